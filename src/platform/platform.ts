@@ -1,0 +1,33 @@
+import type { AccountsClient } from './accounts/accounts_client';
+import type { AppExit } from './app_exit/app_exit';
+import type { DeviceInfoSource } from './device/device_info_source';
+import type { HttpClient } from './http/http_client';
+import type { KeyValueStore } from './key_value/key_value_store';
+import type { PackageInfoSource } from './package_info/package_info_source';
+import type { SecureStore } from './secure_store/secure_store';
+import type { StartAddress } from './start_address/start_address';
+
+/** Every platform service the app uses, chosen once at start-up. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  device: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  accounts: AccountsClient;
+  http: HttpClient;
+  startAddress: StartAddress;
+  appExit: AppExit;
+}
+
+let current: Platform | null = null;
+
+/** Installs the platform services; start-up calls it once, tests call it with fakes. */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The installed platform services. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform services not installed');
+  return current;
+}
