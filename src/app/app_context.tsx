@@ -1,0 +1,33 @@
+import { createContext, useContext } from 'react';
+import type { LoginState } from '../state/login_state';
+import type { ThemeState } from '../state/theme_state';
+import { useNotifier } from '../state/use_notifier';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+
+export const ThemeStateContext = createContext<ThemeState | null>(null);
+export const LoginStateContext = createContext<LoginState | null>(null);
+export const LocalizationsContext = createContext<MavrelonLocalizations | null>(null);
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${name} read outside the application root`);
+  return value;
+}
+
+/** The root's LoginState; the caller re-renders whenever it notifies. */
+export function useLoginState(): LoginState {
+  const state = required(useContext(LoginStateContext), 'LoginState');
+  useNotifier(state);
+  return state;
+}
+
+/** The ThemeState singleton; the caller re-renders whenever it notifies. */
+export function useThemeState(): ThemeState {
+  const state = required(useContext(ThemeStateContext), 'ThemeState');
+  useNotifier(state);
+  return state;
+}
+
+/** The translation lookup of the locale in force. */
+export function useLanguage(): MavrelonLocalizations {
+  return required(useContext(LocalizationsContext), 'MavrelonLocalizations');
+}

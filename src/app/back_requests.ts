@@ -1,0 +1,38 @@
+import type { PageStack } from './page_stack';
+
+const SENTINEL = 'mavrelon-back-sentinel';
+
+/**
+ * Routes the hardware back button and, on the web, the browser back to the page stack.
+ * IonNav ignores browser history, so a sentinel entry sits on top of the page's own entry:
+ * a browser back pops it, we push it again and treat the pop as a back request. Chromium
+ * skips history entries added without a user gesture, so the sentinel is pushed on the first one.
+ */
+export function routeBackRequests(stack: PageStack, useBrowserHistory: boolean): () => void {
+  const onIonBack = (event: Event) => {
+    const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+    detail.register(10, () => void stack.back());
+  };
+  document.addEventListener('ionBackButton', onIonBack);
+  if (!useBrowserHistory) return () => document.removeEventListener('ionBackButton', onIonBack);
+
+  const hasSentinel = () => (history.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] === true;
+  const pushSentinel = () => {
+    if (!hasSentinel()) history.pushState({ [SENTINEL]: true }, '');
+  };
+  const onGesture = () => pushSentinel();
+  const onPop = () => {
+    if (hasSentinel()) return;
+    pushSentinel();
+    void stack.back();
+  };
+  window.addEventListener('pointerdown', onGesture, { capture: true });
+  window.addEventListener('keydown', onGesture, { capture: true });
+  window.addEventListener('popstate', onPop);
+  return () => {
+    document.removeEventListener('ionBackButton', onIonBack);
+    window.removeEventListener('pointerdown', onGesture, { capture: true });
+    window.removeEventListener('keydown', onGesture, { capture: true });
+    window.removeEventListener('popstate', onPop);
+  };
+}

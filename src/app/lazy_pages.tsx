@@ -1,0 +1,17 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { loadingWidget } from '../components/loading_widget';
+
+// Every page except the email page is its own chunk, loaded when first shown.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={loadingWidget(true, '')}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const StartPage = lazyPage(() => import('../pages/start_page').then((m) => m.StartPage));
+export const PresentQrPage = lazyPage(() => import('../pages/present_qr_page').then((m) => m.PresentQrPage));

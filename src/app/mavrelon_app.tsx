@@ -1,0 +1,64 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { LoginState } from '../state/login_state';
+import { ThemeState } from '../state/theme_state';
+import { applyTheme } from '../state/theme_css';
+import { useNotifier } from '../state/use_notifier';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { LocalizationsContext, LoginStateContext, ThemeStateContext } from './app_context';
+import { routeBackRequests } from './back_requests';
+import { HomeChooser } from './home_chooser';
+import { PageScope, PageStackContext } from './page_context';
+import { PageStack, type NavElement } from './page_stack';
+
+interface MavrelonAppProps {
+  language: MavrelonLocalizations;
+  /** True on the web, where the browser back must be routed through history. */
+  useBrowserHistory: boolean;
+  /** Subscribes to the app-exit request of the web; the root then shows a closed screen. */
+  onExit?: (listener: () => void) => () => void;
+}
+
+/** The application root: shared state, theme, translations and the page stack. */
+export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonAppProps) {
+  const themeState = ThemeState.instance;
+  const [loginState] = useState(() => new LoginState());
+  const [closed, setClosed] = useState(false);
+  const version = useNotifier(themeState);
+  const stack = useMemo(
+    () => new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>),
+    [],
+  );
+
+  useLayoutEffect(() => {
+    applyTheme(themeState.currentTheme);
+  }, [themeState, version]);
+
+  useEffect(() => routeBackRequests(stack, useBrowserHistory), [stack, useBrowserHistory]);
+  useEffect(() => (onExit ? onExit(() => setClosed(true)) : undefined), [onExit]);
+  useEffect(() => () => loginState.dispose(), [loginState]);
+
+  if (closed) return <div className="closed-screen" aria-label="Mavrelon" />;
+
+  return (
+    <ThemeStateContext.Provider value={themeState}>
+      <LoginStateContext.Provider value={loginState}>
+        <LocalizationsContext.Provider value={language}>
+          <PageStackContext.Provider value={stack}>
+            <IonApp>
+              <IonNav
+                ref={(el) => stack.attach(el as unknown as NavElement | null)}
+                swipeGesture={false}
+                root={() => (
+                  <PageScope entryId={0}>
+                    <HomeChooser />
+                  </PageScope>
+                )}
+              />
+            </IonApp>
+          </PageStackContext.Provider>
+        </LocalizationsContext.Provider>
+      </LoginStateContext.Provider>
+    </ThemeStateContext.Provider>
+  );
+}

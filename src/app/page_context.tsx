@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { BackGuard, PageStack } from './page_stack';
+
+export const PageStackContext = createContext<PageStack | null>(null);
+const PageEntryContext = createContext<number>(0);
+
+/** Renders a page with the identity it closes itself by. */
+export function PageScope({ entryId, children }: { entryId: number; children: ReactNode }) {
+  return <PageEntryContext.Provider value={entryId}>{children}</PageEntryContext.Provider>;
+}
+
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('usePageStack outside the application root');
+  return stack;
+}
+
+/** The page's own handle: close it with a result. */
+export function usePage(): { close: (result?: unknown) => Promise<void>; isRoot: boolean } {
+  const stack = usePageStack();
+  const entryId = useContext(PageEntryContext);
+  return useMemo(
+    () => ({ close: (result?: unknown) => stack.close(entryId, result), isRoot: entryId === 0 }),
+    [stack, entryId],
+  );
+}
+
+/** Registers a back guard for this page while it is mounted; the latest `guard` is always used. */
+export function useBackGuard(guard: BackGuard | null): void {
+  const stack = usePageStack();
+  const entryId = useContext(PageEntryContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const active = guard !== null;
+  useEffect(() => {
+    if (!active) return;
+    stack.setBackGuard(entryId, () => (latest.current ? latest.current() : true));
+    return () => stack.setBackGuard(entryId, null);
+  }, [stack, entryId, active]);
+}

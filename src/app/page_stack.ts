@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+
+/** Decides whether a back request may close the page; false keeps it open. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+interface Entry {
+  id: number;
+  resolve: (value: unknown) => void;
+  guard: BackGuard | null;
+}
+
+/** What the stack needs from IonNav (the element's methods, typed loosely at this edge). */
+export interface NavElement {
+  push(component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
+  pop(opts?: unknown): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount?: number, opts?: unknown): Promise<boolean>;
+  setRoot(component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+/** Wraps a page's element with the handle it uses to close itself. */
+export type PageWrapper = (entryId: number, content: ReactNode) => ReactNode;
+
+/**
+ * A typed page stack on IonNav: push a page and await the value it closes with, replace the
+ * topmost page, close with a result, and a per-page back guard. Index 0 is the root page.
+ */
+export class PageStack {
+  private nav: NavElement | null = null;
+  private entries: Entry[] = [{ id: 0, resolve: () => undefined, guard: null }];
+  private nextId = 1;
+  private backRunning = false;
+  // Navigation calls must not interleave: IonNav queues them, but our entry list must match.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly wrap: PageWrapper) {}
+
+  attach(nav: NavElement | null): void {
+    this.nav = nav;
+  }
+
+  /** Number of pages above the root. */
+  get depth(): number {
+    return this.entries.length - 1;
+  }
+
+  /** Pushes a page; resolves with the value it closes with (undefined after a back). */
+  push<T>(render: () => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { id: this.nextId++, resolve: resolve as (v: unknown) => void, guard: null };
+      this.entries.push(entry);
+      void this.run(() => this.requireNav().push(() => this.wrap(entry.id, render())));
+    });
+  }
+
+  /** Replaces the topmost page (the pages below stay). */
+  replace(render: () => ReactNode): Promise<void> {
+    const old = this.entries[this.entries.length - 1];
+    const entry: Entry = { id: this.nextId++, resolve: () => undefined, guard: null };
+    if (old.id === 0) {
+      this.entries[0] = { ...entry, id: 0 };
+      return this.run(async () => {
+        await this.requireNav().setRoot(() => this.wrap(0, render()), undefined, { animated: false });
+      });
+    }
+    this.entries[this.entries.length - 1] = entry;
+    return this.run(async () => {
+      const nav = this.requireNav();
+      await nav.push(() => this.wrap(entry.id, render()));
+      const length = await nav.getLength();
+      await nav.removeIndex(length - 2, 1, { animated: false });
+      old.resolve(undefined);
+    });
+  }
+
+  /** Drops every page and shows `render` as the new root. */
+  resetTo(render: () => ReactNode): Promise<void> {
+    const dropped = this.entries.slice(1);
+    this.entries = [{ id: 0, resolve: () => undefined, guard: null }];
+    return this.run(async () => {
+      await this.requireNav().setRoot(() => this.wrap(0, render()), undefined, { animated: false });
+      for (const entry of dropped) entry.resolve(undefined);
+    });
+  }
+
+  /** Closes the page `entryId` with `result`; closing the root does nothing. */
+  close(entryId: number, result?: unknown): Promise<void> {
+    const index = this.entries.findIndex((e) => e.id === entryId);
+    if (index <= 0) return Promise.resolve();
+    const [entry] = this.entries.splice(index, 1);
+    const wasTop = index === this.entries.length;
+    return this.run(async () => {
+      const nav = this.requireNav();
+      if (wasTop) await nav.pop();
+      else await nav.removeIndex(index, 1, { animated: false });
+      entry.resolve(result);
+    });
+  }
+
+  setBackGuard(entryId: number, guard: BackGuard | null): void {
+    const entry = this.entries.find((e) => e.id === entryId);
+    if (entry) entry.guard = guard;
+  }
+
+  /** A back request (hardware or browser): asks the top page's guard, then closes it. */
+  async back(): Promise<void> {
+    if (this.backRunning) return;
+    this.backRunning = true;
+    try {
+      const top = this.entries[this.entries.length - 1];
+      const mayClose = top.guard ? await top.guard() : true;
+      if (mayClose && top.id !== 0 && this.entries[this.entries.length - 1] === top) {
+        await this.close(top.id, undefined);
+      }
+    } finally {
+      this.backRunning = false;
+    }
+  }
+
+  private requireNav(): NavElement {
+    if (!this.nav) throw new Error('page stack used before the navigator was attached');
+    return this.nav;
+  }
+
+  private run<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(step, step);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,74 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { arrowBack, menu } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { usePage, usePageStack } from '../app/page_context';
+import type { PreferencesProvider } from '../providers/preferences_provider';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+
+interface AppBarProps {
+  title: string | null;
+  withMenu: boolean;
+  prefs: PreferencesProvider;
+  language: MavrelonLocalizations;
+  /** Id of the page's side menu, or null. */
+  menuId: string | null;
+  action1?: ReactNode;
+}
+
+function AppBarWidget({ title, withMenu, prefs, language, menuId, action1 }: AppBarProps) {
+  const stack = usePageStack();
+  const page = usePage();
+  const gym = prefs.currentGym;
+  const logo = gym.logoBase64;
+  let leading: ReactNode = null;
+  if (withMenu && menuId !== null) {
+    leading = (
+      <IonButton className="appbar-menu-button" onClick={() => void menuController.open(menuId)}>
+        <span className="appbar-menu-label">
+          <IonIcon icon={menu} aria-hidden="true" />
+          <small>{language.trans('Menú')}</small>
+        </span>
+      </IonButton>
+    );
+  } else if (!page.isRoot) {
+    leading = (
+      <IonButton aria-label={language.trans('Volver')} onClick={() => void stack.back()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    );
+  }
+  return (
+    <IonHeader className="appbar">
+      <IonToolbar className="appbar-toolbar">
+        {leading && <IonButtons slot="start">{leading}</IonButtons>}
+        <IonTitle className="appbar-title">{title !== null ? language.trans(title) : gym.gymName}</IonTitle>
+        <IonButtons slot="end">
+          {action1 ??
+            (logo !== '' ? <img className="appbar-logo" alt="" src={`data:image/png;base64,${logo}`} /> : null)}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The common top bar: menu or back button, the title (the gym's name by default) and the gym logo. */
+export function buildAppBar(
+  title: string | null,
+  withMenu: boolean,
+  prefs: PreferencesProvider,
+  language: MavrelonLocalizations,
+  menuId: string | null,
+  options: { action1?: ReactNode } = {},
+) {
+  return (
+    <AppBarWidget
+      title={title}
+      withMenu={withMenu}
+      prefs={prefs}
+      language={language}
+      menuId={menuId}
+      action1={options.action1}
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/app.css';
+
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { setAppConfig } from './app/app_config';
+import { ConfigErrorPage } from './app/config_error_page';
+import { loadConfig } from './app/config_check';
+import { MavrelonApp } from './app/mavrelon_app';
+import { createPlatform } from './platform/create_platform';
+import { setPlatform } from './platform/platform';
+import { PreferencesProvider } from './providers/preferences_provider';
+import { chooseLocale, deviceLocale } from './utils/locale_choice';
+import { MavrelonLocalizations } from './utils/mavrelon_localizations';
+import { parseFixedIdGym } from './utils/utils';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+  const checked = await loadConfig();
+  if (!checked.ok) {
+    root.render(<ConfigErrorPage badKeys={checked.badKeys} />);
+    return;
+  }
+  setAppConfig(checked.config);
+
+  const platform = await createPlatform(checked.config);
+  setPlatform(platform);
+
+  const prefs = PreferencesProvider.instance;
+  await prefs.initPrefs();
+  prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
+
+  const locale = chooseLocale(deviceLocale());
+  const language = new MavrelonLocalizations(locale);
+  await language.load();
+  document.documentElement.lang = locale;
+
+  const exit = platform.appExit as { onExit?: (listener: () => void) => () => void };
+  root.render(
+    <MavrelonApp
+      language={language}
+      useBrowserHistory={!Capacitor.isNativePlatform()}
+      onExit={exit.onExit?.bind(exit)}
+    />,
+  );
+}
+
+void main();

@@ -1,0 +1,64 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+/** One button of a dialog. `keepOpen` leaves the dialog up after `onPress` (it closes itself later). */
+export interface DialogButton {
+  text: string;
+  role?: string;
+  keepOpen?: boolean;
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  title: string;
+  /** Paragraphs are separated by "\n". */
+  message: string;
+  buttons: DialogButton[];
+  /** Whether a tap outside closes it. */
+  dismissOutside: boolean;
+  cssClass?: string;
+}
+
+export interface OpenDialog {
+  /** Resolves with the role (or text) of the button that closed it; undefined for a tap outside. */
+  closed: Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+/** Opens a modal dialog in the platform's style (Ionic alert) and returns at once. */
+export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: options.title,
+    message: options.message,
+    backdropDismiss: options.dismissOutside,
+    cssClass: ['mavrelon-dialog', options.cssClass ?? ''].filter(Boolean),
+    buttons: options.buttons.map((button) => ({
+      text: button.text,
+      role: button.role ?? button.text,
+      handler: () => {
+        button.onPress?.();
+        return button.keepOpen ? false : undefined;
+      },
+    })),
+  });
+  const closed = alert.onDidDismiss().then((event) => (event.role === 'backdrop' ? undefined : event.role));
+  await alert.present();
+  return {
+    closed,
+    close: async () => {
+      await alert.dismiss(undefined, 'closed-by-app');
+    },
+  };
+}
+
+/** The one-button message window; completes when it has been closed. */
+export async function alertWindow(
+  title: string,
+  message: string,
+  dismissOutside: boolean,
+  okText: string,
+): Promise<void> {
+  const dialog = await openDialog({ title, message, dismissOutside, buttons: [{ text: okText, role: 'ok' }] });
+  await dialog.closed;
+}
