@@ -1,0 +1,27 @@
+import type { KeyValueStore } from './key_value_store';
+
+/** Key-value store held in memory, for tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  /** What is stored now, for assertions. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
