@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('a cold start shows the email page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Ingrese su email:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Siguiente' })).toBeVisible();
+  });
+
+  test('a fixed gym in the address takes that gym colour', async ({ page }) => {
+    await page.goto('/?a=C3535');
+    await expect(page.getByText('Ingrese su email:')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim().toLowerCase()))
+      .toBe('#d83d2b');
+    // The note about several gyms is only for a start without a fixed gym.
+    await expect(page.getByText(/En caso de estar en dos o más/)).toHaveCount(0);
+  });
+
+  test('a bad config.json names each bad key', async ({ page }) => {
+    await page.route('**/config.json', async (route) => {
+      const config = await (await route.fetch()).json();
+      delete config.apiId;
+      config.apiURL = 'http://127.0.0.1:8181/api';
+      config.firebaseOptions.apiKey = '';
+      await route.fulfill({ json: config });
+    });
+    await page.goto('/');
+    const keys = page.locator('.config-bad-key');
+    await expect(keys).toHaveText(['apiURL', 'apiId', 'firebaseOptions.apiKey'], { useInnerText: true });
+  });
+});
+
+test.describe('English locale', () => {
+  test.use({ locale: 'en-US' });
+
+  test('shows English texts and upper-cased Spanish for a missing key', async ({ page }) => {
+    // Drop one key from the English table as served, to see the fallback of the real lookup.
+    await page.route(/\/assets\/en-[\w-]+\.js$/, async (route) => {
+      const body = await (await route.fetch()).text();
+      await route.fulfill({ body: body.replace(/"?Siguiente"?:\s*"Next",?/, ''), contentType: 'text/javascript' });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Enter your email:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SIGUIENTE' })).toBeVisible();
+  });
+});
