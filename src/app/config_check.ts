@@ -1,0 +1,103 @@
+import type { AppConfig, FirebaseOptions } from './app_config';
+
+export type ConfigCheck = { ok: true; config: AppConfig } | { ok: false; badKeys: string[] };
+
+const FIREBASE_KEYS: readonly (keyof FirebaseOptions)[] = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'authDomain',
+  'storageBucket',
+];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function isHttpUrl(value: unknown): value is string {
+  if (!isText(value)) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Checks the parsed config.json and names every bad key, so one look at the page fixes them all. */
+export function checkConfig(raw: unknown): ConfigCheck {
+  if (!isRecord(raw)) return { ok: false, badKeys: ['config.json'] };
+  const bad: string[] = [];
+  const check = (key: string, good: boolean) => {
+    if (!good) bad.push(key);
+  };
+
+  check('apiURL', isHttpUrl(raw.apiURL) && raw.apiURL.endsWith('/'));
+  check('apiId', isText(raw.apiId));
+
+  const firebase = raw.firebaseOptions;
+  if (!isRecord(firebase)) {
+    bad.push('firebaseOptions');
+  } else {
+    for (const key of FIREBASE_KEYS) {
+      const value = firebase[key];
+      // The SDK refuses an API key with ":" (auth/invalid-api-key) at its first call.
+      check(`firebaseOptions.${key}`, isText(value) && (key !== 'apiKey' || !value.includes(':')));
+    }
+  }
+
+  if ('authEmulatorUrl' in raw) check('authEmulatorUrl', isHttpUrl(raw.authEmulatorUrl));
+  check('probePassword', isText(raw.probePassword));
+  check('productWebsite', isHttpUrl(raw.productWebsite));
+  const tiles = raw.mapTileUrl;
+  check('mapTileUrl', isText(tiles) && ['{z}', '{x}', '{y}'].every((part) => tiles.includes(part)));
+  check('ratingStoreId', isText(raw.ratingStoreId));
+
+  if (bad.length > 0) return { ok: false, badKeys: bad };
+
+  // Only the known keys go on; the checks above guarantee their types.
+  const fb = firebase as Record<keyof FirebaseOptions, string>;
+  const config: AppConfig = {
+    apiURL: raw.apiURL as string,
+    apiId: raw.apiId as string,
+    firebaseOptions: {
+      apiKey: fb.apiKey,
+      appId: fb.appId,
+      messagingSenderId: fb.messagingSenderId,
+      projectId: fb.projectId,
+      authDomain: fb.authDomain,
+      storageBucket: fb.storageBucket,
+    },
+    probePassword: raw.probePassword as string,
+    productWebsite: raw.productWebsite as string,
+    mapTileUrl: raw.mapTileUrl as string,
+    ratingStoreId: raw.ratingStoreId as string,
+  };
+  if ('authEmulatorUrl' in raw) config.authEmulatorUrl = raw.authEmulatorUrl as string;
+  return { ok: true, config };
+}
+
+/** Reads config.json from beside index.html; a missing or unreadable file is reported as "config.json". */
+export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<ConfigCheck> {
+  const unreadable: ConfigCheck = { ok: false, badKeys: ['config.json'] };
+  let text: string;
+  try {
+    const response = await fetchFn('config.json', { cache: 'no-store' });
+    if (!response.ok) return unreadable;
+    text = await response.text();
+  } catch {
+    return unreadable;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return unreadable;
+  }
+  return checkConfig(parsed);
+}
