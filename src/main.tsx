@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
 
   const locale = chooseLocale(deviceLocale());
-  const language = new MavrelonLocalizations(locale);
+  const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');
   await language.load();
   document.documentElement.lang = locale;
 
