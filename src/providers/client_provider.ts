@@ -1,0 +1,38 @@
+import type { ClientForEditModel } from '../models/client_for_edit_model';
+import { SimpleDtoModel } from '../models/simple_dto_model';
+import { Utils, type DropDownItem } from '../utils/utils';
+import { PreferencesProvider } from './preferences_provider';
+
+/** The backend service for the client's own record (ficha) and its sign-up data. */
+export class ClientProvider {
+  /**
+   * Creates a client record for someone not signed in yet, so no ID token; the IdGym header
+   * carries the record's gym. The backend answers the new client's id: any whole number is "OK".
+   */
+  async addClient(client: ClientForEditModel): Promise<string | null> {
+    const headers = await Utils.getApiHeaders(true, client.id_gym);
+    const response = await Utils.post(Utils.buildUrl('addclient'), headers, client.toJson());
+    const answer = Utils.checkData(response);
+    if (answer !== null && /^[+-]?\d+$/.test(answer.trim())) return 'OK';
+    return answer;
+  }
+
+  /** The gym's first-contact sources (how a client first heard of it), in the backend's order. */
+  async getPublicity(idGym: number): Promise<SimpleDtoModel[]> {
+    const headers = await Utils.getApiHeaders(true);
+    const url = Utils.buildUrl('publicity', [
+      ['idGym', idGym],
+      ['forFilter', 'false'],
+    ]);
+    const response = await Utils.get(url, headers);
+    const decoded: unknown = JSON.parse(response.body);
+    // The status is not looked at: an error answer fails here as a body that is not a list.
+    if (!Array.isArray(decoded)) throw new TypeError('publicity: expected a JSON list');
+    return decoded.map((item: unknown) => SimpleDtoModel.fromJson(item));
+  }
+
+  /** Drop-down items of the first-contact list the store holds; names are the gym's own, untranslated. */
+  getPublicityForDropDown(): DropDownItem[] {
+    return Utils.getListSimpleDtoForDropDown(PreferencesProvider.instance.publicityList);
+  }
+}
