@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GymModel } from '../models/gym_model';
+import { settle, startCore } from '../utils/testing/core_test_env';
+import { LoginState } from './login_state';
+
+const SIGNED_IN = {
+  plain: { isLoggedIn: true, idGym: 53, idClient: 8, clientEmail: 'ana@gym.test', themeGym: 'theme-red', gymName: 'Fuerza', lastIdGymNews: 4, lastIdActivityQR: 2, lastIdPlaceQR: 1 },
+  secure: { clientPassword: 'secret1', idToken: 'tok' },
+};
+
+describe('LoginState', () => {
+  it('takes the stored signed-in flag at creation and asks for Spanish mails', async () => {
+    const { fake } = await startCore(SIGNED_IN);
+    expect(new LoginState().isLoggedIn).toBe(true);
+    expect(fake.accounts.languageCode).toBe('es');
+  });
+
+  it('signs in with the trimmed email and password', async () => {
+    const { fake } = await startCore();
+    fake.accounts.seedAccount('ana@gym.test', 'secret1');
+    const signIn = vi.spyOn(fake.accounts, 'signInWithEmailAndPassword');
+    const user = await new LoginState().handleSignIn('  ana@gym.test ', ' secret1\t');
+    expect(user?.email).toBe('ana@gym.test');
+    expect(signIn).toHaveBeenCalledWith('ana@gym.test', 'secret1');
+    expect(fake.accounts.count('signInWithCredential')).toBe(1);
+  });
+
+  it.each([
+    ['a wrong password', 'ana@gym.test', 'nope'],
+    ['an unknown email', 'otro@gym.test', 'secret1'],
+  ])('gives null for %s', async (_case, email, password) => {
+    const { fake } = await startCore();
+    fake.accounts.seedAccount('ana@gym.test', 'secret1');
+    await expect(new LoginState().handleSignIn(email, password)).resolves.toBeNull();
+  });
+
+  it('lets failures other than a refusal through', async () => {
+    const { fake } = await startCore();
+    fake.accounts.failNext(new Error('offline'));
+    await expect(new LoginState().handleEmailSignIn('ana@gym.test', 'x')).rejects.toThrow('offline');
+  });
+
+  it('logout clears the client after the sign-out completes, keeps the gym, and notifies once', async () => {
+    const { prefs, fake } = await startCore(SIGNED_IN);
+    prefs.gymName = 'Fuerza';
+    prefs.currentGym = GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' });
+    const state = new LoginState();
+    const listener = vi.fn();
+    state.addListener(listener);
+
+    expect(state.logout()).toBeUndefined();
+    expect([prefs.clientEmail, listener.mock.calls.length]).toEqual(['ana@gym.test', 0]);
+    await settle();
+
+    expect(fake.accounts.count('signOut')).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.isLoggedIn).toBe(false);
+    expect({
+      idClient: prefs.idClient,
+      gymName: prefs.gymName,
+      idToken: await prefs.idToken,
+      clientEmail: prefs.clientEmail,
+      clientPassword: prefs.clientPassword,
+      isLoggedIn: prefs.isLoggedIn,
+      currentGym: prefs.currentGym.toJson(),
+    }).toEqual({ idClient: 0, gymName: '', idToken: '', clientEmail: '', clientPassword: '', isLoggedIn: false, currentGym: new GymModel().toJson() });
+    expect([prefs.idGym, prefs.themeGym, prefs.lastIdGymNews, prefs.lastIdActivityQR, prefs.lastIdPlaceQR]).toEqual([53, 'theme-red', 4, 2, 1]);
+    expect(fake.keyValue.snapshot()).toMatchObject({ idClient: '0', isLoggedIn: 'false', clientEmail: '""', idGym: '53', themeGym: '"theme-red"' });
+    expect(fake.secure.snapshot()).toMatchObject({ clientPassword: '""', idToken: '""' });
+  });
+
+  it('logout changes nothing when the sign-out fails', async () => {
+    const { prefs, fake } = await startCore(SIGNED_IN);
+    vi.spyOn(fake.accounts, 'signOut').mockRejectedValue(new Error('offline'));
+    const state = new LoginState();
+    const listener = vi.fn();
+    state.addListener(listener);
+    state.logout();
+    await settle();
+    expect([state.isLoggedIn, prefs.isLoggedIn, prefs.clientEmail, listener.mock.calls.length]).toEqual([true, true, 'ana@gym.test', 0]);
+  });
+});

@@ -1,0 +1,146 @@
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { Utils } from '../utils/utils';
+import { ChangeNotifier } from './change_notifier';
+
+/** The app's look, as ARGB colours (unsigned 32-bit). */
+export interface AppTheme {
+  dark: boolean;
+  /** The gym colour. */
+  primary: number;
+  onPrimary: number;
+  secondary: number;
+  onSecondary: number;
+  error: number;
+  onError: number;
+  background: number;
+  onBackground: number;
+  surface: number;
+  onSurface: number;
+  tertiary: number;
+  /** Filled buttons. */
+  button: number;
+  buttonForeground: number;
+  floatingButtonForeground: number;
+  appBarBackground: number;
+  appBarForeground: number;
+  bottomBar: number;
+  inputLabel: number;
+}
+
+const THEME_COLORS: Readonly<Record<string, number>> = {
+  'theme-black': 0xff000000,
+  'theme-blue': 0xff387ef5,
+  'theme-brown': 0xffa52a2a,
+  'theme-carmine': 0xffd83d2b,
+  'theme-gold': 0xffe6c200,
+  'theme-green-strong': 0xff008000,
+  'theme-green': 0xffabce36,
+  'theme-ocher': 0xffa89164,
+  'theme-orange': 0xffe4783a,
+  'theme-pink': 0xffffc0cb,
+  'theme-red': 0xffff0000,
+  'theme-violet': 0xff5c539c,
+  'theme-yellow': 0xffffff7f,
+  'theme-yellow2': 0xfff2d43d,
+};
+
+const DEFAULT_BLUE = 0xff387ef5;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+/** Primary colour of the toolkit's standard dark theme (grey 900). */
+const DARK_THEME_PRIMARY = 0xff212121;
+
+/** The colour of a theme text: a theme name, or a colour code when it does not mention "theme-". */
+export function themeColor(themeText: string): number {
+  const named = Object.hasOwn(THEME_COLORS, themeText) ? THEME_COLORS[themeText] : undefined;
+  if (named !== undefined) return named;
+  if (themeText.includes('theme-')) return DEFAULT_BLUE;
+  return Utils.getColorFromHex(themeText);
+}
+
+/** The gym's colours for the whole app; the root redraws when it notifies. */
+export class ThemeState extends ChangeNotifier {
+  private static _themeState: ThemeState | null = null;
+
+  static get instance(): ThemeState {
+    ThemeState._themeState ??= ThemeState._internal();
+    return ThemeState._themeState;
+  }
+
+  private static _internal(): ThemeState {
+    return new ThemeState();
+  }
+
+  /** Drops the instance so a test starts from a fresh one. Tests only. */
+  static resetForTests(): void {
+    ThemeState._themeState = null;
+  }
+
+  readonly isDarkModeEnable: boolean;
+  primaryColor = 0xff157fcc;
+
+  private constructor() {
+    super();
+    this.isDarkModeEnable = PreferencesProvider.instance.isDarkModeEnable;
+  }
+
+  setThemeGym(themeText: string): void {
+    this.primaryColor = themeColor(themeText);
+  }
+
+  /** Stores the gym's theme text and redraws the app in it. */
+  setCurrentThemeGym(themeText: string, prefs: PreferencesProvider): void {
+    prefs.themeGym = themeText;
+    this.notifyListeners();
+  }
+
+  /** The theme of the stored gym, computed afresh at each read. */
+  get currentTheme(): AppTheme {
+    this.setThemeGym(PreferencesProvider.instance.themeGym);
+    const gym = this.primaryColor;
+    if (this.isDarkModeEnable) {
+      return {
+        dark: true,
+        primary: 0xffbb86fc,
+        onPrimary: BLACK,
+        secondary: DARK_THEME_PRIMARY,
+        onSecondary: BLACK,
+        error: 0xffcf6679,
+        onError: BLACK,
+        background: 0xff121212,
+        onBackground: WHITE,
+        surface: 0xff121212,
+        onSurface: WHITE,
+        tertiary: 0xff41463d,
+        button: gym,
+        buttonForeground: WHITE,
+        floatingButtonForeground: WHITE,
+        appBarBackground: 0xff121212,
+        appBarForeground: WHITE,
+        bottomBar: DARK_THEME_PRIMARY,
+        inputLabel: 0xb3ffffff,
+      };
+    }
+    return {
+      dark: false,
+      primary: gym,
+      onPrimary: WHITE,
+      secondary: 0xffcadfed,
+      onSecondary: BLACK,
+      error: 0xffb00020,
+      onError: WHITE,
+      background: WHITE,
+      onBackground: BLACK,
+      surface: WHITE,
+      onSurface: BLACK,
+      tertiary: 0xff41463d,
+      button: gym,
+      buttonForeground: WHITE,
+      floatingButtonForeground: WHITE,
+      appBarBackground: gym,
+      appBarForeground: WHITE,
+      bottomBar: gym,
+      inputLabel: 0xff6e6e6e,
+    };
+  }
+}

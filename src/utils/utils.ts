@@ -1,0 +1,180 @@
+import { appConfig } from '../app/app_config';
+import type { SimpleDtoModel } from '../models/simple_dto_model';
+import type { AccountUser } from '../platform/accounts/accounts_client';
+import type { HttpResponse } from '../platform/http/http_client';
+import { platform } from '../platform/platform';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { LoginState } from '../state/login_state';
+import { currentCulture } from './mavrelon_localizations';
+
+export { HttpStatusError } from './http_status_error';
+
+/** One entry of a drop-down list. */
+export interface DropDownItem {
+  value: number | null;
+  text: string;
+}
+
+/** The headers every backend request carries, in the order they are sent. */
+export interface ApiHeaders extends Record<string, string> {
+  ApiId: string;
+  'Content-Type': string;
+  IdGym: string;
+  Culture: string;
+  IdToken: string;
+}
+
+const DEFAULT_BLUE = 0xff387ef5;
+const IMAGE_HEADERS = ['data:image/jpeg;base64,', 'data:image/jpg;base64,', 'data:image/png;base64,'];
+const FIXED_GYM_OFFSET = 800000;
+
+/** Shared by the requests that find no signed-in user at the same time. */
+let silentSignInInFlight: Promise<AccountUser | null> | null = null;
+
+function sameEmail(a: string | null, b: string): boolean {
+  return a !== null && b !== '' && a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * The account to use without asking the client: the session the accounts SDK restored for the
+ * stored email, else a sign-in with the stored password. A web build keeps no password across
+ * reloads, so the SDK session comes first. With neither, the stored sign-in is ended.
+ */
+async function silentSignIn(): Promise<AccountUser | null> {
+  const prefs = PreferencesProvider.instance;
+  const accounts = platform().accounts;
+  await accounts.authStateReady();
+  const restored = accounts.currentUser();
+  if (restored && sameEmail(restored.email, prefs.clientEmail)) return restored;
+  const user = prefs.clientPassword !== '' ? await new LoginState().handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
+  if (!user) new LoginState().logout();
+  return user;
+}
+
+function sharedSilentSignIn(): Promise<AccountUser | null> {
+  silentSignInInFlight ??= silentSignIn().finally(() => {
+    silentSignInInFlight = null;
+  });
+  return silentSignInInFlight;
+}
+
+/**
+ * The fixed gym of the start address: its "a" value read in base 16 (optional sign, no "0x"),
+ * minus 800000; 0 when absent or not a number.
+ */
+export function parseFixedIdGym(value: string | null): number {
+  if (value === null || !/^[+-]?[0-9a-fA-F]+$/.test(value)) return 0;
+  const parsed = parseInt(value, 16);
+  return Number.isSafeInteger(parsed) ? parsed - FIXED_GYM_OFFSET : 0;
+}
+
+/** The request frame of the backend and small helpers shared by the screens. */
+export class Utils {
+  static get apiURL(): string {
+    return appConfig().apiURL;
+  }
+
+  static get prefs(): PreferencesProvider {
+    return PreferencesProvider.instance;
+  }
+
+  /**
+   * The headers of a backend request. With a token, the signed-in user's ID token is sent
+   * (signing in silently when needed) and `IdGym` is always the stored gym.
+   */
+  static async getApiHeaders(withoutToken = false, idGym?: number): Promise<ApiHeaders> {
+    let idGymValue = idGym === undefined ? '' : String(idGym);
+    let token = '';
+    if (!withoutToken) {
+      const prefs = Utils.prefs;
+      let user = prefs.firebaseUser;
+      // A user kept from before a sign-out belongs to another client.
+      if (!user || !sameEmail(user.email, prefs.clientEmail)) {
+        user = await sharedSilentSignIn();
+        prefs.firebaseUser = user;
+      }
+      if (user) {
+        token = await user.getIdToken();
+        if (token !== '' && token !== (await prefs.idToken)) prefs.idToken = token;
+        idGymValue = String(prefs.idGym);
+      }
+    }
+    return {
+      ApiId: appConfig().apiId,
+      'Content-Type': 'application/json',
+      IdGym: idGymValue,
+      Culture: currentCulture(),
+      IdToken: token,
+    };
+  }
+
+  /** apiURL + path, with the query values percent-encoded so that "+", "&" or "#" in them arrive as sent. */
+  static buildUrl(path: string, query?: Array<[string, string | number]>): string {
+    const url = Utils.apiURL + path;
+    if (!query || query.length === 0) return url;
+    return url + '?' + query.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+  }
+
+  static get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    return platform().http.get(url, headers);
+  }
+
+  static post(url: string, headers: Record<string, string>, body: unknown): Promise<HttpResponse> {
+    return platform().http.post(url, headers, JSON.stringify(body));
+  }
+
+  /**
+   * The text of a write operation's answer: the JSON string of a 200/201, the backend's message
+   * otherwise. Success is decided by the caller from the text, never by the status alone.
+   */
+  static checkData(response: HttpResponse): string | null {
+    if (response.status === 404) return `404 - ${response.reasonPhrase ?? 'null'}`;
+    if (response.status === 200 || response.status === 201) {
+      const decoded: unknown = JSON.parse(response.body);
+      if (typeof decoded !== 'string') throw new TypeError('write answer: expected a JSON string');
+      return decoded;
+    }
+    if (response.body === '') return response.reasonPhrase;
+    const decoded: unknown = JSON.parse(response.body);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError('error answer: expected a JSON object');
+    }
+    const fields = decoded as Record<string, unknown>;
+    const chosen = fields.exceptionMessage ?? fields.message ?? 'ERROR';
+    if (typeof chosen !== 'string') throw new TypeError('error answer: the message must be text');
+    return chosen;
+  }
+
+  static isValidEmail(email: string): boolean {
+    return email.includes('@') && email.includes('.') && email.length > 5 && email.length < 50 && !email.includes(' ');
+  }
+
+  /** An ARGB colour (unsigned) from "#RRGGBB" or "AARRGGBB"; the default blue for anything else. */
+  static getColorFromHex(hexColor: string): number {
+    let hex = hexColor.replaceAll('#', '');
+    if (hex.length === 6) hex = 'FF' + hex;
+    if (!/^[0-9a-fA-F]{8}$/.test(hex)) return DEFAULT_BLUE;
+    return parseInt(hex, 16);
+  }
+
+  /** Plain base64 image data, without the data-URL headers the backend may send. */
+  static deleteHeaderPhoto(base64: string): string {
+    return IMAGE_HEADERS.reduce((data, header) => data.replaceAll(header, ''), base64);
+  }
+
+  static isVisibleCommentOnline(comment: string): boolean {
+    return comment.includes('Alta online') || comment.includes('/');
+  }
+
+  static getSex(trans: (key: string) => string): DropDownItem[] {
+    return [
+      { value: 0, text: trans('Mujer') },
+      { value: 1, text: trans('Varón') },
+      { value: null, text: trans('Sin especificar') },
+    ];
+  }
+
+  static getListSimpleDtoForDropDown(list: readonly SimpleDtoModel[]): DropDownItem[] {
+    return list.map((item) => ({ value: item.id, text: item.name }));
+  }
+}
