@@ -159,12 +159,14 @@ describe('getTurnsAvailable', () => {
   });
 });
 
+type ChangeArgs = Parameters<TurnProvider['changeTurn']>;
+
 describe('changeTurn', () => {
-  it.each([
-    ['a first cancel', [31, null, null, null, null, false] as const, `${API}changeturn?permitCancel=false`],
-    ['a confirmed cancel', [31, null, null, null, null, true] as const, `${API}changeturn?permitCancel=true`],
-    ['a new booking from 88888', [88888, '2025-03-12T19:00:00-03:00', 2, 4, 5, false] as const, `${API}changeturn`],
-    ['a booking with a permitCancel that is not sent', [31, '2025-03-12T19:00:00-03:00', 2, 4, null, true] as const, `${API}changeturn`],
+  it.each<[string, ChangeArgs, string]>([
+    ['a first cancel', [31, null, null, null, null, false], `${API}changeturn?permitCancel=false`],
+    ['a confirmed cancel', [31, null, null, null, null, true], `${API}changeturn?permitCancel=true`],
+    ['a new booking from 88888', [88888, '2025-03-12T19:00:00-03:00', 2, 4, 5, false], `${API}changeturn`],
+    ['a booking with a permitCancel that is not sent', [31, '2025-03-12T19:00:00-03:00', 2, 4, null, true], `${API}changeturn`],
   ])('%s posts the body in order to the right URL', async (_label, args, url) => {
     fake.http.on('POST', `${API}changeturn`, { body: JSON.stringify('OK') });
     await expect(new TurnProvider().changeTurn(...args)).resolves.toBe('OK');
