@@ -5,18 +5,21 @@ import { WebAppExit } from './app_exit/web_app_exit';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { PreferencesKeyValueStore } from './key_value/preferences_key_value_store';
+import { WebUrlLauncher } from './launcher/web_url_launcher';
 import { BuildPackageInfoSource } from './package_info/build_package_info_source';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
 import { WebStartAddress } from './start_address/web_start_address';
 
 /** The services shared by the web and native builds. */
-function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device' | 'accounts' | 'http'> {
+function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device' | 'accounts' | 'http' | 'launcher'> {
   return {
     keyValue: new PreferencesKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
     accounts: createFirebaseAccountsClient(config),
     http: new FetchHttpClient(),
+    // No app-launcher plugin is installed: the native web view hands window.open to the system browser.
+    launcher: new WebUrlLauncher(),
   };
 }
 

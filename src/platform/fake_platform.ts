@@ -3,6 +3,7 @@ import { FakeAppExit } from './app_exit/fake_app_exit';
 import { FakeDeviceInfoSource } from './device/fake_device_info_source';
 import { FakeHttpClient } from './http/fake_http_client';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
+import { FakeUrlLauncher } from './launcher/fake_url_launcher';
 import { FakePackageInfoSource } from './package_info/fake_package_info_source';
 import { setPlatform, type Platform } from './platform';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   startAddress: FakeStartAddress;
   appExit: FakeAppExit;
+  launcher: FakeUrlLauncher;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -33,6 +35,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     http: new FakeHttpClient(),
     startAddress: new FakeStartAddress(),
     appExit: new FakeAppExit(),
+    launcher: new FakeUrlLauncher(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

@@ -3,6 +3,7 @@ import type { AppExit } from './app_exit/app_exit';
 import type { DeviceInfoSource } from './device/device_info_source';
 import type { HttpClient } from './http/http_client';
 import type { KeyValueStore } from './key_value/key_value_store';
+import type { UrlLauncher } from './launcher/url_launcher';
 import type { PackageInfoSource } from './package_info/package_info_source';
 import type { SecureStore } from './secure_store/secure_store';
 import type { StartAddress } from './start_address/start_address';
@@ -17,6 +18,7 @@ export interface Platform {
   http: HttpClient;
   startAddress: StartAddress;
   appExit: AppExit;
+  launcher: UrlLauncher;
 }
 
 let current: Platform | null = null;
