@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { UrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './web_url_launcher';
+
+const make = (open: Window['open']): UrlLauncher => new WebUrlLauncher(open);
 
 describe('WebUrlLauncher', () => {
   it.each([
@@ -11,16 +14,16 @@ describe('WebUrlLauncher', () => {
     ['www.example.com', false],
   ])('%s opens: %s', async (url, opens) => {
     const open = vi.fn(() => ({ opener: {} }) as unknown as Window);
-    const launched = await new WebUrlLauncher(open).launch(url, 'externalApplication');
+    const launched = await make(open).launch(url, 'externalApplication');
     expect(launched).toBe(opens);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('cuts the link back to the app and reports a blocked window', async () => {
     const win = { opener: {} as unknown };
-    const launcher = new WebUrlLauncher(() => win as unknown as Window);
+    const launcher = make(() => win as unknown as Window);
     expect(await launcher.launch('https://www.example.com', 'inAppWebView')).toBe(true);
     expect(win.opener).toBeNull();
-    expect(await new WebUrlLauncher(() => null).launch('https://www.example.com', 'inAppWebView')).toBe(false);
+    expect(await make(() => null).launch('https://www.example.com', 'inAppWebView')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { isLaunchableUrl, type LaunchMode, type UrlLauncher } from './url_launcher';
+import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
 
 /**
  * Opens addresses with `window.open`. A browser has no in-app web view, so both modes open a
@@ -7,8 +7,8 @@ import { isLaunchableUrl, type LaunchMode, type UrlLauncher } from './url_launch
 export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly open: Window['open'] = (...args) => window.open(...args)) {}
 
-  // Both modes open the same way here.
-  async launch(url: string, _mode: LaunchMode): Promise<boolean> {
+  // Both modes open the same way here, so the mode is not read.
+  async launch(url: string): Promise<boolean> {
     if (!isLaunchableUrl(url)) return false;
     const opened = this.open(url, '_blank');
     // The opened page must not reach back into the app.
