@@ -1,0 +1,106 @@
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
+import { LocalizationsContext, LoginStateContext, ThemeStateContext } from '../../app/app_context';
+import { PageScope, PageStackContext } from '../../app/page_context';
+import { PageStack, type NavElement } from '../../app/page_stack';
+import { GymModel } from '../../models/gym_model';
+import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
+import type { FakePlatform } from '../../platform/fake_platform';
+import type { PreferencesProvider } from '../../providers/preferences_provider';
+import { LoginState } from '../../state/login_state';
+import { ThemeState } from '../../state/theme_state';
+import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
+import { settle, startCore } from '../../utils/testing/core_test_env';
+
+export const API = 'https://api.test/api/';
+
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('ion-alert').forEach((el) => el.remove());
+});
+
+/** A signed-in client of gym 7 whose zone text is "-03:00". */
+export async function startSignedIn(
+  gym: Partial<GymModel> = {},
+): Promise<{ fake: FakePlatform; prefs: PreferencesProvider }> {
+  // Transitions would wait for animation events that jsdom never fires.
+  setupIonicReact({ mode: 'md', animated: false });
+  const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
+  const current = new GymModel();
+  Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
+  core.prefs.currentGym = current;
+  core.prefs.firebaseUser = new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1'));
+  return core;
+}
+
+export interface MountedPage<T> {
+  view: RenderResult;
+  stack: PageStack;
+  /** Resolves with the value the page closed with (undefined after a back). */
+  result: Promise<T | undefined>;
+  /** Whether the page has closed. */
+  closed(): boolean;
+}
+
+/** Mounts the app's providers over an IonNav and pushes `page` above an empty root. */
+export async function pushPage<T>(page: () => ReactNode, language?: MavrelonLocalizations): Promise<MountedPage<T>> {
+  const lang = language ?? (await MavrelonLocalizations.forLocale('es-AR'));
+  const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
+  const view = render(
+    <ThemeStateContext.Provider value={ThemeState.instance}>
+      <LoginStateContext.Provider value={new LoginState()}>
+        <LocalizationsContext.Provider value={lang}>
+          <PageStackContext.Provider value={stack}>
+            <IonApp>
+              <IonNav
+                ref={(el) => stack.attach(el as unknown as NavElement | null)}
+                root={() => (
+                  <PageScope entryId={0}>
+                    <div>root</div>
+                  </PageScope>
+                )}
+              />
+            </IonApp>
+          </PageStackContext.Provider>
+        </LocalizationsContext.Provider>
+      </LoginStateContext.Provider>
+    </ThemeStateContext.Provider>,
+  );
+  // The root must be in place first, or the pushed page would become the root.
+  const nav = view.container.querySelector('ion-nav') as unknown as NavElement;
+  await navLength(nav, (n) => n >= 1);
+  let done = false;
+  let result!: Promise<T | undefined>;
+  await act(async () => {
+    result = stack.push<T>(page);
+    void result.then(() => {
+      done = true;
+    });
+  });
+  await navLength(nav, (n) => n >= 2);
+  await flush();
+  return { view, stack, result, closed: () => done };
+}
+
+async function navLength(nav: NavElement, ready: (length: number) => boolean): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    let length = 0;
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      length = await nav.getLength();
+    });
+    if (ready(length)) return;
+  }
+  throw new Error('the page was not pushed');
+}
+
+/** Lets pending requests, state updates and Ionic's rendering finish. */
+export async function flush(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await settle();
+    });
+  }
+}
