@@ -1,0 +1,122 @@
+import { ClientGymModel } from '../models/client_gym_model';
+import { GymModel } from '../models/gym_model';
+import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
+import { platform } from '../platform/platform';
+import { ThemeState } from '../state/theme_state';
+import { JsonReader } from '../utils/json_reader';
+import { HttpStatusError, Utils } from '../utils/utils';
+
+/** The name the app reports for its UI framework when registering its access. */
+const UI_FRAMEWORK = 'ionic-react';
+
+function cleanImage(data: string | null): string | null {
+  return data ? Utils.deleteHeaderPhoto(data) : data;
+}
+
+function decodeGyms(body: string, what: string): ClientGymModel[] {
+  return JsonReader.listOrEmpty(JSON.parse(body), what).map((item) => ClientGymModel.fromJson(item));
+}
+
+function deviceText(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new TypeError(`device data: "${key}" must be text`);
+  return value;
+}
+
+/** Backend operations about gyms: the lookups before sign-in and the signed-in client's gym record. */
+export class GymProvider {
+  /** The gyms that know `email`; 401 and 5xx raise, other refusals give an empty list. */
+  async verifyEmail(email: string): Promise<ClientGymModel[]> {
+    const response = await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(true));
+    if (response.status === 200 || response.status === 201) {
+      const gyms = decodeGyms(response.body, 'verifyemail');
+      for (const gym of gyms) gym.logoBase64 = cleanImage(gym.logoBase64);
+      return gyms;
+    }
+    if (response.status === 401 || response.status >= 500) throw new HttpStatusError(response.status);
+    return [];
+  }
+
+  /** The gyms whose name matches; any status but 200 raises. */
+  async findGymWithLogo(gymName: string): Promise<ClientGymModel[]> {
+    const response = await Utils.get(Utils.buildUrl('findgymwithlogo', [['gymName', gymName]]), await Utils.getApiHeaders(true));
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    const gyms = decodeGyms(response.body, 'findgymwithlogo');
+    for (const gym of gyms) {
+      gym.logoBase64 = cleanImage(gym.logoBase64);
+      gym.clientPhoto = cleanImage(gym.clientPhoto);
+    }
+    return gyms;
+  }
+
+  /**
+   * The client's record in a gym, or null for any refusal. The backend hands a client's record
+   * only to a token of that email, so the signed-in account's token goes with the request.
+   */
+  async getGymData(email: string, idGym: number): Promise<GymModel | null> {
+    const headers = await Utils.getApiHeaders(true);
+    const accounts = platform().accounts;
+    await accounts.authStateReady();
+    headers.IdToken = (await accounts.currentUser()?.getIdToken()) ?? '';
+    const url = Utils.buildUrl('clientbyemail', [
+      ['email', email],
+      ['idGym', idGym],
+    ]);
+    const response = await Utils.get(url, headers);
+    if (response.status !== 200 && response.status !== 201) return null;
+    const gym = GymModel.fromJson(JSON.parse(response.body));
+    if (gym.logoBase64 !== '') gym.logoBase64 = Utils.deleteHeaderPhoto(gym.logoBase64);
+    gym.photoUrl = cleanImage(gym.photoUrl);
+    return gym;
+  }
+
+  /** A gym's name (`name`) and theme (`detail`); any status but 200 raises. */
+  async getGymNameAndTheme(idGym: number): Promise<SimpleDtoStringModel> {
+    const response = await Utils.get(Utils.buildUrl('getgymnameandtheme', [['idGym', idGym]]), await Utils.getApiHeaders(true));
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    const decoded: unknown = JSON.parse(response.body);
+    return decoded === null ? new SimpleDtoStringModel() : SimpleDtoStringModel.fromJson(decoded);
+  }
+
+  /**
+   * Reloads the signed-in client's gym record when a home page starts, unless a sign-in or a
+   * change of gym has just loaded it. False when the backend has no record for the client.
+   */
+  async loadGetInit(): Promise<boolean> {
+    const prefs = Utils.prefs;
+    if (prefs.isLoggedIn !== true || prefs.gymJustLoaded) return true;
+    const gym = await new GymProvider().getGymData(prefs.clientEmail, prefs.idGym);
+    if (!gym) return false;
+    prefs.currentGym = gym;
+    prefs.themeGym = gym.themeGym;
+    prefs.idClient = gym.idClient;
+    prefs.hasUnreadNews = gym.lastIdGymNews !== prefs.lastIdGymNews;
+    prefs.lastIdGymNews = gym.lastIdGymNews ?? 0;
+    ThemeState.instance.notifyListeners();
+    prefs.gymJustLoaded = false;
+    return true;
+  }
+
+  /** Registers this installation with the backend; gives the backend's answer text. */
+  async addClientAccessApp(): Promise<string | null> {
+    const prefs = Utils.prefs;
+    const manufacturer = deviceText(prefs.deviceData, 'manufacturer');
+    const model = deviceText(prefs.deviceData, 'model');
+    const release = deviceText(prefs.deviceData, 'version.release');
+    const body = {
+      idClient: prefs.idClient,
+      cordova: UI_FRAMEWORK,
+      manufacturer,
+      model,
+      operationSystem: 'Android',
+      operationSystemVersion: release,
+      packageName: prefs.packageInfo?.packageName ?? '',
+      pushToken: '',
+      userId: '',
+      uuid: '',
+      versionNumber: prefs.packageInfo?.version ?? '',
+    };
+    const response = await Utils.post(Utils.buildUrl('addclientaccessapp'), await Utils.getApiHeaders(), body);
+    return Utils.checkData(response);
+  }
+}
