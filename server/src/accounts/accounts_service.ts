@@ -1,0 +1,164 @@
+import type Database from 'better-sqlite3';
+import { AccountRepository, type AccountRow } from '../db/account_repository.js';
+import { OutboxRepository } from '../db/outbox_repository.js';
+import { ResetCodeRepository } from '../db/reset_code_repository.js';
+import { SignInFailureRepository } from '../db/sign_in_failure_repository.js';
+import { looksLikeEmail, normaliseEmail } from '../utils/email.js';
+import { AccountsError } from './accounts_error.js';
+import { ID_TOKEN_SECONDS, IdTokens } from './id_tokens.js';
+import { hashPassword, verifyPassword } from './password_hash.js';
+
+export const MAX_FAILED_SIGN_INS = 10;
+export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
+export const RESET_CODE_MS = 60 * 60 * 1000;
+const MIN_PASSWORD = 6;
+
+export interface Session {
+  account: AccountRow;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+}
+
+function requireEmail(raw: unknown): string {
+  if (typeof raw !== 'string' || raw.trim() === '') throw new AccountsError('MISSING_EMAIL');
+  const email = normaliseEmail(raw);
+  if (!looksLikeEmail(email)) throw new AccountsError('INVALID_EMAIL');
+  return email;
+}
+
+function requirePassword(raw: unknown): string {
+  if (typeof raw !== 'string' || raw === '') throw new AccountsError('MISSING_PASSWORD');
+  return raw;
+}
+
+function requireStrong(password: string): void {
+  if (password.length < MIN_PASSWORD) throw new AccountsError('WEAK_PASSWORD : Password should be at least 6 characters');
+}
+
+/** Accounts, sessions, lockout and reset codes, free of HTTP. */
+export class AccountsService {
+  private readonly accounts: AccountRepository;
+  private readonly failures: SignInFailureRepository;
+  private readonly resetCodes: ResetCodeRepository;
+  private readonly outbox: OutboxRepository;
+
+  constructor(
+    db: Database.Database,
+    private readonly tokens: IdTokens,
+    private readonly resetLink: (code: string) => string,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.accounts = new AccountRepository(db);
+    this.failures = new SignInFailureRepository(db);
+    this.resetCodes = new ResetCodeRepository(db);
+    this.outbox = new OutboxRepository(db);
+  }
+
+  private async session(account: AccountRow, refreshToken?: string): Promise<Session> {
+    const idToken = await this.tokens.sign(
+      { uid: account.uid, email: account.email, emailVerified: account.email_verified === 1 },
+      Math.floor(account.last_login_at / 1000),
+      Math.floor(this.now() / 1000),
+    );
+    return {
+      account,
+      idToken,
+      refreshToken: refreshToken ?? this.accounts.issueRefreshToken(account.uid, this.now()),
+      expiresIn: String(ID_TOKEN_SECONDS),
+    };
+  }
+
+  async signUp(rawEmail: unknown, rawPassword: unknown): Promise<Session> {
+    const email = requireEmail(rawEmail);
+    const password = requirePassword(rawPassword);
+    requireStrong(password);
+    if (this.accounts.findByEmail(email)) throw new AccountsError('EMAIL_EXISTS');
+    const hash = await hashPassword(password);
+    // Checked again: another sign-up may have won while hashing.
+    if (this.accounts.findByEmail(email)) throw new AccountsError('EMAIL_EXISTS');
+    return this.session(this.accounts.create(email, hash, this.now()));
+  }
+
+  async signIn(rawEmail: unknown, rawPassword: unknown, address: string): Promise<Session> {
+    const email = requireEmail(rawEmail);
+    const password = requirePassword(rawPassword);
+    const now = this.now();
+    const windowStart = now - LOCKOUT_WINDOW_MS;
+    if (this.failures.countSinceTime(email, address, windowStart) >= MAX_FAILED_SIGN_INS) {
+      throw new AccountsError(
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+      );
+    }
+    // Counted before the slow hash check so that parallel attempts cannot slip past the limit.
+    this.failures.add(email, address, now, windowStart);
+    const account = this.accounts.findByEmail(email);
+    if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
+    if (!(await verifyPassword(password, account.password_hash))) throw new AccountsError('INVALID_PASSWORD');
+    this.failures.clear(email, address);
+    this.accounts.touchLogin(account.uid, now);
+    return this.session({ ...account, last_login_at: now });
+  }
+
+  async lookup(rawIdToken: unknown): Promise<AccountRow> {
+    const identity = typeof rawIdToken === 'string' ? await this.tokens.verify(rawIdToken) : null;
+    if (!identity) throw new AccountsError('INVALID_ID_TOKEN');
+    const account = this.accounts.findByUid(identity.uid);
+    if (!account) throw new AccountsError('USER_NOT_FOUND');
+    return account;
+  }
+
+  async refresh(grantType: unknown, refreshToken: unknown): Promise<Session> {
+    if (grantType !== 'refresh_token') throw new AccountsError('INVALID_GRANT_TYPE');
+    if (typeof refreshToken !== 'string' || refreshToken === '') throw new AccountsError('MISSING_REFRESH_TOKEN');
+    const uid = this.accounts.uidForRefreshToken(refreshToken);
+    if (!uid) throw new AccountsError('INVALID_REFRESH_TOKEN');
+    const account = this.accounts.findByUid(uid);
+    if (!account) throw new AccountsError('USER_NOT_FOUND');
+    return this.session(account, refreshToken);
+  }
+
+  /** Puts the reset mail in the outbox. */
+  sendPasswordReset(requestType: unknown, rawEmail: unknown): string {
+    if (requestType !== 'PASSWORD_RESET') throw new AccountsError('INVALID_REQ_TYPE : Only PASSWORD_RESET is supported');
+    const email = requireEmail(rawEmail);
+    const account = this.accounts.findByEmail(email);
+    if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
+    const code = this.resetCodes.create(account.uid, this.now() + RESET_CODE_MS);
+    const link = this.resetLink(code);
+    this.outbox.add(
+      {
+        to: email,
+        subject: 'Restablecer la contraseña de Mavrelon',
+        body: `Hola,\n\nPara elegir una contraseña nueva para ${email} abra este enlace (vale por una hora y un solo uso):\n\n${link}\n\nSi no pidió el cambio, ignore este mensaje.`,
+        link,
+      },
+      this.now(),
+    );
+    return email;
+  }
+
+  /** The email a still-usable code belongs to. */
+  checkResetCode(rawCode: unknown): string {
+    if (typeof rawCode !== 'string' || rawCode === '') throw new AccountsError('INVALID_OOB_CODE');
+    const state = this.resetCodes.check(rawCode, this.now());
+    if (!state.ok) throw new AccountsError(state.reason);
+    const account = this.accounts.findByUid(state.uid);
+    if (!account) throw new AccountsError('USER_NOT_FOUND');
+    return account.email;
+  }
+
+  async resetPassword(rawCode: unknown, rawPassword: unknown): Promise<string> {
+    const email = this.checkResetCode(rawCode);
+    const password = requirePassword(rawPassword);
+    requireStrong(password);
+    const hash = await hashPassword(password);
+    const state = this.resetCodes.consume(
+      rawCode as string,
+      (uid) => this.accounts.changePassword(uid, hash, this.now()),
+      this.now(),
+    );
+    if (!state.ok) throw new AccountsError(state.reason);
+    return email;
+  }
+}

@@ -1,0 +1,54 @@
+import { SignJWT, jwtVerify } from 'jose';
+
+export const ID_TOKEN_SECONDS = 3600;
+
+export interface TokenIdentity {
+  uid: string;
+  email: string;
+}
+
+function issuer(projectId: string): string {
+  return `https://securetoken.google.com/${projectId}`;
+}
+
+/** Signs and verifies the ID tokens that both the accounts service and the backend trust. */
+export class IdTokens {
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly projectId: string,
+  ) {}
+
+  async sign(account: { uid: string; email: string; emailVerified: boolean }, authTimeSeconds: number, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+    return new SignJWT({
+      user_id: account.uid,
+      email: account.email,
+      email_verified: account.emailVerified,
+      auth_time: authTimeSeconds,
+      firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(issuer(this.projectId))
+      .setAudience(this.projectId)
+      .setSubject(account.uid)
+      .setIssuedAt(nowSeconds)
+      .setExpirationTime(nowSeconds + ID_TOKEN_SECONDS)
+      .sign(this.secret);
+  }
+
+  /** The identity of a valid, unexpired token; null for anything else. */
+  async verify(token: string): Promise<TokenIdentity | null> {
+    if (!token) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        issuer: issuer(this.projectId),
+        audience: this.projectId,
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
+      return { uid: payload.sub, email: payload.email };
+    } catch {
+      return null;
+    }
+  }
+}

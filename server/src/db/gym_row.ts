@@ -1,0 +1,45 @@
+/** One row of `gyms`, as better-sqlite3 returns it (booleans as 0/1/null). */
+export interface GymRow {
+  id: number;
+  name: string;
+  id_language: number;
+  culture: string;
+  logo_small: string;
+  logo_base64: string;
+  hours_allowed_modified_turn: number | null;
+  turn_online_add_turn_not_beyond_expired: number | null;
+  turn_online_add_turn_expired_quote: number | null;
+  turn_online_take_next_month: number | null;
+  turn_online_free_only_week: number | null;
+  turn_online_only_week: number | null;
+  address_route: string;
+  address_number: number | null;
+  address_floor: string;
+  address_neighborhood: string;
+  address_locality: string;
+  address_state: string;
+  address_latitude: number | null;
+  address_longitude: number | null;
+  telephone: string;
+  website: string;
+  email: string;
+  use_present_qr: number | null;
+  show_my_turns: number | null;
+  show_last_payments: number | null;
+  show_news: number | null;
+  show_history_turns: number | null;
+  show_available_turns: number | null;
+  time_zone_info: string;
+  time_zone_string: string;
+  theme_gym: string;
+  use_total_shifts: number | null;
+  turn_online_show_professionals: number | null;
+  last_id_gym_news: number | null;
+  use_payment_online: number | null;
+  show_sex_in_forms: number | null;
+  test_online_more_data: number;
+  show_news_when_start: number;
+  show_client_profile: number;
+  use_qr_access: number;
+  app_add_client: number;
+}

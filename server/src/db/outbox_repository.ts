@@ -1,0 +1,34 @@
+import type Database from 'better-sqlite3';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  link: string | null;
+}
+
+export interface StoredMail extends Mail {
+  id: number;
+  createdAt: number;
+}
+
+/** Mails the stand-ins "send"; nothing leaves the machine. */
+export class OutboxRepository {
+  private readonly insert: Database.Statement;
+  private readonly newestFirst: Database.Statement;
+
+  constructor(db: Database.Database) {
+    this.insert = db.prepare('INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)');
+    this.newestFirst = db.prepare(
+      'SELECT id, to_addr AS "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY created_at DESC, id DESC',
+    );
+  }
+
+  add(mail: Mail, now = Date.now()): void {
+    this.insert.run(mail.to, mail.subject, mail.body, mail.link, now);
+  }
+
+  list(): StoredMail[] {
+    return this.newestFirst.all() as StoredMail[];
+  }
+}

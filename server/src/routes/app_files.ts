@@ -1,0 +1,53 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Origins {
+  /** Where this process serves the app and the backend, e.g. http://127.0.0.1:8080 */
+  app: string;
+  /** Where the accounts service listens. */
+  accounts: string;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Points a loopback URL at `origin`, keeping its path; other URLs stay as they are. */
+export function rehome(url: unknown, origin: string): unknown {
+  if (typeof url !== 'string') return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (!LOOPBACK.has(parsed.hostname)) return url;
+  const target = new URL(origin);
+  parsed.protocol = target.protocol;
+  parsed.host = target.host;
+  const out = parsed.toString();
+  // A bare origin stays bare.
+  return !url.endsWith('/') && out.endsWith('/') && parsed.pathname === '/' ? out.slice(0, -1) : out;
+}
+
+/** The built app from `distDir`, and its config.json pointed at the ports this process uses. */
+export async function appFileRoutes(app: FastifyInstance, distDir: string, configPath: () => string, origins: () => Origins): Promise<void> {
+  app.get('/config.json', async (_request, reply) => {
+    const config = JSON.parse(readFileSync(configPath(), 'utf8')) as Record<string, unknown>;
+    const { app: appOrigin, accounts } = origins();
+    config.apiURL = rehome(config.apiURL, appOrigin);
+    if ('authEmulatorUrl' in config) config.authEmulatorUrl = rehome(config.authEmulatorUrl, accounts);
+    reply.header('cache-control', 'no-store');
+    return config;
+  });
+
+  if (!existsSync(join(distDir, 'index.html'))) return;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: ['index.html'],
+    dotfiles: 'deny',
+    setHeaders: (res, path) => {
+      if (path.endsWith('index.html')) res.header('cache-control', 'no-cache');
+    },
+  });
+}

@@ -1,0 +1,95 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAccountsApp } from './src/accounts/accounts_app.js';
+import { IdTokens } from './src/accounts/id_tokens.js';
+import { buildApp } from './src/app.js';
+import { openDatabase } from './src/db/database.js';
+import { demoTableLines } from './src/db/demo_data.js';
+import { signingSecret } from './src/db/meta_repository.js';
+import { loadSettings } from './src/settings.js';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const dist = join(root, 'dist');
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function buildIfStale(): void {
+  const built = join(dist, 'index.html');
+  const sources = ['src', 'resources', 'public', 'index.html', 'vite.config.ts'].map((p) => newestMtime(join(root, p)));
+  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
+  console.log('Building the app (vite build)...');
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit', shell: false });
+  if (result.status !== 0) {
+    console.error('The app build failed; fix it or start with --no-build.');
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const dbPath = resolve(root, process.env.DB_PATH || 'data/mavrelon.sqlite');
+  const reseedNow = args.has('--reset-only') || args.has('--fresh');
+  const db = openDatabase(dbPath, { reseed: reseedNow });
+  if (args.has('--reset-only')) {
+    db.close();
+    console.log(`Demo data reloaded into ${dbPath}`);
+    return;
+  }
+  if (!args.has('--no-build')) buildIfStale();
+
+  const settings = loadSettings(join(root, 'public', 'config.json'));
+  const host = process.env.HOST || '127.0.0.1';
+  const port = Number(process.env.PORT || 8080);
+  const authPort = Number(process.env.AUTH_PORT || 9099);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const origins = { app: `http://${shownHost}:${port}`, accounts: `http://${shownHost}:${authPort}` };
+  const tokens = new IdTokens(signingSecret(db), settings.projectId);
+  const logger = { level: 'warn' };
+
+  const accounts = await buildAccountsApp({ db, settings, tokens, origin: () => origins.accounts, logger });
+  const app = await buildApp({
+    db,
+    settings,
+    tokens,
+    distDir: dist,
+    configPath: () => (existsSync(join(dist, 'config.json')) ? join(dist, 'config.json') : join(root, 'public', 'config.json')),
+    origins: () => origins,
+    logger,
+  });
+  await accounts.listen({ host, port: authPort });
+  await app.listen({ host, port });
+
+  console.log(`\nMavrelon app:      ${origins.app}/`);
+  console.log(`Outbox (mails):    ${origins.app}/dev/outbox`);
+  console.log(`Accounts service:  ${origins.accounts}/`);
+  console.log(`Database:          ${dbPath}\n`);
+  console.log('Demo accounts:');
+  for (const line of demoTableLines()) console.log(`  ${line}`);
+  console.log('');
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping`);
+    await Promise.allSettled([app.close(), accounts.close()]);
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
