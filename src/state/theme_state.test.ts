@@ -55,7 +55,7 @@ describe('ThemeState', () => {
 
     await startCore({ plain: { themeGym: '#ABCE36', isDarkModeEnable: true } });
     const dark = ThemeState.instance.currentTheme;
-    expect(dark.dark).toBe(true);
+    expect([dark.dark, dark.primary, dark.schemePrimary, dark.button]).toEqual([true, 0xffabce36, 0xffbb86fc, 0xffabce36]);
     expect(themeToCssVariables(dark)).toMatchObject({
       '--ion-color-primary': '#abce36',
       '--ion-toolbar-background': '#121212',

@@ -5,8 +5,10 @@ import { ChangeNotifier } from './change_notifier';
 /** The app's look, as ARGB colours (unsigned 32-bit). */
 export interface AppTheme {
   dark: boolean;
-  /** The gym colour. */
+  /** The gym colour, in both modes. */
   primary: number;
+  /** Primary of the colour scheme: the gym colour when light, the dark scheme's own when dark. */
+  schemePrimary: number;
   onPrimary: number;
   secondary: number;
   onSecondary: number;
@@ -101,7 +103,8 @@ export class ThemeState extends ChangeNotifier {
     if (this.isDarkModeEnable) {
       return {
         dark: true,
-        primary: 0xffbb86fc,
+        primary: gym,
+        schemePrimary: 0xffbb86fc,
         onPrimary: BLACK,
         secondary: DARK_THEME_PRIMARY,
         onSecondary: BLACK,
@@ -124,6 +127,7 @@ export class ThemeState extends ChangeNotifier {
     return {
       dark: false,
       primary: gym,
+      schemePrimary: gym,
       onPrimary: WHITE,
       secondary: 0xffcadfed,
       onSecondary: BLACK,
