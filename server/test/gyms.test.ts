@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_HEADERS, idTokenOf, openHarness, type Harness } from './harness.js';
+import { CLIENT_GYM_KEYS, GYM_MODEL_KEYS } from './wire_keys.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -8,22 +9,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close();
 });
-
-const CLIENT_GYM_KEYS = [
-  'idGym', 'gymName', 'logoSmall', 'idClient', 'clientName', 'clientLastName',
-  'logoBase64', 'sex', 'clientIdClientStatus', 'clientPhoto', 'themeGym', 'appAddClient',
-];
-
-const GYM_MODEL_KEYS = [
-  'idClient', 'clientName', 'clientLastName', 'clientBirthday', 'clientIdClientStatus', 'clientSex', 'photoUrl', 'idGym',
-  'gymName', 'gymIdLanguage', 'gymCulture', 'logoSmall', 'logoBase64', 'hoursAllowedModifiedTurn',
-  'turnOnlineAddTurnNotBeyondExpired', 'turnOnlineAddTurnExpiredQuote', 'turnOnlineTakeNextMonth', 'turnOnlineFreeOnlyWeek',
-  'turnOnlineOnlyWeek', 'addressRoute', 'addressNumber', 'addressFloor', 'addressNeighborhood', 'addressLocality',
-  'addressState', 'addressLatitude', 'addressLongitude', 'telephone', 'website', 'email', 'usePresentQR', 'showMyTurns',
-  'showLastPayments', 'showNews', 'showHistoryTurns', 'showAvailableTurns', 'timeZoneInfo', 'timeZoneString', 'themeGym',
-  'useTotalShifts', 'turnOnlineShowProfessionals', 'lastIdGymNews', 'usePaymentOnline', 'showSexInForms',
-  'testOnlineMoreData', 'showNewsWhenStart', 'showClientProfile', 'useQrAccess',
-];
 
 const get = (url: string, headers: Record<string, string> = API_HEADERS) => h.app.inject({ url, headers });
 

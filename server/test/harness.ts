@@ -24,7 +24,7 @@ export interface Harness {
 }
 
 /** Both services over a freshly seeded database of their own, with a settable clock. */
-export async function openHarness(): Promise<Harness> {
+export async function openHarness(options: { distDir?: string } = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'mavrelon-test-'));
   const db = openDatabase(join(dir, 'test.sqlite'));
   const clock = { now: Date.now() };
@@ -35,7 +35,7 @@ export async function openHarness(): Promise<Harness> {
     db,
     settings: SETTINGS,
     tokens,
-    distDir: join(dir, 'no-dist'),
+    distDir: options.distDir ?? join(dir, 'no-dist'),
     configPath: () => resolve(import.meta.dirname, '../../public/config.json'),
     origins: () => ({ app: 'http://127.0.0.1:18080', accounts: ACCOUNTS_ORIGIN }),
     now,

@@ -1,0 +1,50 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rehome } from '../src/routes/app_files.js';
+import { openHarness, type Harness } from './harness.js';
+
+let h: Harness;
+let dist: string;
+beforeAll(async () => {
+  const outer = mkdtempSync(join(tmpdir(), 'mavrelon-dist-'));
+  dist = join(outer, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(outer, 'secret.txt'), 'outside');
+  h = await openHarness({ distDir: dist });
+});
+afterAll(async () => {
+  await h.close();
+  rmSync(join(dist, '..'), { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('serves index.html for / and the assets, with the content security policy', async () => {
+    const index = await h.app.inject({ url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>app</title>');
+    expect(index.headers['content-security-policy']).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' http://127.0.0.1:19099; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+    );
+    expect((await h.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('does not leave dist/ for %s', async (url) => {
+    const res = await h.app.inject({ url });
+    expect(res.body).not.toContain('outside');
+  });
+});
+
+describe('rehome', () => {
+  it.each([
+    ['http://127.0.0.1:8080/api/', 'http://127.0.0.1:18080', 'http://127.0.0.1:18080/api/'],
+    ['http://localhost:9099', 'http://127.0.0.1:19099', 'http://127.0.0.1:19099'],
+    ['https://api.example.com/v1/', 'http://127.0.0.1:18080', 'https://api.example.com/v1/'],
+    [undefined, 'http://127.0.0.1:18080', undefined],
+  ])('%s → %s gives %s', (url, origin, expected) => {
+    expect(rehome(url, origin)).toBe(expected);
+  });
+});
