@@ -5,7 +5,8 @@ import type { HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { LoginState } from '../state/login_state';
-import { currentCulture } from './mavrelon_localizations';
+import { alertWindow } from './dialogs';
+import { currentCulture, type MavrelonLocalizations } from './mavrelon_localizations';
 
 export { HttpStatusError } from './http_status_error';
 
@@ -143,6 +144,16 @@ export class Utils {
     const chosen = fields.exceptionMessage ?? fields.message ?? 'ERROR';
     if (typeof chosen !== 'string') throw new TypeError('error answer: the message must be text');
     return chosen;
+  }
+
+  /** The one-button message window; completes when it has been closed. Texts come translated. */
+  static alertWindow(
+    title: string,
+    message: string,
+    dismissOutside: boolean,
+    language: MavrelonLocalizations,
+  ): Promise<void> {
+    return alertWindow(title, message, dismissOutside, language.trans('OK'));
   }
 
   static isValidEmail(email: string): boolean {
