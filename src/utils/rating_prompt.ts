@@ -112,7 +112,6 @@ export async function runRatingPrompt(trans: (key: string) => string, clock: () 
   }
   if (!ratingConditionsMet(state, clock())) return;
 
-  let choice: RatingChoice = 'later';
   const dialog = await openDialog({
     title: trans('Calificar la App'),
     message: trans(
@@ -121,12 +120,13 @@ export async function runRatingPrompt(trans: (key: string) => string, clock: () 
     dismissOutside: true,
     cssClass: 'rating-dialog',
     buttons: [
-      { text: trans('Calificar'), role: 'rate', onPress: () => (choice = 'rate') },
-      { text: trans('No gracias'), role: 'never', onPress: () => (choice = 'never') },
-      { text: trans('Tal vez luego'), role: 'later', onPress: () => (choice = 'later') },
+      { text: trans('Calificar'), role: 'rate' },
+      { text: trans('No gracias'), role: 'never' },
+      { text: trans('Tal vez luego'), role: 'later' },
     ],
   });
-  await dialog.closed;
+  const role = await dialog.closed;
+  const choice: RatingChoice = role === 'rate' || role === 'never' ? role : 'later';
   if (choice === 'rate') void platform().launcher.launch(storePageUrl(appConfig().ratingStoreId), 'externalApplication');
   await store.write(ratingStateAfter(state, choice, clock())).catch(() => {});
 }
