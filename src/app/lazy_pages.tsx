@@ -15,3 +15,13 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 export const StartPage = lazyPage(() => import('../pages/start_page').then((m) => m.StartPage));
 export const PresentQrPage = lazyPage(() => import('../pages/present_qr_page').then((m) => m.PresentQrPage));
+export const LoginPasswordPage = lazyPage(() =>
+  import('../pages/login_password_page').then((m) => m.LoginPasswordPage),
+);
+export const LoginSelectGymListPage = lazyPage(() =>
+  import('../pages/login_select_gym_list_page').then((m) => m.LoginSelectGymListPage),
+);
+export const LoginSelectGymPage = lazyPage(() =>
+  import('../pages/login_select_gym_page').then((m) => m.LoginSelectGymPage),
+);
+export const ClientCreatePage = lazyPage(() => import('../pages/client_create_page').then((m) => m.ClientCreatePage));

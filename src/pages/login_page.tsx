@@ -2,14 +2,24 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/rea
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
+import { appConfig } from '../app/app_config';
+import { usePageStack } from '../app/page_context';
+import { ClientCreatePage, LoginPasswordPage, LoginSelectGymListPage, LoginSelectGymPage } from '../app/lazy_pages';
+import type { ClientGymModel } from '../models/client_gym_model';
+import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
+import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { openDialog, type OpenDialog } from '../utils/dialogs';
+import { Utils } from '../utils/utils';
+import { showAlert, showError } from './signin_messages';
 
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
   const language = useLanguage();
   useLoginState();
   const themeState = useThemeState();
+  const stack = usePageStack();
   const prefs = PreferencesProvider.instance;
   const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState('');
@@ -45,7 +55,125 @@ export function LoginPage() {
   }
 
   async function login(text: string): Promise<void> {
-    void text;
+    if (loading) return;
+    let newAccount = false;
+    const mail = text.trim();
+    if (!Utils.isValidEmail(mail)) {
+      await showAlert(language.trans('Email invalido'), language.trans('Debe ingresar un email'), true, language);
+      return;
+    }
+    setLoading(true);
+    let gyms: ClientGymModel[];
+    try {
+      gyms = await new GymProvider().verifyEmail(mail);
+    } catch (error) {
+      setLoading(false);
+      await showError(error, language);
+      return;
+    }
+    try {
+      await platform().accounts.signInWithEmailAndPassword(mail, appConfig().probePassword);
+    } catch (error) {
+      // The probe only tells whether the email has an account; it never shows a message.
+      if (error instanceof AccountsAuthError && authErrorMatches(error, 'user-not-found')) newAccount = true;
+    }
+    setLoading(false);
+    if (prefs.fixedIdGym > 0 && gyms.length > 0) gyms = gyms.filter((gym) => gym.idGym === prefs.fixedIdGym);
+    if (gyms.length === 0) {
+      await emailNotRegistered(mail);
+      return;
+    }
+    if (gyms.length === 1) {
+      const [gym] = gyms;
+      themeState.setCurrentThemeGym(gym.themeGym, prefs);
+      void stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} />);
+      return;
+    }
+    const list = gyms;
+    const chosen = await stack.push<ClientGymModel>(() => <LoginSelectGymListPage gyms={list} />);
+    if (!chosen) return;
+    themeState.setCurrentThemeGym(chosen.themeGym, prefs);
+    void stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={newAccount} />);
+  }
+
+  /**
+   * The "Email no registrado" dialog. While "Si crear" shows pages of its own the dialog is taken
+   * down (an overlay would sit above them) and put back when the flow returns here unfinished.
+   */
+  async function emailNotRegistered(mail: string): Promise<void> {
+    let creating = false;
+    const dialog = await openDialog({
+      title: language.trans('Email no registrado'),
+      message: [
+        `${language.trans('El email:')} ${mail} ${language.trans(
+          'no está registrado en nuestra base de datos. Si ya tiene una ficha entonces debe contactarse con su estudio/gimnasio para que pongan el email correctamente.',
+        )}`,
+        language.trans('¿Quiere crear una nueva ficha?'),
+      ].join('\n'),
+      dismissOutside: true,
+      buttons: [
+        {
+          text: language.trans('Si crear'),
+          keepOpen: true,
+          onPress: () => {
+            if (creating) return;
+            creating = true;
+            void createRecord(mail, dialog).finally(() => {
+              creating = false;
+            });
+          },
+        },
+        { text: language.trans('No'), role: 'cancel' },
+      ],
+    });
+  }
+
+  async function createRecord(mail: string, dialog: OpenDialog): Promise<void> {
+    let gym: ClientGymModel | undefined;
+    let dialogUp = true;
+    const takeDown = async () => {
+      if (dialogUp) await dialog.close();
+      dialogUp = false;
+    };
+    const putBack = async () => {
+      if (!dialogUp) await emailNotRegistered(mail);
+    };
+    if (prefs.fixedIdGym !== 0) {
+      try {
+        gym = (await new GymProvider().findGymWithLogo(prefs.gymName))[0];
+      } catch (error) {
+        await showError(error, language);
+        return;
+      }
+    } else {
+      await takeDown();
+      gym = await stack.push<ClientGymModel>(() => <LoginSelectGymPage email={mail} initialGyms={[]} />);
+    }
+    if (!gym) {
+      await putBack();
+      return;
+    }
+    if (gym.appAddClient === true) {
+      const chosen = gym;
+      prefs.idGym = chosen.idGym;
+      prefs.publicityList = [];
+      themeState.setCurrentThemeGym(chosen.themeGym, prefs);
+      await takeDown();
+      const created = await stack.push<boolean>(() => <ClientCreatePage clientGym={chosen} email={mail} />);
+      if (created === true) {
+        void stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={true} />);
+      } else {
+        await putBack();
+      }
+      return;
+    }
+    await showAlert(
+      language.trans('Validación'),
+      `${gym.gymName}: ${language.trans('No permite crear clientes nuevos por medio de la APP')}`,
+      false,
+      language,
+    );
+    await takeDown();
   }
 
   return (

@@ -79,6 +79,16 @@ export class GymProvider {
   }
 
   /**
+   * A gym's configuration, read before the person is signed in (no token, empty IdGym);
+   * null for any refusal.
+   */
+  async getGymConf(idGym: number): Promise<GymModel | null> {
+    const response = await Utils.get(Utils.buildUrl('getgymconf', [['idGym', idGym]]), await Utils.getApiHeaders(true));
+    if (response.status !== 200 && response.status !== 201) return null;
+    return GymModel.fromJson(JSON.parse(response.body));
+  }
+
+  /**
    * Reloads the signed-in client's gym record when a home page starts, unless a sign-in or a
    * change of gym has just loaded it. False when the backend has no record for the client.
    */

@@ -1,0 +1,23 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { useLanguage } from '../app/app_context';
+import { usePageStack } from '../app/page_context';
+
+/** The plain white bar of the gym selection pages: back arrow and a centred title. */
+export function SelectGymBar({ title }: { title: string }) {
+  const language = useLanguage();
+  const stack = usePageStack();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={{ '--background': '#ffffff', '--color': '#000000' } as CSSProperties}>
+        <IonButtons slot="start">
+          <IonButton aria-label={language.trans('Volver')} onClick={() => void stack.back()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="ion-text-center">{language.trans(title)}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,225 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
+import { ClientCreatePage, LoginSelectGymPage, PresentQrPage, StartPage } from '../app/lazy_pages';
+import { usePage, usePageStack } from '../app/page_context';
+import { useWide } from '../components/use_wide';
+import type { ClientGymModel } from '../models/client_gym_model';
+import { AccountsAuthError, authErrorMatches, type AccountUser } from '../platform/accounts/accounts_client';
+import { platform } from '../platform/platform';
+import { GymProvider } from '../providers/gym_provider';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { LoginState } from '../state/login_state';
+import { ThemeState } from '../state/theme_state';
+import { openDialog } from '../utils/dialogs';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { showAlert, showError } from './signin_messages';
+
+interface LoginPasswordPageProps {
+  /** Already trimmed. */
+  email: string;
+  clientGym: ClientGymModel;
+  /** true: the account is created with the typed password; false: signs in. */
+  newPassword: boolean;
+}
+
+/** The message of an accounts refusal: rows are tried in order, by code or by the text of the message. */
+export function authFailureMessage(
+  error: AccountsAuthError,
+  email: string,
+  newPassword: boolean,
+  language: MavrelonLocalizations,
+): string {
+  const t = (key: string) => language.trans(key);
+  if (newPassword) {
+    if (authErrorMatches(error, 'email-already-in-use')) return `${email}: ${t('El email ya está en uso')}`;
+    if (authErrorMatches(error, 'invalid-email')) return `${email}: ${t('El email es inválido')}`;
+    if (authErrorMatches(error, 'weak-password')) {
+      return `${email}: ${t('La contraseña es insegura, ingrese una mejor (al menos 6 caracteres)')}`;
+    }
+    return `${email}: ${t('Excepción no controlada: ')}${error.code}`;
+  }
+  if (authErrorMatches(error, 'wrong-password')) return `${email}: ${t('Contraseña incorrecta')}`;
+  if (authErrorMatches(error, 'user-not-found')) return `${t('No está registrado el email: ')}${email}`;
+  if (authErrorMatches(error, 'too-many-requests')) {
+    return `${email}: ${t('Se detectaron muchos ingresos, vuelva a intentar más tarde')}`;
+  }
+  return `${email}: ${t('Excepción no controlada: ')}${error.code} ${error.message}`;
+}
+
+/** The second step of signing in: the password of the account, or a new one that creates it. */
+export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }: LoginPasswordPageProps) {
+  const language = useLanguage();
+  useLoginState();
+  const themeState = useThemeState();
+  const stack = usePageStack();
+  const page = usePage();
+  const wide = useWide();
+  const prefs = PreferencesProvider.instance;
+  const [clientGym, setClientGym] = useState(initialGym);
+  const [loading, setLoading] = useState(false);
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const resetRunning = useRef(false);
+  const gymImage = clientGym.logoBase64;
+  const idGym = clientGym.idGym;
+
+  async function loginPassword(mail: string, pass: string): Promise<void> {
+    setLoading(true);
+    const accounts = platform().accounts;
+    let user: AccountUser | null;
+    try {
+      user = newPassword
+        ? await accounts.createUserWithEmailAndPassword(mail, pass)
+        : await accounts.signInWithEmailAndPassword(mail, pass);
+    } catch (error) {
+      setLoading(false);
+      if (error instanceof AccountsAuthError) {
+        await showAlert(language.trans('Validación'), authFailureMessage(error, mail, newPassword, language), true, language);
+      } else {
+        await showError(error, language);
+      }
+      return;
+    }
+    if (!user) {
+      setLoading(false);
+      return;
+    }
+    let gym;
+    try {
+      gym = await new GymProvider().getGymData(mail, idGym);
+    } catch (error) {
+      setLoading(false);
+      await showError(error, language);
+      return;
+    }
+    if (!gym) {
+      setLoading(false);
+      await showAlert(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
+      return;
+    }
+    prefs.isLoggedIn = true;
+    prefs.clientEmail = mail;
+    prefs.clientPassword = pass;
+    prefs.idClient = gym.idClient;
+    prefs.idGym = gym.idGym;
+    prefs.gymName = gym.gymName;
+    prefs.themeGym = gym.themeGym;
+    prefs.currentGym = gym;
+    ThemeState.instance.notifyListeners();
+    prefs.gymJustLoaded = true;
+    const presentQr = gym.usePresentQR === true;
+    await stack.replace(() => (presentQr ? <PresentQrPage /> : <StartPage />));
+    setLoading(false);
+  }
+
+  async function resetPassword(): Promise<void> {
+    const dialog = await openDialog({
+      title: 'Cambiar contraseña',
+      message: [
+        language.trans('¿Está seguro de cambiar la contraseña? se enviará un email a: '),
+        email,
+        language.trans('Confirme el cambio de contraseña desde el link que le llegará al mail.'),
+      ].join('\n'),
+      dismissOutside: true,
+      buttons: [
+        { text: language.trans('Si cambiar'), keepOpen: true, onPress: () => void sendReset(dialog.close) },
+        { text: language.trans('No'), role: 'cancel' },
+      ],
+    });
+  }
+
+  async function sendReset(closeDialog: () => Promise<void>): Promise<void> {
+    if (resetRunning.current) return;
+    resetRunning.current = true;
+    try {
+      // A new LoginState sets the language of the mail.
+      new LoginState();
+      await platform().accounts.sendPasswordResetEmail(email);
+      await showAlert(
+        language.trans('Atención'),
+        language.trans(
+          'Se envió un mail con un link para crear una contraseña nueva. En caso de no recibirlo en la carpeta principal de su correo, por favor verificar otras carpetas como: notificaciones, varios, no deseados o spam.',
+        ),
+        false,
+        language,
+      );
+    } catch (error) {
+      const message = error instanceof Error ? error.message.replaceAll(`${error.name}: `, '') : String(error);
+      await showAlert(language.trans('Error'), `${language.trans('Error al enviar el mail de cambiar contraseña:')}${message}`, false, language);
+    } finally {
+      resetRunning.current = false;
+    }
+    await closeDialog();
+  }
+
+  async function recordInOtherGym(): Promise<void> {
+    const gym = await stack.push<ClientGymModel>(() => <LoginSelectGymPage email={email} initialGyms={[]} />);
+    if (!gym) return;
+    themeState.setCurrentThemeGym(gym.themeGym, prefs);
+    const created = await stack.push<boolean>(() => <ClientCreatePage clientGym={gym} email={email} />);
+    if (created === true) setClientGym(gym);
+    else await page.close();
+  }
+
+  const t = (key: string) => language.trans(key);
+  return (
+    <IonContent className="login-password-page">
+      <div className="centered-column page-body">
+        {gymImage !== null && gymImage !== '' && (
+          <img alt="" src={`data:image/png;base64,${gymImage}`} style={{ width: wide ? '10%' : '50%' }} />
+        )}
+        <p>
+          {t('E-Mail: ')}
+          {email}
+        </p>
+        {loading ? (
+          <IonSpinner name="circular" className="loading-spinner" />
+        ) : (
+          <>
+            <p>{`${t(newPassword ? 'Nueva Contraseña' : 'Contraseña')}:`}</p>
+            <IonInput
+              fill="outline"
+              type={hidden ? 'password' : 'text'}
+              aria-label={t(newPassword ? 'Nueva Contraseña' : 'Contraseña')}
+              autocomplete={newPassword ? 'new-password' : 'current-password'}
+              value={password}
+              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              style={{ maxWidth: 400 }}
+            >
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={t(hidden ? 'Mostrar contraseña' : 'Ocultar contraseña')}
+                onClick={() => setHidden(!hidden)}
+              >
+                <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+              </IonButton>
+            </IonInput>
+            <IonButton
+              className="button-two-lines"
+              onClick={() => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                void loginPassword(email, password);
+              }}
+            >
+              <IonIcon slot="start" icon={mailOutline} />
+              {t('Ingresar')}
+            </IonButton>
+            {!newPassword && (
+              <IonButton className="button-two-lines" fill="clear" onClick={() => void resetPassword()}>
+                {t('¿Olvidó su contraseña?')}
+              </IonButton>
+            )}
+            {prefs.fixedIdGym === 0 && (
+              <IonButton className="button-two-lines" fill="clear" onClick={() => void recordInOtherGym()}>
+                {t('¿Quiere registrar una ficha nueva en otro entorno?')}
+              </IonButton>
+            )}
+          </>
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,87 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useState } from 'react';
+import { useLanguage, useThemeState } from '../app/app_context';
+import { LoginSelectGymListPage } from '../app/lazy_pages';
+import { usePage, usePageStack } from '../app/page_context';
+import { SelectGymBar } from '../components/select_gym_bar';
+import type { ClientGymModel } from '../models/client_gym_model';
+import { GymProvider } from '../providers/gym_provider';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { showAlert, showError } from './signin_messages';
+
+interface LoginSelectGymPageProps {
+  /** The email the record is for; carried along, not used here. */
+  email: string;
+  initialGyms: readonly ClientGymModel[];
+}
+
+/** The name search of the gym in which a new client record is to be created. */
+export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
+  const language = useLanguage();
+  const themeState = useThemeState();
+  const stack = usePageStack();
+  const page = usePage();
+  const prefs = PreferencesProvider.instance;
+  const [lstClientGym, setLstClientGym] = useState<readonly ClientGymModel[]>(initialGyms);
+  const [loading, setLoading] = useState(false);
+  const [text, setText] = useState('');
+
+  async function loadingGym(name: string): Promise<void> {
+    if (name === '' || loading) return;
+    setLoading(true);
+    let found: ClientGymModel[];
+    try {
+      found = await new GymProvider().findGymWithLogo(name);
+    } catch (error) {
+      setLoading(false);
+      await showError(error, language);
+      return;
+    }
+    setLstClientGym(found);
+    setLoading(false);
+    if (found.length === 0) {
+      await showAlert(language.trans('Atención'), language.trans('No se encuentra'), true, language);
+      return;
+    }
+    const gym = await stack.push<ClientGymModel>(() => <LoginSelectGymListPage gyms={found} />);
+    if (gym) themeState.setCurrentThemeGym(gym.themeGym, prefs);
+    await page.close(gym);
+  }
+
+  return (
+    <>
+      <SelectGymBar title="Seleccionar" />
+      <IonContent className="login-select-gym-page">
+        <div className="page-body form">
+          {lstClientGym.length === 0 && (
+            <div className="centered-column">
+              <p>{language.trans('Nombre del Gimnasio/Estudio/Centro/Empresa en el que quiere crear una ficha:')}</p>
+              {!loading && (
+                <IonInput
+                  fill="outline"
+                  autofocus
+                  style={{ textAlign: 'center' }}
+                  aria-label={language.trans('Nombre del Gimnasio/Estudio/Centro/Empresa en el que quiere crear una ficha:')}
+                  value={text}
+                  onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') void loadingGym(text);
+                  }}
+                />
+              )}
+              {loading ? (
+                <IonSpinner name="circular" className="loading-spinner" />
+              ) : (
+                <IonButton className="button-two-lines" onClick={() => void loadingGym(text)}>
+                  <IonIcon slot="start" icon={search} />
+                  {language.trans('Buscar')}
+                </IonButton>
+              )}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
