@@ -25,3 +25,6 @@ export const LoginSelectGymPage = lazyPage(() =>
   import('../pages/login_select_gym_page').then((m) => m.LoginSelectGymPage),
 );
 export const ClientCreatePage = lazyPage(() => import('../pages/client_create_page').then((m) => m.ClientCreatePage));
+export const SelectTurnPage = lazyPage(() => import('../pages/select_turn_page').then((m) => m.SelectTurnPage));
+export const FilterTurnPage = lazyPage(() => import('../pages/filter_turn_page').then((m) => m.FilterTurnPage));
+export const TurnHistoricPage = lazyPage(() => import('../pages/turn_historic_page').then((m) => m.TurnHistoricPage));

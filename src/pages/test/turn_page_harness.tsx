@@ -104,3 +104,49 @@ export async function flush(rounds = 3): Promise<void> {
     });
   }
 }
+
+/** An open dialog (Ionic alert) as the client sees it. */
+export interface ShownDialog {
+  header: string;
+  message: string;
+  buttons: string[];
+  press(text: string): Promise<void>;
+}
+
+function openAlerts(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('ion-alert')].filter(
+    (el) => !el.classList.contains('overlay-hidden') && el.querySelector('.alert-head') !== null,
+  );
+}
+
+/** The open dialogs, oldest first. */
+export function shownDialogs(): ShownDialog[] {
+  return openAlerts().map((el) => ({
+    header: el.querySelector('.alert-title')?.textContent?.trim() ?? '',
+    message: (el.querySelector('.alert-message') as HTMLElement | null)?.innerHTML.replace(/<br\s*\/?>/g, '\n') ?? '',
+    buttons: [...el.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim() ?? ''),
+    press: async (text: string) => {
+      const button = [...el.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+        (b) => b.textContent?.trim() === text,
+      );
+      if (!button) throw new Error(`no button "${text}" in the dialog`);
+      await act(async () => {
+        button.click();
+        await settle();
+      });
+      await flush();
+    },
+  }));
+}
+
+/** Waits for the topmost dialog titled `header`. */
+export async function dialogTitled(header: string): Promise<ShownDialog> {
+  for (let i = 0; i < 200; i += 1) {
+    const found = shownDialogs().filter((d) => d.header === header);
+    if (found.length > 0) return found[found.length - 1];
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+  throw new Error(`no dialog titled "${header}"; open: ${JSON.stringify(shownDialogs().map((d) => d.header))}`);
+}

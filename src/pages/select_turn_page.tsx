@@ -1,0 +1,232 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { funnel, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLanguage, useThemeState } from '../app/app_context';
+import { FilterTurnPage } from '../app/lazy_pages';
+import { usePage, usePageStack } from '../app/page_context';
+import { buildAppBar } from '../components/appbar_widget';
+import { loadingWidget } from '../components/loading_widget';
+import { TurnAvailableWidget } from '../components/turn_available_widget';
+import { failureText, showMessage } from '../components/turn_page_messages';
+import '../components/turn_pages.css';
+import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
+import { TurnForFilterModel } from '../models/turn_for_filter_model';
+import { FREE_BOOKING_TURN_ID, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { TurnProvider } from '../providers/turn_provider';
+import { openDialog } from '../utils/dialogs';
+
+/** The backend's answer is a message (in `capacity`) instead of slots. */
+function isMessageAnswer(slots: readonly TurnAvailableModel[]): boolean {
+  return slots.length === 1 && slots[0].id === MESSAGE_SLOT_ID && slots[0].idActivity === 0 && slots[0].capacity !== '';
+}
+
+function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
+  return slots.filter((slot) =>
+    filter.filterCondition(slot.idActivity, slot.idTurnType, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
+  );
+}
+
+interface SelectTurnPageProps {
+  /** The agenda's turn: a placeholder for a new booking, or the booked turn to change. */
+  turn: TurnModel;
+}
+
+/**
+ * Picks a slot for a new booking or a change and books it. A new booking of a payment line may
+ * go on assigning that payment's remaining turns here. Closes with "OK" after a booking that
+ * ends the page.
+ */
+export function SelectTurnPage({ turn }: SelectTurnPageProps) {
+  const language = useLanguage();
+  useThemeState();
+  const prefs = PreferencesProvider.instance;
+  const gym = prefs.currentGym;
+  const page = usePage();
+  const stack = usePageStack();
+  const [provider] = useState(() => new TurnProvider());
+  const allSlots = useRef<TurnAvailableModel[]>([]);
+  const filter = useRef(new TurnForFilterModel());
+  const [shown, setShown] = useState<TurnAvailableModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [header, setHeader] = useState(turn.turnDateString);
+  const changeMode = !isNewTurnPlaceholder(turn.idTurn);
+
+  const loadTurnAvailable = useCallback(
+    async (clean: boolean) => {
+      setLoading(true);
+      const current = filter.current;
+      try {
+        allSlots.current = [];
+        if (clean) current.clearIds();
+        current.clearList();
+        const answer = await provider.getTurnsAvailable(turn);
+        setShown(answer);
+        allSlots.current = [...answer];
+        if (isMessageAnswer(answer)) {
+          void showMessage(language, 'Atención', answer[0].capacity);
+        } else {
+          for (const slot of answer) {
+            current.fillActivity(slot.idActivity, slot.activityName);
+            current.fillPlace(slot.idTurnType, slot.placeName);
+            current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
+            current.fillDayWeek(slot.turnDate);
+            current.fillHour(slot.turnDateHour, slot.turnDateHourString);
+          }
+          current.sortList();
+        }
+        if (!clean) {
+          // A choice that is no longer offered would hide every slot.
+          current.correctFilterParams();
+          setShown(applyFilter(current, allSlots.current));
+        }
+      } catch (error) {
+        void showMessage(language, 'Error', failureText(error));
+      }
+      setLoading(false);
+    },
+    [provider, turn, language],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadTurnAvailable(true);
+  }, [loadTurnAvailable]);
+
+  const close = (result: string) => void page.close(result);
+
+  const book = async (slot: TurnAvailableModel) => {
+    let answer: string;
+    try {
+      answer = await provider.changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false);
+    } catch (error) {
+      // One window with the failure; an empty second one would only hide it.
+      void showMessage(language, 'Atención', failureText(error));
+      await loadTurnAvailable(false);
+      return;
+    }
+    if (answer === 'OK') {
+      const idPaymentItem = turn.idPaymentItem;
+      if (idPaymentItem === null || idPaymentItem < 1 || changeMode) return close('OK');
+      let left: number;
+      try {
+        left = await provider.getTotalUnassignedInThePayment(idPaymentItem);
+      } catch (error) {
+        // The booking is made; only the count of what is left is unknown.
+        await showMessage(language, 'Error', failureText(error));
+        return close('OK');
+      }
+      if (left < 1) return close('OK');
+      const question = await openDialog({
+        title: language.trans('Atención'),
+        message: `${language.trans('Quedan')} ${left} ${language.trans('turnos sin asignar')}\n\n${language.trans('Desea seguir asignando turnos?')}`,
+        dismissOutside: false,
+        buttons: [
+          { text: language.trans('Si'), role: 'yes' },
+          { text: language.trans('No'), role: 'no' },
+        ],
+      });
+      if ((await question.closed) !== 'yes') return close('OK');
+      setHeader((text) => text.replace(`(${left + 1})`, `(${left})`));
+    } else {
+      void showMessage(language, 'Atención', answer);
+    }
+    await loadTurnAvailable(false);
+  };
+
+  const onSelect = (slot: TurnAvailableModel) => {
+    setLoading(true);
+    void book(slot);
+  };
+
+  const openFilter = async () => {
+    await stack.push(() => (
+      <FilterTurnPage
+        turnForFilter={filter.current}
+        onFilter={(chosen) => {
+          filter.current = TurnForFilterModel.copyTurnForFilter(chosen);
+          setShown(applyFilter(filter.current, allSlots.current));
+        }}
+      />
+    ));
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    event.detail.complete();
+    void loadTurnAvailable(false);
+  };
+
+  const filterButton = (
+    <IonButton aria-label={language.trans('Filtrar')} disabled={loading} onClick={() => void openFilter()}>
+      <IonIcon slot="icon-only" icon={funnel} />
+    </IonButton>
+  );
+
+  const placeLine =
+    gym.turnOnlineShowProfessionals === true ? `${turn.turnTypeName} - ${turn.professionalAlias}` : turn.turnTypeName;
+  const single = shown.length === 1 && shown[0].id === MESSAGE_SLOT_ID ? shown[0] : null;
+
+  return (
+    <>
+      {buildAppBar(changeMode ? 'Cambiar turno' : 'Nuevo turno', false, prefs, language, null, { action1: filterButton })}
+      <IonContent className="select-turn-page" scrollY={false}>
+        {loading ? (
+          loadingWidget(true, '')
+        ) : (
+          <div className="turn-list-body">
+            <div className="select-turn-header">
+              <div className="header-title">{header}</div>
+              <div className="clamp-5">{turn.activityName}</div>
+              <div className="clamp-2">{placeLine}</div>
+              {turn.idTurn !== 0 && turn.isTest !== true && gym.useTotalShifts === true && turn.idPaymentItem === null && (
+                <div className="no-payment">{language.trans('Sin pago asignado')}</div>
+              )}
+              {turn.isTest === true && <div className="is-test">{language.trans('Es prueba')}</div>}
+            </div>
+            {shown.length > 0 && <div className="select-turn-choose">{language.trans('Elige un turno disponible:')}</div>}
+            {single !== null && turn.idTurn !== FREE_BOOKING_TURN_ID && single.capacity !== '' && (
+              <div className="select-turn-message">{single.capacity}</div>
+            )}
+            <div className="turn-list-scroll ion-content-scroll-host">
+              {shown.length === 0 && <div className="turn-list-empty">{language.trans('No hay turnos disponibles')}</div>}
+              {shown.length > 0 &&
+                single === null &&
+                shown.map((slot, index) => (
+                  <TurnAvailableWidget
+                    key={`${index}-${slot.id}-${slot.turnDate}`}
+                    slot={slot}
+                    idTurnToChange={turn.idTurn}
+                    preferences={prefs}
+                    language={language}
+                    onSelect={onSelect}
+                  />
+                ))}
+              {shown.length > 0 && <div className="turn-list-end-space" />}
+            </div>
+          </div>
+        )}
+        {!loading && (
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label={language.trans('Actualizar')} disabled={loading} onClick={() => void loadTurnAvailable(false)}>
+            <IonIcon icon={refresh} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,4 @@
+/** The client's past turns. */
+export function TurnHistoricPage() {
+  return null;
+}
