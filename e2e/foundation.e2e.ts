@@ -38,7 +38,7 @@ test.describe('English locale', () => {
     // Drop one key from the English table as served, to see the fallback of the real lookup.
     await page.route(/\/assets\/en-[\w-]+\.js$/, async (route) => {
       const body = await (await route.fetch()).text();
-      await route.fulfill({ body: body.replace(/"?Siguiente"?:\s*"Next",?/, ''), contentType: 'text/javascript' });
+      await route.fulfill({ body: body.replace(/"?Siguiente"?:\s*["`]Next["`],?/, ''), contentType: 'text/javascript' });
     });
     await page.goto('/');
     await expect(page.getByText('Enter your email:')).toBeVisible();

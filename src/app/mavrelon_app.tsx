@@ -1,5 +1,5 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
 import { applyTheme } from '../state/theme_css';
@@ -24,9 +24,20 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   const themeState = ThemeState.instance;
   const [loginState] = useState(() => new LoginState());
   const [closed, setClosed] = useState(false);
-  const version = useNotifier(themeState);
+  useNotifier(themeState);
+  const version = themeState.version;
   const stack = useMemo(
     () => new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>),
+    [],
+  );
+
+  // IonNav resets its stack whenever `root` changes identity, so it must stay the same function.
+  const rootPage = useCallback(
+    () => (
+      <PageScope entryId={0}>
+        <HomeChooser />
+      </PageScope>
+    ),
     [],
   );
 
@@ -49,11 +60,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
               <IonNav
                 ref={(el) => stack.attach(el as unknown as NavElement | null)}
                 swipeGesture={false}
-                root={() => (
-                  <PageScope entryId={0}>
-                    <HomeChooser />
-                  </PageScope>
-                )}
+                root={rootPage}
               />
             </IonApp>
           </PageStackContext.Provider>
