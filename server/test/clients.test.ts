@@ -42,6 +42,10 @@ function newClient(overrides: Record<string, unknown> = {}) {
   };
 }
 
+function omit(record: Record<string, unknown>, key: string): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([k]) => k !== key));
+}
+
 const addClient = (payload: unknown, idGym = '53') =>
   h.app.inject({ method: 'POST', url: '/api/addclient', headers: { ...API_HEADERS, idgym: idGym }, payload: payload as object });
 
@@ -88,10 +92,7 @@ describe('addclient', () => {
   });
 
   it.each([
-    ['a missing key', (() => {
-      const { document: _dropped, ...rest } = newClient();
-      return rest;
-    })(), '53'],
+    ['a missing key', omit(newClient(), 'document'), '53'],
     ['a number sent as text', newClient({ address_number: '12' }), '53'],
     ['an id_gym other than the IdGym header', newClient(), '27'],
     ['no IdGym header', newClient(), ''],

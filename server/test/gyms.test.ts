@@ -19,7 +19,7 @@ describe('ApiId', () => {
     ['POST', '/api/addclient'],
     ['GET', '/api/no-such-operation'],
   ] as const)('%s %s without it is 401', async (method, url) => {
-    const { apiid: _omitted, ...withoutApiId } = API_HEADERS;
+    const withoutApiId = Object.fromEntries(Object.entries(API_HEADERS).filter(([k]) => k !== 'apiid'));
     expect((await h.app.inject({ method, url, headers: withoutApiId })).statusCode).toBe(401);
     expect((await h.app.inject({ method, url, headers: { ...API_HEADERS, apiid: 'wrong' } })).statusCode).toBe(401);
   });
