@@ -1,0 +1,70 @@
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { add, sync } from 'ionicons/icons';
+import { isNewTurnPlaceholder } from '../models/turn_model';
+import type { TurnAvailableModel } from '../models/turn_available_model';
+import type { PreferencesProvider } from '../providers/preferences_provider';
+import { openDialog } from '../utils/dialogs';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { activityLine, isWide, placeLine } from './turn_card_rules';
+import { useWide } from './use_wide';
+import './turn_cards.css';
+
+export interface TurnAvailableWidgetProps {
+  slot: TurnAvailableModel;
+  /** `idTurn` of the turn the selection was opened from: a placeholder id means a new booking. */
+  idTurnToChange: number;
+  /** Available width of the list; the window's width when not given. */
+  width?: number;
+  preferences: PreferencesProvider;
+  language: MavrelonLocalizations;
+  onSelect: (slot: TurnAvailableModel) => void;
+}
+
+const CONFIRM = 'confirm';
+
+/** A bookable slot; choosing it asks for confirmation first. */
+export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, language, onSelect }: TurnAvailableWidgetProps) {
+  const wideWindow = useWide();
+  const wide = width === undefined ? wideWindow : isWide(width);
+  const t = (key: string) => language.trans(key);
+  const gym = preferences.currentGym;
+  const place = placeLine(slot.turnTypeName, gym.turnOnlineShowProfessionals, slot.professionalAlias);
+  const activity = activityLine(slot.activityName, slot.activityUseTurnMinutes, slot.turnMinutes);
+  const isChange = !isNewTurnPlaceholder(idTurnToChange);
+
+  const confirm = async () => {
+    const dialog = await openDialog({
+      title: t('Seleccionar:'),
+      message: `${slot.turnDateString}\n${activity}\n\n${place}`,
+      buttons: [{ text: t('Si'), role: CONFIRM }, { text: t('No'), role: 'cancel' }],
+      dismissOutside: true,
+      cssClass: 'turn-select-dialog',
+    });
+    // The dialog is gone before the booking starts.
+    if ((await dialog.closed) === CONFIRM) onSelect(slot);
+  };
+
+  return (
+    <IonItem lines="full" button detail={false} className="turn-card turn-card-odd" onClick={() => void confirm()}>
+      <IonLabel className="turn-card-label">
+        <h2 className="turn-card-title">{slot.turnDateString}</h2>
+        <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>
+          <span className="turn-activity">{activity}</span>
+          <span>{place}</span>
+        </div>
+      </IonLabel>
+      <IonButton
+        slot="end"
+        fill="clear"
+        color="primary"
+        aria-label={t(isChange ? 'Cambiar' : 'Nuevo')}
+        onClick={(event) => {
+          event.stopPropagation();
+          void confirm();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={isChange ? sync : add} />
+      </IonButton>
+    </IonItem>
+  );
+}

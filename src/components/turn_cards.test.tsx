@@ -1,0 +1,195 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GymModel } from '../models/gym_model';
+import { TurnModel } from '../models/turn_model';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { TurnWidget } from './turn_widget';
+
+const language = new MavrelonLocalizations('es');
+
+function gym(flags: Partial<GymModel>): void {
+  PreferencesProvider.instance.currentGym = Object.assign(new GymModel(), flags);
+}
+
+function turn(fields: Partial<TurnModel>): TurnModel {
+  return Object.assign(new TurnModel(), { idTurn: 31, turnDateString: 'Lunes 10/03 18:00', activityName: 'Yoga', turnTypeName: 'Sala 1', idPaymentItem: 5 }, fields);
+}
+
+interface Rendered {
+  container: HTMLElement;
+  onCancel: ReturnType<typeof vi.fn>;
+  onChange: ReturnType<typeof vi.fn>;
+  onPaymentDetail: ReturnType<typeof vi.fn>;
+}
+
+function show(t: TurnModel, options: { actions?: boolean; width?: number; index?: number; showPaymentDetail?: boolean } = {}): Rendered {
+  const onCancel = vi.fn();
+  const onChange = vi.fn();
+  const onPaymentDetail = vi.fn();
+  const actions = options.actions ?? true;
+  const { container } = render(
+    <TurnWidget
+      turn={t}
+      width={options.width ?? 390}
+      preferences={PreferencesProvider.instance}
+      onCancel={actions ? onCancel : undefined}
+      onChange={actions ? onChange : undefined}
+      showPaymentDetail={options.showPaymentDetail ?? true}
+      onPaymentDetail={onPaymentDetail}
+      index={options.index ?? 1}
+      language={language}
+    />,
+  );
+  return { container, onCancel, onChange, onPaymentDetail };
+}
+
+function buttons(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('.turn-card-buttons ion-button')].map((b) => b.getAttribute('aria-label') ?? '');
+}
+
+function swipeLabel(container: HTMLElement, side: 'start' | 'end'): string | null {
+  return container.querySelector(`.turn-swipe-${side}`)?.textContent ?? null;
+}
+
+function bodyTexts(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('.turn-card-body > span')].map((s) => s.textContent ?? '');
+}
+
+beforeEach(() => {
+  PreferencesProvider.resetForTests();
+  gym({});
+});
+afterEach(cleanup);
+
+describe('TurnWidget actions', () => {
+  it.each([
+    ['a placeholder 0', { idTurn: 0 }, ['Nuevo'], null, 'Nuevo'],
+    ['a placeholder 88888', { idTurn: 88888 }, ['Nuevo'], null, 'Nuevo'],
+    ['a booked turn', {}, ['Cancelar', 'Cambiar'], 'Cancelar', 'Cambiar'],
+    ['a message with "* "', { showCancelMessage: '* Cancela sin recupero' }, ['Cancelar'], 'Cancelar', null],
+    ['a message without "* "', { showCancelMessage: 'Ya no se puede cancelar' }, [], null, 'Nuevo'],
+    ['a trial turn', { isTest: true }, ['Cambiar'], null, 'Cambiar'],
+    ['a trial placeholder with a message', { idTurn: 0, isTest: true, showCancelMessage: 'x' }, [], null, 'Nuevo'],
+  ])('%s: buttons %j, swipe right %j, swipe left %j', (_label, fields, expectedButtons, startToEnd, endToStart) => {
+    const { container } = show(turn(fields));
+    expect(buttons(container)).toEqual(expectedButtons);
+    expect(swipeLabel(container, 'start')).toBe(startToEnd);
+    expect(swipeLabel(container, 'end')).toBe(endToStart);
+  });
+
+  it('has no buttons and no swiping without the callbacks', () => {
+    const { container } = show(turn({}), { actions: false });
+    expect(container.querySelector('ion-item-sliding')).toBeNull();
+    expect(container.querySelectorAll('ion-button')).toHaveLength(0);
+  });
+
+  it.each([
+    ['start', 'ionSwipe', 'onCancel'],
+    ['start', 'click', 'onCancel'],
+    ['end', 'ionSwipe', 'onChange'],
+    ['end', 'click', 'onChange'],
+  ] as const)('a %s %s calls %s with the turn and closes the card', (side, how, callback) => {
+    const t = turn({});
+    const rendered = show(t);
+    const sliding = rendered.container.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
+    const close = vi.fn(() => Promise.resolve());
+    sliding.close = close;
+    const target =
+      how === 'ionSwipe'
+        ? rendered.container.querySelector(`.turn-swipe-${side}`)
+        : rendered.container.querySelector(`.turn-swipe-${side} ion-item-option`);
+    if (!target) throw new Error(`no ${side} option`);
+    if (how === 'ionSwipe') target.dispatchEvent(new CustomEvent('ionSwipe', { bubbles: true }));
+    else fireEvent.click(target);
+    const other = callback === 'onCancel' ? rendered.onChange : rendered.onCancel;
+    expect(rendered[callback]).toHaveBeenCalledExactlyOnceWith(t);
+    expect(other).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('buttons call their callbacks with the turn', () => {
+    const t = turn({});
+    const { container, onCancel, onChange } = show(t);
+    const [cancel, change] = container.querySelectorAll('.turn-card-buttons ion-button');
+    fireEvent.click(cancel);
+    fireEvent.click(change);
+    expect(onCancel).toHaveBeenCalledExactlyOnceWith(t);
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(t);
+  });
+});
+
+describe('TurnWidget body', () => {
+  it('lists the items in order, with minutes and the professional alias', () => {
+    gym({ useTotalShifts: true, turnOnlineShowProfessionals: true });
+    const { container } = show(
+      turn({ isAbsent: true, activityUseTurnMinutes: true, turnMinutes: 45, professionalAlias: 'Lau', showCancelMessage: '* Sin recupero', idPaymentItem: null, comments: 'Alta online' }),
+    );
+    expect(bodyTexts(container)).toEqual(['Ausente', 'Yoga - 45 min.', 'Sala 1 - Lau', '* Sin recupero', 'Sin pago asignado', 'Alta online']);
+  });
+
+  it.each([
+    ['an alias with professionals off', { turnOnlineShowProfessionals: false }, { professionalAlias: 'Lau' }, 'Sala 1'],
+    ['an empty alias with professionals on', { turnOnlineShowProfessionals: true }, { professionalAlias: '' }, 'Sala 1'],
+  ])('adds nothing to the place for %s', (_label, flags, fields, place) => {
+    gym(flags);
+    expect(bodyTexts(show(turn(fields)).container)[1]).toBe(place);
+  });
+
+  it.each([
+    ['a booked turn without payment', {}, true],
+    ['a trial turn', { isTest: true }, false],
+    ['a placeholder 0', { idTurn: 0 }, false],
+    ['a placeholder 88888', { idTurn: 88888 }, true],
+  ])('"Sin pago asignado" for %s: %s', (_label, fields, shown) => {
+    gym({ useTotalShifts: true });
+    const texts = bodyTexts(show(turn({ ...fields, idPaymentItem: null })).container);
+    expect(texts.includes('Sin pago asignado')).toBe(shown);
+    expect(texts.some((t) => t.includes('Pagado'))).toBe(false);
+  });
+
+  it.each([
+    ['a booked turn on the agenda', { idTurn: 31 }, true, 'Pagado', ''],
+    ['a placeholder on the agenda', { idTurn: 0 }, true, '', 'Ver detalle del pago'],
+    ['a booked turn in the payment detail', { idTurn: 31 }, false, 'Pagado', null],
+    ['a line id 0', { idTurn: 31, idPaymentItem: 0 }, true, 'Pagado', null],
+  ])('payment row of %s', (_label, fields, showPaymentDetail, paid, buttonText) => {
+    gym({ useTotalShifts: true, showLastPayments: true });
+    const { container, onPaymentDetail } = show(turn({ idPaymentItem: 7, ...fields }), { showPaymentDetail });
+    const row = container.querySelector('.turn-payment-row');
+    expect(row?.querySelector('.turn-paid')?.textContent ?? '').toBe(paid);
+    const button = row?.querySelector('ion-button') ?? null;
+    expect(button?.textContent ?? null).toBe(buttonText);
+    if (button) {
+      fireEvent.click(button);
+      expect(onPaymentDetail).toHaveBeenCalledExactlyOnceWith(7);
+    }
+  });
+
+  it('has no payment row without useTotalShifts', () => {
+    gym({ showLastPayments: true });
+    expect(show(turn({ idPaymentItem: 7 })).container.querySelector('.turn-payment-row')).toBeNull();
+  });
+
+  it.each([
+    [480, false],
+    [481, true],
+  ])('at width %i the layout is wide: %s', (width, wide) => {
+    const { container } = show(turn({ comments: '10/03 alta' }), { width });
+    expect(container.querySelector('.turn-card-body-wide') !== null).toBe(wide);
+    expect(bodyTexts(container).includes('10/03 alta')).toBe(!wide);
+    expect(container.querySelector('.turn-card-comment')?.textContent ?? null).toBe(wide ? '10/03 alta' : null);
+  });
+
+  it('hides a comment the online check refuses', () => {
+    expect(show(turn({ comments: 'llamar antes' })).container.textContent).not.toContain('llamar antes');
+  });
+
+  it.each([
+    [{ isAbsent: true }, 2, 'turn-card-absent'],
+    [{}, 1, 'turn-card-odd'],
+    [{}, 2, 'turn-card-even'],
+  ])('background of %j at index %i', (fields, index, cls) => {
+    expect(show(turn(fields), { index }).container.querySelector('ion-item')?.classList.contains(cls)).toBe(true);
+  });
+});
