@@ -1,0 +1,115 @@
+import { createContext, useContext, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { DayButton, DayPicker, type DayButtonProps } from 'react-day-picker';
+import { enUS } from 'react-day-picker/locale/en-US';
+import { es } from 'react-day-picker/locale/es';
+import 'react-day-picker/style.css';
+import { localDayKey } from '../utils/turn_dates';
+import type { LanguageCode } from '../utils/mavrelon_localizations';
+import './month_calendar.css';
+
+export const MAX_DOTS = 4;
+const LAST_DAY_OFFSET = 700;
+const SWIPE_MIN_PX = 40;
+
+interface MonthCalendarProps {
+  /** The selected and focused day. */
+  selectedDay: Date;
+  onDaySelected: (day: Date) => void;
+  /** Events by device-local date ("YYYY-MM-DD", `localDayKey`). */
+  events: ReadonlyMap<string, readonly unknown[]>;
+  /** Language of the month header and weekday names. */
+  culture: LanguageCode;
+  /** The moment of the build; the selectable range is taken from it. */
+  now?: Date;
+}
+
+const EventsContext = createContext<ReadonlyMap<string, readonly unknown[]>>(new Map());
+
+/** A day with up to four event dots below its number. */
+function DotDayButton({ children, ...props }: DayButtonProps) {
+  const events = useContext(EventsContext);
+  const count = Math.min(events.get(localDayKey(props.day.date))?.length ?? 0, MAX_DOTS);
+  return (
+    <DayButton {...props}>
+      <span className="month-calendar-number">{children}</span>
+      <span className="month-calendar-dots" aria-hidden="true">
+        {Array.from({ length: count }, (_, i) => (
+          <span key={i} className="month-calendar-dot" />
+        ))}
+      </span>
+    </DayButton>
+  );
+}
+
+function firstOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes());
+}
+
+/** The header "yMMMM" in the app's formatting language. */
+export function formatMonthHeader(month: Date, culture: LanguageCode): string {
+  return new Intl.DateTimeFormat(culture, { year: 'numeric', month: 'long' }).format(month);
+}
+
+/**
+ * A month calendar: weeks from Monday, selectable from the first of this month to 700 days
+ * ahead, arrows and a sideways swipe to change month, event dots in the theme colour.
+ */
+export function MonthCalendar({ selectedDay, onDaySelected, events, culture, now = new Date() }: MonthCalendarProps) {
+  const first = firstOfMonth(now);
+  const last = addDays(now, LAST_DAY_OFFSET);
+  const [month, setMonth] = useState(() => firstOfMonth(selectedDay));
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const formatters = useMemo(() => ({ formatCaption: (date: Date) => formatMonthHeader(date, culture) }), [culture]);
+
+  const moveMonth = (step: number) => {
+    const next = new Date(month.getFullYear(), month.getMonth() + step, 1);
+    if (next < first || next > last) return;
+    setMonth(next);
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipeStart.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    moveMonth(dx < 0 ? 1 : -1);
+  };
+
+  return (
+    <div
+      className="month-calendar"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (swipeStart.current = null)}
+    >
+      <EventsContext.Provider value={events}>
+        <DayPicker
+          mode="single"
+          required
+          selected={selectedDay}
+          onSelect={(day) => onDaySelected(day)}
+          month={month}
+          onMonthChange={setMonth}
+          startMonth={first}
+          endMonth={last}
+          disabled={[{ before: first }, { after: last }]}
+          today={now}
+          weekStartsOn={1}
+          locale={culture === 'en' ? enUS : es}
+          navLayout="around"
+          formatters={formatters}
+          components={{ DayButton: DotDayButton }}
+        />
+      </EventsContext.Provider>
+    </div>
+  );
+}
