@@ -30,14 +30,12 @@ export interface TurnWidgetProps {
  * are not wired where the SSR build of the wrapper library is resolved (unit tests).
  */
 function useFullSwipe(ref: RefObject<HTMLIonItemOptionsElement | null>, onSwipe: () => void): void {
-  const handler = useRef(onSwipe);
-  handler.current = onSwipe;
+  // Re-attached after every render, so the listener always sees the current turn and callbacks.
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const listener = () => handler.current();
-    element.addEventListener('ionSwipe', listener);
-    return () => element.removeEventListener('ionSwipe', listener);
+    element.addEventListener('ionSwipe', onSwipe);
+    return () => element.removeEventListener('ionSwipe', onSwipe);
   });
 }
 
