@@ -17,6 +17,7 @@ import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { failureText, showMessage } from '../components/turn_page_messages';
+import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
 import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
@@ -198,22 +199,19 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             {single !== null && turn.idTurn !== FREE_BOOKING_TURN_ID && single.capacity !== '' && (
               <div className="select-turn-message">{single.capacity}</div>
             )}
-            <div className="turn-list-scroll ion-content-scroll-host">
-              {shown.length === 0 && <div className="turn-list-empty">{language.trans('No hay turnos disponibles')}</div>}
-              {shown.length > 0 &&
-                single === null &&
-                shown.map((slot, index) => (
-                  <TurnAvailableWidget
-                    key={`${index}-${slot.id}-${slot.turnDate}`}
-                    slot={slot}
-                    idTurnToChange={turn.idTurn}
-                    preferences={prefs}
-                    language={language}
-                    onSelect={onSelect}
-                  />
-                ))}
-              {shown.length > 0 && <div className="turn-list-end-space" />}
-            </div>
+            <VirtualTurnList
+              items={single === null ? shown : []}
+              empty={shown.length === 0 ? <div className="turn-list-empty">{language.trans('No hay turnos disponibles')}</div> : null}
+              renderItem={(slot) => (
+                <TurnAvailableWidget
+                  slot={slot}
+                  idTurnToChange={turn.idTurn}
+                  preferences={prefs}
+                  language={language}
+                  onSelect={onSelect}
+                />
+              )}
+            />
           </div>
         )}
         {!loading && (

@@ -1,4 +1,127 @@
-/** The client's past turns. */
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { funnel, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLanguage, useThemeState } from '../app/app_context';
+import { FilterTurnPage } from '../app/lazy_pages';
+import { usePageStack } from '../app/page_context';
+import { buildAppBar } from '../components/appbar_widget';
+import { loadingWidget } from '../components/loading_widget';
+import { failureText, showMessage } from '../components/turn_page_messages';
+import '../components/turn_pages.css';
+import { TurnWidget } from '../components/turn_widget';
+import { VirtualTurnList } from '../components/virtual_turn_list';
+import { TurnForFilterModel } from '../models/turn_for_filter_model';
+import type { TurnModel } from '../models/turn_model';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { TurnProvider } from '../providers/turn_provider';
+
+function applyFilter(filter: TurnForFilterModel, turns: readonly TurnModel[]): TurnModel[] {
+  // Past turns are filtered by activity, place and professional only.
+  return turns.filter((turn) => filter.filterCondition(turn.idActivity ?? 0, turn.idTurnType, turn.idProfessional, 0, 0));
+}
+
+/** The client's past turns, read-only, with a filter by activity, place and professional. */
 export function TurnHistoricPage() {
-  return null;
+  const language = useLanguage();
+  useThemeState();
+  const prefs = PreferencesProvider.instance;
+  const stack = usePageStack();
+  const [provider] = useState(() => new TurnProvider());
+  const allTurns = useRef<TurnModel[]>([]);
+  const filter = useRef(new TurnForFilterModel());
+  const [shown, setShown] = useState<TurnModel[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const loadTurn = useCallback(async () => {
+    setLoading(true);
+    // A reload always drops the filter.
+    allTurns.current = [];
+    const current = filter.current;
+    current.clearIds();
+    current.clearList();
+    try {
+      const answer = await provider.getHistoricTurns();
+      setShown(answer);
+      allTurns.current = [...answer];
+      for (const turn of answer) {
+        if (turn.idActivity !== null) current.fillActivity(turn.idActivity, turn.activityName);
+        current.fillPlace(turn.idTurnType, turn.turnTypeName);
+        current.fillProfessional(turn.idProfessional, turn.professionalName, turn.professionalAlias);
+      }
+      current.sortList();
+    } catch (error) {
+      void showMessage(language, 'Error', failureText(error));
+    }
+    setLoading(false);
+  }, [provider, language]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadTurn();
+  }, [loadTurn]);
+
+  const openFilter = async () => {
+    await stack.push(() => (
+      <FilterTurnPage
+        turnForFilter={filter.current}
+        onFilter={(chosen) => {
+          filter.current = TurnForFilterModel.copyTurnForFilter(chosen);
+          setShown(applyFilter(filter.current, allTurns.current));
+        }}
+      />
+    ));
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    event.detail.complete();
+    void loadTurn();
+  };
+
+  const filterButton = (
+    <IonButton aria-label={language.trans('Filtrar')} disabled={loading} onClick={() => void openFilter()}>
+      <IonIcon slot="icon-only" icon={funnel} />
+    </IonButton>
+  );
+
+  return (
+    <>
+      {buildAppBar('Historial de turnos', false, prefs, language, null, { action1: filterButton })}
+      <IonContent className="turn-historic-page" scrollY={false}>
+        {loading ? (
+          loadingWidget(true, '')
+        ) : (
+          <div className="turn-list-body">
+            <VirtualTurnList
+              items={shown}
+              empty={<div className="turn-list-empty">{language.trans('No hay turnos tomados')}</div>}
+              renderItem={(turn, index) => (
+                <TurnWidget turn={turn} preferences={prefs} showPaymentDetail index={index + 1} language={language} />
+              )}
+            />
+          </div>
+        )}
+        {!loading && (
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label={language.trans('Actualizar')} disabled={loading} onClick={() => void loadTurn()}>
+            <IonIcon icon={refresh} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
 }

@@ -217,7 +217,7 @@ describe('SelectTurnPage booking', () => {
 describe('SelectTurnPage filter', () => {
   async function filterByPlace(idPlace: string) {
     fireEvent.click(document.querySelector('ion-button[aria-label="Filtrar"]') as HTMLElement);
-    await flush(6);
+    await screen.findByText('Filtrar por:', {}, { timeout: 3000 });
     fireEvent.change(await screen.findByLabelText('Lugar'), { target: { value: idPlace } });
     fireEvent.click(screen.getByText('Filtrar', { selector: 'ion-button' }));
     await flush(6);

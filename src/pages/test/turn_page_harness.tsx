@@ -21,12 +21,48 @@ afterEach(() => {
   document.querySelectorAll('ion-alert').forEach((el) => el.remove());
 });
 
+/** Row height that the layout stub gives every drawn list row. */
+export const STUB_ROW_HEIGHT = 100;
+/** Height of the list's visible area under the layout stub. */
+export const STUB_VIEW_HEIGHT = 800;
+
+let layoutStubbed = false;
+
+/**
+ * jsdom does no layout: every size is 0, so a virtual list would draw nothing. Lists get a
+ * visible area of 800 and rows a height of 100, as a phone would roughly give.
+ */
+function stubListLayout(): void {
+  if (layoutStubbed) return;
+  layoutStubbed = true;
+  const isHost = (el: HTMLElement) => el.classList.contains('ion-content-scroll-host');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return isHost(this) ? STUB_VIEW_HEIGHT : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return isHost(this) ? 390 : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.index !== undefined ? STUB_ROW_HEIGHT : 0;
+    },
+  });
+}
+
 /** A signed-in client of gym 7 whose zone text is "-03:00". */
 export async function startSignedIn(
   gym: Partial<GymModel> = {},
 ): Promise<{ fake: FakePlatform; prefs: PreferencesProvider }> {
   // Transitions would wait for animation events that jsdom never fires.
   setupIonicReact({ mode: 'md', animated: false });
+  stubListLayout();
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
   Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);

@@ -1,0 +1,56 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import { cardIdentity } from './turn_card_rules';
+import './turn_pages.css';
+
+/** Room after the last card, so the floating button never hides it. */
+const END_SPACE = 96;
+/** A two- or three-line card; rows are measured once drawn. */
+const ESTIMATED_ROW = 110;
+
+interface VirtualTurnListProps<T extends object> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown instead of the list when there are no items. */
+  empty: ReactNode;
+}
+
+/**
+ * A scrolling list that draws only the rows on screen (and a few around them), so a history of
+ * thousands of turns opens as fast as a short one. It is the page's scroll host: the
+ * pull-to-refresh of the surrounding IonContent follows its scrolling.
+ */
+export function VirtualTurnList<T extends object>({ items, renderItem, empty }: VirtualTurnListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    // Keyed by record, so a filtered list reuses each card's measured height.
+    getItemKey: (index) => cardIdentity(items[index]),
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  return (
+    <div ref={scrollRef} className="turn-list-scroll ion-content-scroll-host" data-testid="turn-list">
+      {items.length === 0 ? (
+        empty
+      ) : (
+        <div style={{ height: virtualizer.getTotalSize() + END_SPACE, position: 'relative', width: '100%' }}>
+          <div
+            role="list"
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${rows[0]?.start ?? 0}px)` }}
+          >
+            {rows.map((row) => (
+              <div role="listitem" key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+                {renderItem(items[row.index], row.index)}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
