@@ -177,34 +177,40 @@ export function StartPage() {
         void loadTurns();
       } else if (answer.includes(VALID_MARK)) {
         const reason = answer.replaceAll(VALID_MARK, '');
-        const dialogB: OpenDialog = await openDialog({
+        // A button may be pressed before the opening has resolved, hence the promise.
+        const dialogB: Promise<OpenDialog> = openDialog({
           title: t('Cancelar turno'),
           message: `${reason}. ${t('Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?')}`,
           dismissOutside: true,
           buttons: [
-            { text: t('Sí Cancelar'), keepOpen: true, onPress: () => void confirmed(dialogA, dialogB) },
+            { text: t('Sí Cancelar'), keepOpen: true, onPress: () => void dialogB.then((b) => confirmed(dialogA, b)) },
             {
               text: t('No'),
               keepOpen: true,
-              onPress: () => void dialogB.close().then(() => dialogA.close()),
+              onPress: () => void dialogB.then(async (b) => {
+                await b.close();
+                await dialogA.close();
+              }),
             },
           ],
         });
+        await dialogB;
       } else {
         await Utils.alertWindow(t('Validación'), answer, true, language);
         await dialogA.close();
       }
     };
 
-    const dialogA: OpenDialog = await openDialog({
+    const dialogA: Promise<OpenDialog> = openDialog({
       title: t('Cancelar turno'),
       message: question,
       dismissOutside: true,
       buttons: [
-        { text: t('Sí Cancelar'), keepOpen: true, onPress: () => void first(dialogA) },
+        { text: t('Sí Cancelar'), keepOpen: true, onPress: () => void dialogA.then(first) },
         { text: t('No') },
       ],
     });
+    await dialogA;
   };
 
   const onPaymentDetail = () => {
@@ -301,11 +307,11 @@ export function StartPage() {
           </div>
           <div slot="fixed" className="start-fabs">
             {gym.useQrAccess === true && (
-              <IonFabButton aria-label={t('Leer QR para acceso')} onClick={() => void openQrReader()}>
+              <IonFabButton className="start-qr" aria-label={t('Leer QR para acceso')} onClick={() => void openQrReader()}>
                 <IonIcon icon={qrCodeOutline} />
               </IonFabButton>
             )}
-            <IonFabButton aria-label={t('Actualizar')} onClick={() => void loadTurns()}>
+            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} onClick={() => void loadTurns()}>
               <IonIcon icon={refresh} />
             </IonFabButton>
           </div>

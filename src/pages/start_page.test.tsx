@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/fake_platform';
+import { StartPage } from './start_page';
+import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
+
+const STANDARD_QUESTION =
+  '¿Cancela el turno? Si quiere cambiar la fecha y el horario por favor utilice la opción cambiar';
+const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?';
+
+function turnJson(id: number, day: string, extra: Record<string, unknown> = {}) {
+  return {
+    id_turn: id,
+    turn_date: `${day}T10:00:00`,
+    turn_date_string: `Turno ${id} - ${day}`,
+    activity_name: 'Funcional',
+    turn_type_name: 'Sala A',
+    ...extra,
+  };
+}
+
+let fake: FakePlatform;
+let turns: unknown[];
+
+beforeEach(async () => {
+  ({ fake } = await signedInClient());
+  turns = [turnJson(11, '2026-07-01'), turnJson(12, '2026-07-02')];
+  fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+});
+
+function cancelRequests() {
+  return fake.http.requestsTo('changeturn').map((r) => r.url.slice(API.length));
+}
+
+async function openCancel(turnId: number) {
+  const card = screen.getByText(`Turno ${turnId} - 2026-07-0${turnId - 10}`).closest('ion-item-sliding') as HTMLElement;
+  // The cancel button comes first on a card that can be cancelled.
+  const button = card.querySelector('ion-button');
+  await act(async () => {
+    (button as HTMLElement).click();
+  });
+}
+
+describe('StartPage', () => {
+  it('lists the turns in answer order and says so when there are none', async () => {
+    await mountRoot(() => <StartPage />);
+    const titles = screen.getAllByText(/^Turno \d+ - /).map((el) => el.textContent);
+    expect(titles).toEqual(['Turno 11 - 2026-07-01', 'Turno 12 - 2026-07-02']);
+
+    turns = [];
+    fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+    await flush();
+    expect(screen.getByText('No posee turnos')).toBeTruthy();
+  });
+
+  it('keeps the turns on screen when a reload fails', async () => {
+    await mountRoot(() => <StartPage />);
+    fake.http.on('GET', `${API}turns?`, { status: 500 });
+    fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+    await alertWith('500');
+    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+  });
+
+  it.each([
+    ['*VALID*Faltan menos de 2 horas', 'Faltan menos de 2 horas. '],
+    ['*VALID*', '. '],
+  ])('a first answer %j asks again with the reason, and the confirmed cancel removes the turn', async (first, start) => {
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, { body: JSON.stringify(first) });
+    fake.http.on('POST', `${API}changeturn?permitCancel=true`, () => {
+      turns = turns.slice(1);
+      return { body: '"OK"' };
+    });
+    await mountRoot(() => <StartPage />);
+    await openCancel(11);
+    const dialogA = await alertWith(STANDARD_QUESTION);
+    await press(dialogA, 'Sí Cancelar');
+    const dialogB = await alertWith(LOSS_QUESTION);
+    expect(dialogB.querySelector('.alert-message')?.textContent).toBe(start + LOSS_QUESTION);
+    await press(dialogB, 'Sí Cancelar');
+    await flush(5);
+    expect(cancelRequests()).toEqual(['changeturn?permitCancel=false', 'changeturn?permitCancel=true']);
+    expect(JSON.parse(fake.http.requestsTo('changeturn')[1].body ?? '')).toMatchObject({
+      idClient: 31,
+      idTurnCancel: 11,
+      turnDate: null,
+      idActivity: null,
+      idPlace: null,
+      idPaymentItem: null,
+    });
+    expect(alertShown(LOSS_QUESTION) || alertShown(STANDARD_QUESTION)).toBe(false);
+    expect(screen.queryByText('Turno 11 - 2026-07-01')).toBeNull();
+    expect(screen.getByText('Turno 12 - 2026-07-02')).toBeTruthy();
+  });
+
+  it('shows a refusal under "Validación" and closes the question; "No" in the second question closes both', async () => {
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, { body: '"El turno ya fue tomado"' });
+    turns = [turnJson(11, '2026-07-01', { show_cancel_message: '* Cancelación con recargo' })];
+    await mountRoot(() => <StartPage />);
+    await openCancel(11);
+    const dialogA = await alertWith('* Cancelación con recargo');
+    await press(dialogA, 'Sí Cancelar');
+    const refusal = await alertWith('El turno ya fue tomado');
+    expect(refusal.querySelector('.alert-title')?.textContent).toBe('Validación');
+    await press(refusal, 'OK');
+    await flush(3);
+    expect(alertShown('* Cancelación con recargo')).toBe(false);
+
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, { body: '"*VALID*Tarde"' });
+    await openCancel(11);
+    await press(await alertWith('* Cancelación con recargo'), 'Sí Cancelar');
+    await press(await alertWith(LOSS_QUESTION), 'No');
+    await flush(3);
+    expect(alertShown(LOSS_QUESTION) || alertShown('* Cancelación con recargo')).toBe(false);
+    expect(cancelRequests()).not.toContain('changeturn?permitCancel=true');
+  });
+
+  it('back asks "Desea salir?": "No" keeps the agenda, "Si salir" ends the app', async () => {
+    const { stack } = await mountRoot(() => <StartPage />);
+    void stack.back();
+    await press(await alertWith('Desea salir?'), 'No');
+    expect(fake.appExit.exitCount).toBe(0);
+    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+    void stack.back();
+    await press(await alertWith('Desea salir?'), 'Si salir');
+    expect(fake.appExit.exitCount).toBe(1);
+  });
+});
