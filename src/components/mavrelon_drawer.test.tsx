@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { GymModel } from '../models/gym_model';
 import { StartPage } from '../pages/start_page';
 import { API, alertWith, flush, mountRoot, press, signedInClient } from '../pages/test/agenda_harness';
