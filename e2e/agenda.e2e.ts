@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+import { answer, dialog, passwordField, seedClientWithAccount, stored, submitEmail, uniqueEmail } from './helpers/signin';
+
+const TURN_PASSWORD = 'turnos12345';
+const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface WireTurn {
+  id_turn: number;
+  turn_date: string;
+  turn_date_string: string;
+}
+
+/** Signs in through the email and password pages; resolves with the first answer of "turns". */
+async function signIn(page: Page, email: string, password = TURN_PASSWORD): Promise<WireTurn[]> {
+  await page.goto('/');
+  await submitEmail(page, email);
+  await passwordField(page, false).fill(password);
+  const turns = page.waitForResponse((r) => r.url().includes('/api/turns?'));
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const body = (await (await turns).json()) as WireTurn[] | null;
+  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+  return body ?? [];
+}
+
+const cardTitles = (page: Page) => page.locator('.start-list .turn-card-title');
+
+/** "YYYY-MM-DD" of the device-local date of an instant, as the browser sees it. */
+function localDay(page: Page, iso: string): Promise<string> {
+  return page.evaluate((text) => {
+    const d = new Date(text);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }, iso);
+}
+
+/** Opens the calendar tab on the month of `day` ("YYYY-MM-DD") and taps that day. */
+async function showDay(page: Page, day: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Calendario' }).click();
+  const cell = page.locator(`.month-calendar td[data-day="${day}"]`);
+  for (let i = 0; i < 3 && (await cell.count()) === 0; i += 1) {
+    await page.locator('.month-calendar .rdp-button_next').click();
+  }
+  await cell.locator('button').click();
+}
+
+const dotsOf = (page: Page, day: string) => page.locator(`.month-calendar td[data-day="${day}"] .month-calendar-dot`);
+
+/** A zoned instant of a turn: the gym of the seed is at -03:00. */
+const zoned = (turn: WireTurn) => `${turn.turn_date}-03:00`;
+
+test.describe('agenda', () => {
+  test('sign-in lands on the list in answer order; two turns of a day give two dots', async ({ page }) => {
+    const turns = await signIn(page, 'dos.turnos@example.com');
+    const real = turns.filter((t) => t.id_turn !== 0 && t.id_turn !== 88888);
+    expect(real).toHaveLength(2);
+    await expect(cardTitles(page)).toHaveText(turns.map((t) => t.turn_date_string));
+
+    const day = await localDay(page, zoned(real[0]));
+    await showDay(page, day);
+    await expect(dotsOf(page, day)).toHaveCount(2);
+    await expect(page.locator('.start-calendar .turn-card-title')).toHaveText(real.map((t) => t.turn_date_string));
+  });
+
+  test('five turns of a day show four dots', async ({ page }) => {
+    const turns = await signIn(page, 'cinco.turnos@example.com');
+    const real = turns.filter((t) => t.id_turn !== 0 && t.id_turn !== 88888);
+    expect(real).toHaveLength(5);
+    const day = await localDay(page, zoned(real[0]));
+    await showDay(page, day);
+    await expect(dotsOf(page, day)).toHaveCount(4);
+    await expect(page.locator('.start-calendar .turn-card')).toHaveCount(5);
+  });
+
+  test('cancel outside the late window: "OK" and the list reloads without the turn', async ({ page }) => {
+    const turns = await signIn(page, 'cancela.antes@example.com');
+    const target = turns.find((t) => t.id_turn !== 0 && t.id_turn !== 88888)!;
+    const card = page.locator('.start-list .turn-card-sliding').filter({ hasText: target.turn_date_string });
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog(page, 'Cancelar turno')).toContainText('¿Cancela el turno?');
+    const reload = page.waitForResponse((r) => r.url().includes('/api/turns?'));
+    await answer(page, 'Cancelar turno', 'Sí Cancelar');
+    await reload;
+    await expect(page.locator('.start-list')).toBeVisible();
+    await expect(cardTitles(page).filter({ hasText: target.turn_date_string })).toHaveCount(0);
+  });
+
+  test('cancel inside the late window asks to accept the loss, then the turn is gone', async ({ page }) => {
+    const turns = await signIn(page, 'cancela.tarde@example.com');
+    const target = turns.find((t) => t.id_turn !== 0 && t.id_turn !== 88888)!;
+    const card = page.locator('.start-list .turn-card-sliding').filter({ hasText: target.turn_date_string });
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+    const first = page.waitForResponse((r) => r.url().includes('/api/changeturn?permitCancel=false'));
+    await dialog(page, 'Cancelar turno').getByRole('button', { name: 'Sí Cancelar' }).click();
+    const reason = ((await (await first).json()) as string).replaceAll('*VALID*', '');
+    const second = dialog(page, 'Cancelar turno').filter({ hasText: LOSS_QUESTION });
+    await expect(second.locator('.alert-message')).toHaveText(`${reason}. ${LOSS_QUESTION}`);
+    await second.getByRole('button', { name: 'Sí Cancelar' }).click();
+    await expect(dialog(page, 'Cancelar turno')).toHaveCount(0);
+    await expect(cardTitles(page).filter({ hasText: target.turn_date_string })).toHaveCount(0);
+  });
+
+  test('back on the agenda asks "Desea salir?": "No" stays, "Si salir" leaves', async ({ page }) => {
+    await signIn(page, 'dos.turnos@example.com');
+    await page.getByRole('tab', { name: 'Calendario' }).click();
+    await page.goBack();
+    await expect(dialog(page, 'Atención')).toContainText('Desea salir?');
+    await answer(page, 'Atención', 'No');
+    await expect(page.getByRole('tab', { name: 'Calendario' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Agendar / Cambiar' }).click();
+    await page.goBack();
+    await answer(page, 'Atención', 'Si salir');
+    await expect(page.locator('.closed-screen')).toBeVisible();
+  });
+});
+
+test.describe('agenda in a zone ahead of the gym', () => {
+  test.use({ timezoneId: 'Europe/Madrid' });
+
+  test('a late-evening turn of the gym sits on the next local day', async ({ page }) => {
+    const turns = await signIn(page, 'noche@example.com');
+    const late = turns.find((t) => t.turn_date.includes('T22:30'))!;
+    const gymDay = late.turn_date.slice(0, 10);
+    const day = await localDay(page, zoned(late));
+    expect(day).not.toBe(gymDay);
+    await showDay(page, day);
+    await expect(dotsOf(page, day)).toHaveCount(1);
+    await expect(dotsOf(page, gymDay)).toHaveCount(0);
+    await expect(page.locator('.start-calendar .turn-card-title')).toHaveText([late.turn_date_string]);
+  });
+});
+
+test.describe('rating prompt', () => {
+  test('opens after 20 days and 20 starts, and never again after "No gracias"', async ({ page, request }) => {
+    const email = uniqueEmail('rating');
+    await seedClientWithAccount(request, email, 'rating-pass');
+    await page.goto('/');
+    await page.evaluate((base) => {
+      localStorage.setItem('CapacitorStorage.ratingBaseDate', JSON.stringify(base));
+      localStorage.setItem('CapacitorStorage.ratingLaunches', '19');
+    }, Date.now() - 20 * DAY_MS - 60_000);
+    await signIn(page, email, 'rating-pass');
+    await expect(dialog(page, 'Calificar la App')).toContainText('Si te gusta esta aplicación');
+    await answer(page, 'Calificar la App', 'No gracias');
+    expect(await stored(page, 'ratingDoNotOpenAgain')).toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+    await expect.poll(() => stored(page, 'ratingLaunches')).toBe(21);
+    await expect(dialog(page, 'Calificar la App')).toHaveCount(0);
+  });
+});
