@@ -7,6 +7,7 @@ import { appFileRoutes, type Origins } from './routes/app_files.js';
 import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { turnRoutes } from './routes/turns.js';
 
 export interface AppOptions {
   db: Database.Database;
@@ -59,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   gymRoutes(app, options.db, options.tokens);
   clientRoutes(app, options.db, options.tokens, now);
+  turnRoutes(app, options.db, options.tokens, now);
   outboxRoutes(app, options.db);
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createTurnSchema, dropTurnSchema, hasTurnSchema } from './turns_schema.js';
 
 // Booleans are INTEGER 0/1; NULL where the gym record allows "not set".
 const TABLES = `
@@ -153,13 +154,15 @@ const DROP_ORDER = [
 
 export function hasSchema(db: Database.Database): boolean {
   const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('gyms');
-  return row !== undefined;
+  return row !== undefined && hasTurnSchema(db);
 }
 
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES);
+  createTurnSchema(db);
 }
 
 export function dropSchema(db: Database.Database): void {
+  dropTurnSchema(db);
   for (const table of DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
 }

@@ -5,6 +5,7 @@ import type { GymRow } from './gym_row.js';
 import { createSchema, dropSchema } from './schema.js';
 import { DEMO_ACCOUNTS } from './demo_data.js';
 import { signingSecret } from './meta_repository.js';
+import { seedTurns } from './turns_seed.js';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 // A fixed clock keeps the seed deterministic.
@@ -187,6 +188,7 @@ export function reseed(db: Database.Database): void {
     dropSchema(db);
     createSchema(db);
     insertAll(db);
+    seedTurns(db, Date.now());
     signingSecret(db);
   })();
 }
