@@ -10,7 +10,7 @@ describe('MavrelonLocalizations', () => {
     expect(currentCulture()).toBe('en');
     expect.soft(english.trans('Salir')).toBe('Exit');
     expect.soft(english.trans('Pagos')).toBe('PAGOS');
-    expect.soft(english.trans('Configuración')).toBe('CONFIGURACIÓN');
+    expect.soft(english.trans('Configuración avanzada')).toBe('CONFIGURACIÓN AVANZADA');
     expect.soft(new MavrelonLocalizations('en').trans('Atención')).toBe('ATENCIÓN');
     expect.soft(spanish.trans('Pagos')).toBe('Pagos');
     expect.soft(new MavrelonLocalizations('es').trans('Atención')).toBe('Atención');
@@ -34,8 +34,8 @@ describe('MavrelonLocalizations', () => {
   });
 
   it('ships an English text for every Spanish key and leaves "Pagos" untranslated', () => {
-    expect(Object.keys(en).sort()).toEqual(Object.keys(es).sort());
-    expect(Object.keys(en)).not.toContain('Pagos');
+    expect(Object.keys(es)).toContain('Pagos');
+    expect(Object.keys(en).sort()).toEqual(Object.keys(es).filter((key) => key !== 'Pagos').sort());
     expect(Object.values(en).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 });
