@@ -115,7 +115,11 @@ export class TurnBooking {
     const held = this.repo.held(client.id, now).filter((t) => t.id !== changing?.id);
     const clock = new GymClock(gym.time_zone_string);
     const slots = this.slots(gym, idActivity, now).filter(
-      (s) => s.startsAt <= until && s.occupied < s.template.capacity && !overlapping(held, s.startsAt, s.template.minutes),
+      (s) =>
+        s.startsAt <= until &&
+        s.occupied < s.template.capacity &&
+        !overlapping(held, s.startsAt, s.template.minutes) &&
+        !(changing && changing.starts_at === s.startsAt && changing.id_place === s.template.id_place),
     );
     if (slots.length === 0) return message(texts.noSlots(rules.days_ahead));
     return slots.map((s) => slotJson(s, clock, language));
