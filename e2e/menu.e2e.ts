@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  answer,
+  dialog,
+  passwordField,
+  primaryColour,
+  seedClientWithAccount,
+  stored,
+  submitEmail,
+  uniqueEmail,
+} from './helpers/signin';
+
+const TURN_PASSWORD = 'turnos12345';
+
+/** Signs in; an email in several gyms first picks `gym` in the list. */
+async function signIn(page: Page, email: string, password = TURN_PASSWORD, gym?: string): Promise<void> {
+  await page.goto('/');
+  await submitEmail(page, email);
+  if (gym) await page.getByText(gym, { exact: true }).click();
+  await passwordField(page, false).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+}
+
+const entries = (page: Page) => page.locator('.mavrelon-drawer .drawer-entry');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(entries(page).last()).toBeVisible();
+}
+
+async function tapEntry(page: Page, text: string): Promise<void> {
+  await entries(page).filter({ hasText: text }).click();
+}
+
+test.describe('side menu', () => {
+  test('a gym record with every flag null shows exactly the entries that need no flag', async ({ page }) => {
+    await signIn(page, 'sin.banderas@example.com');
+    await openMenu(page);
+    await expect(entries(page)).toHaveText([
+      'Leer QR para acceso',
+      'Editar ficha',
+      'Contacto y Ubicación',
+      'Configuración',
+      'Acerca de la APP Mavrelon',
+      'Cambiar de Gym/Estudio/Centro',
+      'Salir',
+    ]);
+    await expect(page.locator('.mavrelon-drawer .drawer-version')).toHaveText(/^Versión: \S+/);
+  });
+
+  test('an email in one gym only gets "Verificación"', async ({ page }) => {
+    await signIn(page, 'ana.lopez@example.com', 'ana12345');
+    await openMenu(page);
+    await tapEntry(page, 'Cambiar de Gym/Estudio/Centro');
+    await expect(dialog(page, 'Verificación')).toContainText(
+      'El email: ana.lopez@example.com solo se encuentra en: Gimnasio Centro',
+    );
+    await answer(page, 'Verificación', 'OK');
+    await expect(entries(page).filter({ hasText: 'Salir' })).toBeVisible();
+  });
+
+  test('change of gym: no choice is reported; a choice lands on that gym in its colours', async ({ page }) => {
+    await signIn(page, 'dos.gimnasios@example.com', TURN_PASSWORD, 'Gimnasio Centro');
+    await expect(page.locator('.appbar-title')).toHaveText('Gimnasio Centro');
+    await expect.poll(() => primaryColour(page)).toBe('#d83d2b');
+
+    await openMenu(page);
+    await tapEntry(page, 'Cambiar de Gym/Estudio/Centro');
+    await expect(page.getByText('Box Norte')).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page, 'Atención')).toContainText('No seleccionó ninguno');
+    await answer(page, 'Atención', 'OK');
+
+    await tapEntry(page, 'Cambiar de Gym/Estudio/Centro');
+    const newAgenda = page.waitForResponse((r) => r.url().includes('/api/turns?') && r.url().includes('idGym=64'));
+    await page.getByText('Box Norte', { exact: true }).click();
+    await newAgenda;
+    // The agenda replaced itself: one page left.
+    await expect(page.locator('.start-page')).toHaveCount(1);
+    await expect(page.locator('.appbar-title')).toHaveText('Box Norte');
+    await expect.poll(() => primaryColour(page)).toBe('#e4783a');
+    await expect.poll(() => stored(page, 'idGym')).toBe(64);
+    await expect(page.locator('.start-list .turn-card').first()).toBeVisible();
+  });
+
+  test('"Cerrar sesión" lands on the email page and a reload stays there', async ({ page, request }) => {
+    const email = uniqueEmail('logout');
+    await seedClientWithAccount(request, email, 'logout-pass');
+    await signIn(page, email, 'logout-pass');
+    await openMenu(page);
+    await tapEntry(page, 'Salir');
+    await answer(page, 'Atención', 'Cerrar sesión');
+    await expect(page.getByText('Ingrese su email:')).toBeVisible();
+    await expect.poll(() => stored(page, 'isLoggedIn')).toBe(false);
+    await page.reload();
+    await expect(page.getByText('Ingrese su email:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menú' })).toHaveCount(0);
+  });
+
+  test('"Solo salir de la APP" closes the app and the next start is still signed in', async ({ page }) => {
+    await signIn(page, 'dos.turnos@example.com');
+    await openMenu(page);
+    await tapEntry(page, 'Salir');
+    await answer(page, 'Atención', 'Solo salir de la APP');
+    await expect(page.locator('.closed-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+  });
+});
