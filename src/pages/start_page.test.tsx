@@ -61,6 +61,14 @@ describe('StartPage', () => {
     expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
   });
 
+  it('reports a turn whose date does not parse and still lists every turn', async () => {
+    turns = [turnJson(11, '2026-07-01'), { ...turnJson(12, '2026-07-02'), turn_date: 'mañana' }];
+    await mountRoot(() => <StartPage />);
+    const message = await alertWith('mañana');
+    expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+    expect(screen.getAllByText(/^Turno \d+ - /)).toHaveLength(2);
+  });
+
   it.each([
     ['*VALID*Faltan menos de 2 horas', 'Faltan menos de 2 horas. '],
     ['*VALID*', '. '],
