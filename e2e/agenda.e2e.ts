@@ -100,6 +100,22 @@ test.describe('agenda', () => {
     await expect(cardTitles(page).filter({ hasText: target.turn_date_string })).toHaveCount(0);
   });
 
+  test('pulling the calendar tab down reloads the turns and keeps the tab', async ({ page }) => {
+    await signIn(page, 'dos.turnos@example.com');
+    await page.getByRole('tab', { name: 'Calendario' }).click();
+    const box = await page.locator('.start-calendar').boundingBox();
+    if (!box) throw new Error('no calendar on screen');
+    const reload = page.waitForResponse((r) => r.url().includes('/api/turns?'));
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
+    await page.mouse.up();
+    await reload;
+    await expect(page.getByRole('tab', { name: 'Calendario' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.month-calendar')).toBeVisible();
+  });
+
   test('back on the agenda asks "Desea salir?": "No" stays, "Si salir" leaves', async ({ page }) => {
     await signIn(page, 'dos.turnos@example.com');
     await page.getByRole('tab', { name: 'Calendario' }).click();
