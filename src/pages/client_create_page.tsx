@@ -87,6 +87,13 @@ export function clientCreateOutcome(
   return outcome;
 }
 
+function emptyRecord(email: string, idGym: number): ClientForEditModel {
+  const record = new ClientForEditModel();
+  record.email = email;
+  record.id_gym = idGym;
+  return record;
+}
+
 function useText(): TextController {
   const [value, set] = useState('');
   return { value, set };
@@ -108,24 +115,14 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
   const day = useText();
   const month = useText();
   const year = useText();
-  const [loading, setLoading] = useState(false);
+  // The first-contact list and the gym configuration load as the page opens.
+  const [loading, setLoading] = useState(true);
   const [isButtonTapped, setIsButtonTapped] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
   const [idPublicity, setIdPublicity] = useState(0);
   const [sex, setSex] = useState<boolean | null>(null);
-  const record = useRef<ClientForEditModel | null>(null);
-  if (record.current === null) {
-    record.current = new ClientForEditModel();
-    record.current.email = email;
-    record.current.id_gym = clientGym.idGym;
-  }
+  const record = useRef(emptyRecord(email, clientGym.idGym));
   const gymImage = clientGym.logoBase64;
-
-  useEffect(() => {
-    void initPublicity();
-    // Runs once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useBackGuard(async () => {
     const dialog = await openDialog({
@@ -138,19 +135,23 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
   });
 
   async function initPublicity(): Promise<void> {
-    setLoading(true);
     const idGym = clientGym.idGym;
     try {
       prefs.publicityList = await new ClientProvider().getPublicity(idGym);
       const conf = await new GymProvider().getGymConf(idGym);
       if (conf) prefs.currentGym = conf;
     } catch (error) {
+      void showError(error, language);
+    } finally {
       setLoading(false);
-      await showError(error, language);
-      return;
     }
-    setLoading(false);
   }
+
+  useEffect(() => {
+    void initPublicity();
+    // Runs once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const gym = prefs.currentGym;
   const documentRequired = gym.testOnlineMoreData === true;
@@ -175,7 +176,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
     if (!formValid) return;
     setLoading(true);
     setIsButtonTapped(true);
-    const client = record.current!;
+    const client = record.current;
     client.name = fields.name;
     client.last_name = fields.lastName;
     client.email = fields.email.trim().toLowerCase();

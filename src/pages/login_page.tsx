@@ -21,7 +21,8 @@ export function LoginPage() {
   const themeState = useThemeState();
   const stack = usePageStack();
   const prefs = PreferencesProvider.instance;
-  const [loading, setLoading] = useState(false);
+  // A fixed gym's name and theme load as the page opens.
+  const [loading, setLoading] = useState(() => prefs.fixedIdGym > 0);
   const [email, setEmail] = useState('');
   const [wide, setWide] = useState(() => window.innerWidth > 480);
 
@@ -31,16 +32,9 @@ export function LoginPage() {
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  useEffect(() => {
-    void loadData();
-    // Runs once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   async function loadData(): Promise<void> {
     const fixedIdGym = prefs.fixedIdGym;
     if (!(fixedIdGym > 0)) return;
-    setLoading(true);
     try {
       const gym = await new GymProvider().getGymNameAndTheme(fixedIdGym);
       prefs.idGym = gym.id;
@@ -53,6 +47,12 @@ export function LoginPage() {
       setLoading(false);
     }
   }
+
+  useEffect(() => {
+    void loadData();
+    // Runs once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   async function login(text: string): Promise<void> {
     if (loading) return;
