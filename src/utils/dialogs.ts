@@ -1,12 +1,15 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
-/** One button of a dialog. `keepOpen` leaves the dialog up after `onPress` (it closes itself later). */
+/**
+ * One button of a dialog. `keepOpen` leaves the dialog up after `onPress`, which gets the dialog
+ * itself so that it can close it later (a press can come before `openDialog` has resolved).
+ */
 export interface DialogButton {
   text: string;
   role?: string;
   keepOpen?: boolean;
-  onPress?: () => void;
+  onPress?: (dialog: OpenDialog) => void;
 }
 
 export interface DialogOptions {
@@ -28,6 +31,7 @@ export interface OpenDialog {
 /** Opens a modal dialog in the platform's style (Ionic alert) and returns at once. */
 export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
   defineAlert();
+  let handle: OpenDialog | null = null;
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -37,19 +41,20 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
       text: button.text,
       role: button.role ?? button.text,
       handler: () => {
-        button.onPress?.();
+        if (handle) button.onPress?.(handle);
         return button.keepOpen ? false : undefined;
       },
     })),
   });
   const closed = alert.onDidDismiss().then((event) => (event.role === 'backdrop' ? undefined : event.role));
-  await alert.present();
-  return {
+  handle = {
     closed,
     close: async () => {
       await alert.dismiss(undefined, 'closed-by-app');
     },
   };
+  await alert.present();
+  return handle;
 }
 
 /** The one-button message window; completes when it has been closed. */
