@@ -237,3 +237,46 @@ test.describe('sign-up', () => {
     await expect(emailField(page)).toHaveValue(email);
   });
 });
+
+test.describe('record in another gym', () => {
+  test('a gym without first-contact sources cannot be saved, and cancelling closes the password page', async ({ page }) => {
+    await page.goto('/');
+    await submitEmail(page, 'ana.lopez@example.com');
+    await page.getByRole('button', { name: '¿Quiere registrar una ficha nueva en otro entorno?' }).click();
+    await page.getByRole('textbox', { name: /^Nombre del Gimnasio/ }).fill('box');
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByRole('heading', { name: 'Box Norte' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Crear ficha' })).toBeVisible();
+    await expect.poll(() => primaryColour(page)).toBe('#e4783a');
+    // Box Norte shows the gender choice and does not ask for the document.
+    await expect(page.locator('ion-select').filter({ has: page.getByRole('button', { name: 'Género' }) })).toBeVisible();
+
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    await field('Nombre').fill('Ana');
+    await field('Apellido').fill('López');
+    await field('E-Mail').fill('ana.lopez@example.com');
+    await field('Telefono').fill('11 5555-0000');
+    await field('Día').fill('10');
+    await field('Mes').fill('3');
+    await field('Año').fill('1985');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(dialog(page, 'Validación')).toContainText('Debe seleccionar el primer contacto');
+    await answer(page, 'Validación', 'OK');
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await answer(page, 'Atención', 'Si cancelar');
+    await expect(emailField(page)).toHaveValue('ana.lopez@example.com');
+  });
+
+  test('leaving the gym search puts "Email no registrado" back', async ({ page }) => {
+    const email = uniqueEmail('search-back');
+    await page.goto('/');
+    await submitEmail(page, email);
+    await dialog(page, 'Email no registrado').getByRole('button', { name: 'Si crear' }).click();
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(dialog(page, 'Email no registrado')).toContainText(email);
+    await answer(page, 'Email no registrado', 'No');
+    await expect(emailField(page)).toHaveValue(email);
+  });
+});
