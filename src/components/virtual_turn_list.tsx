@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { cardIdentity } from './turn_card_rules';
 import './turn_pages.css';
@@ -28,6 +28,12 @@ export function VirtualTurnList<T extends object>({ items, renderItem, empty }: 
     estimateSize: () => ESTIMATED_ROW,
     // Keyed by record, so a filtered list reuses each card's measured height.
     getItemKey: (index) => cardIdentity(items[index]),
+    // Ionic cards draw a moment after they mount and measure 0 until then; counting that 0 would
+    // make every row seem to fit on screen and mount the whole list.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : ESTIMATED_ROW;
+    },
     overscan: 4,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

@@ -2,7 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { TurnHistoricPage } from '../turn_historic_page';
-import { API, dialogTitled, flush, pushPage, startSignedIn, STUB_ROW_HEIGHT, STUB_VIEW_HEIGHT } from './turn_page_harness';
+import {
+  API,
+  dialogTitled,
+  flush,
+  pushPage,
+  setStubRowHeight,
+  startSignedIn,
+  STUB_ROW_HEIGHT,
+  STUB_VIEW_HEIGHT,
+} from './turn_page_harness';
 
 interface PastSeed {
   date: string;
@@ -82,7 +91,7 @@ describe('TurnHistoricPage', () => {
     expect(screen.queryByLabelText('Hora')).toBeNull();
   });
 
-  it('an activity filter leaves out turns without activity; pulling down shows everything again', async () => {
+  it('an activity filter leaves out turns without activity; a reload shows everything again', async () => {
     answerHistory(HISTORY);
     await open();
     await openFilter();
@@ -91,10 +100,8 @@ describe('TurnHistoricPage', () => {
     await flush(6);
     expect(cardTitles()).toEqual(['Pasado 2024-03-02T10:00:00', 'Pasado 2024-03-04T10:00:00']);
 
-    const refresher = document.querySelector('ion-refresher') as HTMLElement;
-    await act(async () => {
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    });
+    // The pull gesture itself is covered in the browser test; it runs the same reload.
+    fireEvent.click(document.querySelector('ion-fab-button') as HTMLElement);
     await flush();
     expect(fake.http.requestsTo('historicturns')).toHaveLength(2);
     expect(cardTitles()).toEqual(HISTORY.map((t) => t.turn_date_string));
@@ -124,6 +131,13 @@ describe('TurnHistoricPage', () => {
     expect(drawn[1]).toBe(drawn[0]);
     expect(drawn[1]).toBeGreaterThanOrEqual(onScreen);
     expect(drawn[1]).toBeLessThan(onScreen * 2);
+  });
+
+  it('cards that measure 0 before Ionic draws them do not mount the whole list', async () => {
+    setStubRowHeight(0);
+    answerHistory(Array.from({ length: 5000 }, () => past({ date: '2020-01-01T10:00:00' })));
+    await open();
+    expect(document.querySelectorAll('.turn-card').length).toBeLessThan(30);
   });
 
   it('draws the rows further down once scrolled there', async () => {

@@ -27,6 +27,12 @@ export const STUB_ROW_HEIGHT = 100;
 export const STUB_VIEW_HEIGHT = 800;
 
 let layoutStubbed = false;
+let rowHeight = STUB_ROW_HEIGHT;
+
+/** Row height for the next measurements: 0 plays a card that Ionic has not drawn yet. */
+export function setStubRowHeight(height: number): void {
+  rowHeight = height;
+}
 
 /**
  * jsdom does no layout: every size is 0, so a virtual list would draw nothing. Lists get a
@@ -51,7 +57,7 @@ function stubListLayout(): void {
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset.index !== undefined ? STUB_ROW_HEIGHT : 0;
+      return this.dataset.index !== undefined ? rowHeight : 0;
     },
   });
 }
@@ -63,6 +69,7 @@ export async function startSignedIn(
   // Transitions would wait for animation events that jsdom never fires.
   setupIonicReact({ mode: 'md', animated: false });
   stubListLayout();
+  setStubRowHeight(STUB_ROW_HEIGHT);
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
   Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
