@@ -51,28 +51,23 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test.describe('turn history', () => {
-  test('an activity filter, then pulling the list down shows every turn again', async ({ page, request }) => {
-    const email = uniqueEmail('history');
-    await seedClientWithAccount(request, email, 'history-pass');
-    let answers = 0;
-    await page.route('**/api/historicturns?**', async (route) => {
-      answers += 1;
-      await route.fulfill({ json: history(6) });
-    });
-    await signIn(page, email, 'history-pass');
+  test('an activity filter, then pulling the list down shows every turn again', async ({ page }) => {
+    // A scenario client with 10 past turns of three activities (read only here).
+    await signIn(page, 'historial@example.com', 'turnos12345');
     await openHistory(page);
-    await expect(cards(page)).toHaveCount(6);
+    await expect(cards(page)).toHaveCount(10);
 
-    await page.getByRole('button', { name: 'Filtrar' }).click();
-    await page.getByLabel('Actividad').selectOption({ label: 'Yoga' });
+    await page.getByRole('button', { name: 'Filtrar', exact: true }).click();
     await expect(page.getByLabel('Día')).toHaveCount(0);
-    await page.locator('ion-button', { hasText: 'Filtrar' }).click();
+    await page.getByLabel('Actividad').selectOption({ label: 'Yoga' });
+    await page.locator('.filter-turn-page ion-button', { hasText: 'Filtrar' }).click();
     await expect(cards(page)).toHaveCount(3);
-    await expect(cards(page).locator('.turn-card-title')).toHaveText(['Turno pasado 2', 'Turno pasado 4', 'Turno pasado 6']);
+    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Yoga');
 
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/historicturns?'));
     await pullDown(page);
-    await expect.poll(() => answers).toBe(2);
-    await expect(cards(page)).toHaveCount(6);
+    await reloaded;
+    await expect(cards(page)).toHaveCount(10);
   });
 
   test('5,000 turns open as quickly as 50: only the rows on screen are drawn', async ({ page, request }) => {

@@ -30,29 +30,34 @@ interface FilterTurnPageProps {
 }
 
 /**
- * Chooses the filter of a turn list. It works on a copy, so nothing reaches the caller until
- * "Filtrar" or "Todos". The page closes with the applied filter as its result too.
+ * Chooses the filter of a turn list. Nothing reaches the caller until "Filtrar" or "Todos",
+ * which hand over a copy of its filter; the page closes with that filter as its result too.
  */
 export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps) {
   const language = useLanguage();
   const page = usePage();
   const idBase = useId();
-  const [filter] = useState(() => TurnForFilterModel.copyTurnForFilter(turnForFilter));
-  const [, setVersion] = useState(0);
+  // The choice lives here until it is applied; the offers are the caller's lists.
+  const [chosen, setChosen] = useState<Record<FilterKey, number>>(() => ({
+    idActivity: turnForFilter.idActivity,
+    idPlace: turnForFilter.idPlace,
+    idProfessional: turnForFilter.idProfessional,
+    idDayWeek: turnForFilter.idDayWeek,
+    idHour: turnForFilter.idHour,
+  }));
   // One choice is enough: a second tap while the page closes must not apply twice.
   const [closing, setClosing] = useState(false);
 
   // A single entry gives no choice: choosing it would change nothing.
-  const shown = CRITERIA.filter((criterion) => criterion.offers(filter).length >= 2);
+  const shown = CRITERIA.filter((criterion) => criterion.offers(turnForFilter).length >= 2);
 
-  const choose = (key: FilterKey, value: number) => {
-    filter[key] = value;
-    setVersion((v) => v + 1);
-  };
+  const choose = (key: FilterKey, value: number) => setChosen((ids) => ({ ...ids, [key]: value }));
 
   const apply = (clear: boolean) => {
     if (closing) return;
     setClosing(true);
+    const filter = TurnForFilterModel.copyTurnForFilter(turnForFilter);
+    Object.assign(filter, chosen);
     if (clear) filter.clearIds();
     onFilter(filter);
     void page.close(filter);
@@ -75,11 +80,11 @@ export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps)
               <label htmlFor={id}>{language.trans(criterion.label)}</label>
               <select
                 id={id}
-                value={String(filter[criterion.key])}
+                value={String(chosen[criterion.key])}
                 onChange={(event) => choose(criterion.key, Number(event.target.value))}
               >
                 <option value="0">{language.trans('Todos')}</option>
-                {criterion.offers(filter).map((entry) => (
+                {criterion.offers(turnForFilter).map((entry) => (
                   <option key={entry.id} value={String(entry.id)}>
                     {entry.name}
                   </option>
