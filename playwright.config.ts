@@ -52,6 +52,7 @@ export default defineConfig({
       AUTH_PORT: String(authPort),
       HOST: '127.0.0.1',
       DB_PATH: join(dbDir, 'e2e.sqlite'),
+      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
   },
 });

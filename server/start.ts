@@ -12,7 +12,8 @@ import { loadSettings } from './src/settings.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
-const dist = join(root, 'dist');
+// DIST_DIR lets parallel test runs serve builds of their own.
+const dist = process.env.DIST_DIR ? resolve(root, process.env.DIST_DIR) : join(root, 'dist');
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -28,7 +29,7 @@ function buildIfStale(): void {
   const sources = ['src', 'resources', 'public', 'index.html', 'vite.config.ts'].map((p) => newestMtime(join(root, p)));
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
   console.log('Building the app (vite build)...');
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit', shell: false });
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist], { cwd: root, stdio: 'inherit', shell: false });
   if (result.status !== 0) {
     console.error('The app build failed; fix it or start with --no-build.');
     process.exit(1);
