@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TurnModel } from '../../models/turn_model';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
 import { SelectTurnPage } from '../select_turn_page';
 import { API, dialogTitled, flush, pushPage, shownDialogs, startSignedIn } from './turn_page_harness';
 
@@ -68,8 +69,8 @@ function slotsAnswers(...answers: unknown[][]) {
   fake.http.on('GET', `${API}turnsavailable`, () => ({ body: answers[Math.min(call++, answers.length - 1)] }));
 }
 
-async function open(model: TurnModel) {
-  const mounted = await pushPage<string>(() => <SelectTurnPage turn={model} />);
+async function open(model: TurnModel, language?: MavrelonLocalizations) {
+  const mounted = await pushPage<string>(() => <SelectTurnPage turn={model} />, language);
   await flush();
   return mounted;
 }
@@ -173,6 +174,23 @@ describe('SelectTurnPage booking', () => {
     await chooseSlot('Turno 2030-05-06T18:00:00');
     await expect(result).resolves.toBe('OK');
     expect(fake.http.requestsTo('gettotalunassignedinthepayment')).toHaveLength(0);
+  });
+
+  it('in English every window of the booking reads in English', async () => {
+    slotsAnswers([slot()]);
+    fake.http.on('POST', `${API}changeturn`, { body: JSON.stringify('OK') });
+    fake.http.on('GET', `${API}gettotalunassignedinthepayment`, { body: JSON.stringify('2') });
+    const { result } = await open(turn({ id_payment_item: 5 }), await MavrelonLocalizations.forLocale('en-US'));
+    expect(screen.getByText('New turn')).toBeTruthy();
+    fireEvent.click(screen.getByText('Turno 2030-05-06T18:00:00'));
+    await flush();
+    const confirm = await dialogTitled('Select:');
+    expect(confirm.buttons).toEqual(['Yes', 'No']);
+    await confirm.press('Yes');
+    const question = await dialogTitled('Attention');
+    expect(question.message).toBe('There are 2 turns left to assign\n\nDo you want to keep assigning turns?');
+    await question.press('No');
+    await expect(result).resolves.toBe('OK');
   });
 
   it('closes with "OK" when no turn of the payment is left', async () => {

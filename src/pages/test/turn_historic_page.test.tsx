@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
 import { TurnHistoricPage } from '../turn_historic_page';
 import {
   API,
@@ -53,8 +54,8 @@ function answerHistory(...answers: unknown[]) {
   fake.http.on('GET', `${API}historicturns`, () => ({ body: answers[Math.min(call++, answers.length - 1)] }));
 }
 
-async function open() {
-  const mounted = await pushPage(() => <TurnHistoricPage />);
+async function open(language?: MavrelonLocalizations) {
+  const mounted = await pushPage(() => <TurnHistoricPage />, language);
   await flush();
   return mounted;
 }
@@ -107,6 +108,15 @@ describe('TurnHistoricPage', () => {
     expect(cardTitles()).toEqual(HISTORY.map((t) => t.turn_date_string));
     await openFilter();
     expect((screen.getByLabelText('Actividad') as HTMLSelectElement).value).toBe('0');
+  });
+
+  it('in English the cards of an absent, paid turn read "Absent" and "Paid"', async () => {
+    ({ fake } = await startSignedIn({ useTotalShifts: true }));
+    answerHistory([{ ...past({ date: '2024-03-01T10:00:00' }), is_absent: true, id_payment_item: 5 }]);
+    await open(await MavrelonLocalizations.forLocale('en-US'));
+    expect(screen.getByText('Turn history')).toBeTruthy();
+    expect(screen.getByText('Absent')).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
   });
 
   it('a failed load shows "Error" with its text and ends the wait', async () => {
