@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { answer, dialog, passwordField, submitEmail } from './helpers/signin';
 
 test.describe('start-up', () => {
   test('a cold start shows the email page', async ({ page }) => {
@@ -43,5 +44,24 @@ test.describe('English locale', () => {
     await page.goto('/');
     await expect(page.getByText('Enter your email:')).toBeVisible();
     await expect(page.getByRole('button', { name: 'SIGUIENTE' })).toBeVisible();
+  });
+});
+
+test.describe('page stack', () => {
+  test('the agenda that replaced the root home page still asks before leaving on back', async ({ page }) => {
+    await page.goto('/');
+    await submitEmail(page, 'dos.turnos@example.com');
+    await passwordField(page, false).fill('turnos12345');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+    // After a reload the agenda is the root page itself.
+    await page.reload();
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: 'Turnos Agendados' }).click();
+    await expect(page.locator('.start-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(dialog(page, 'Atención')).toContainText('Desea salir?');
+    await answer(page, 'Atención', 'No');
+    await expect(page.locator('.start-page')).toHaveCount(1);
   });
 });

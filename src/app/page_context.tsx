@@ -36,7 +36,8 @@ export function useBackGuard(guard: BackGuard | null): void {
   const active = guard !== null;
   useEffect(() => {
     if (!active) return;
-    stack.setBackGuard(entryId, () => (latest.current ? latest.current() : true));
-    return () => stack.setBackGuard(entryId, null);
+    const registered: BackGuard = () => (latest.current ? latest.current() : true);
+    stack.setBackGuard(entryId, registered);
+    return () => stack.clearBackGuard(entryId, registered);
   }, [stack, entryId, active]);
 }

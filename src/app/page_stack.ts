@@ -102,6 +102,15 @@ export class PageStack {
     if (entry) entry.guard = guard;
   }
 
+  /**
+   * Drops `guard` when it is still the page's one. A replaced root keeps id 0, and the old page
+   * may unmount after the new one has set its guard.
+   */
+  clearBackGuard(entryId: number, guard: BackGuard): void {
+    const entry = this.entries.find((e) => e.id === entryId);
+    if (entry && entry.guard === guard) entry.guard = null;
+  }
+
   /** A back request (hardware or browser): asks the top page's guard, then closes it. */
   async back(): Promise<void> {
     if (this.backRunning) return;

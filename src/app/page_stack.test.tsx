@@ -1,0 +1,141 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { PageScope, PageStackContext, useBackGuard } from './page_context';
+import { PageStack, type NavElement } from './page_stack';
+
+/** IonNav's stack as a list of page names; every call takes a turn of the event loop, like a transition. */
+class FakeNav implements NavElement {
+  views: string[] = ['root'];
+  private readonly tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  private name(component: unknown): string {
+    return String((component as () => ReactNode)());
+  }
+  async push(component: unknown): Promise<boolean> {
+    await this.tick();
+    this.views.push(this.name(component));
+    return true;
+  }
+  async pop(): Promise<boolean> {
+    await this.tick();
+    this.views.pop();
+    return true;
+  }
+  async removeIndex(startIndex: number, removeCount = 1): Promise<boolean> {
+    await this.tick();
+    this.views.splice(startIndex, removeCount);
+    return true;
+  }
+  async setRoot(component: unknown): Promise<boolean> {
+    await this.tick();
+    this.views = [this.name(component)];
+    return true;
+  }
+  async getLength(): Promise<number> {
+    return this.views.length;
+  }
+}
+
+function makeStack() {
+  const nav = new FakeNav();
+  // The wrapper gives the page's name straight through, so the fake can record it.
+  const stack = new PageStack((_id, content) => content);
+  stack.attach(nav);
+  return { nav, stack };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('PageStack', () => {
+  it('a pushed page gives the value it closes with; a back gives undefined', async () => {
+    const { nav, stack } = makeStack();
+    const first = stack.push<string>(() => 'a');
+    const second = stack.push<string>(() => 'b');
+    await settle();
+    expect(nav.views).toEqual(['root', 'a', 'b']);
+    await stack.back();
+    await expect(second).resolves.toBeUndefined();
+    // entry ids start at 1 for the first push
+    await stack.close(1, 'OK');
+    await expect(first).resolves.toBe('OK');
+    expect(nav.views).toEqual(['root']);
+  });
+
+  it('a page closed while the push above it is still running leaves the navigator in step', async () => {
+    const { nav, stack } = makeStack();
+    void stack.push(() => 'a');
+    await settle();
+    const above = stack.push(() => 'b');
+    void stack.close(1, 'done');
+    await settle();
+    expect(nav.views).toEqual(['root', 'b']);
+    expect(stack.depth).toBe(1);
+    await stack.back();
+    await expect(above).resolves.toBeUndefined();
+    expect(nav.views).toEqual(['root']);
+  });
+
+  it('replacing the root keeps one page; replacing a pushed page ends its wait', async () => {
+    const { nav, stack } = makeStack();
+    await stack.replace(() => 'home');
+    expect(nav.views).toEqual(['home']);
+    const pushed = stack.push(() => 'a');
+    await stack.replace(() => 'b');
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.views).toEqual(['home', 'b']);
+  });
+
+  it('two backs at once close one page and never the root', async () => {
+    const { nav, stack } = makeStack();
+    void stack.push(() => 'a');
+    await settle();
+    await Promise.all([stack.back(), stack.back()]);
+    expect(nav.views).toEqual(['root']);
+    await stack.back();
+    expect(nav.views).toEqual(['root']);
+  });
+
+  it('a guard that refuses keeps the page', async () => {
+    const { nav, stack } = makeStack();
+    void stack.push(() => 'a');
+    await settle();
+    const guard = vi.fn(async () => false);
+    stack.setBackGuard(1, guard);
+    await stack.back();
+    expect(guard).toHaveBeenCalledOnce();
+    expect(nav.views).toEqual(['root', 'a']);
+  });
+});
+
+describe('useBackGuard', () => {
+  function Guarded({ guard }: { guard: () => boolean }) {
+    useBackGuard(guard);
+    return null;
+  }
+
+  it('the new root page keeps its guard when the old root page unmounts after it', async () => {
+    const { stack } = makeStack();
+    const oldGuard = vi.fn(() => false);
+    const newGuard = vi.fn(() => false);
+    const tree = (pages: ReactNode) => (
+      <PageStackContext.Provider value={stack}>
+        <PageScope entryId={0}>{pages}</PageScope>
+      </PageStackContext.Provider>
+    );
+    const view = render(tree(<Guarded key="old" guard={oldGuard} />));
+    // The navigator mounts the new root before it removes the old one.
+    view.rerender(
+      tree(
+        <>
+          <Guarded key="old" guard={oldGuard} />
+          <Guarded key="new" guard={newGuard} />
+        </>,
+      ),
+    );
+    view.rerender(tree(<Guarded key="new" guard={newGuard} />));
+    await stack.back();
+    expect(newGuard).toHaveBeenCalledOnce();
+    expect(oldGuard).not.toHaveBeenCalled();
+  });
+});
