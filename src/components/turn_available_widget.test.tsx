@@ -96,3 +96,17 @@ describe('TurnAvailableWidget', () => {
     expect(dialogs.opened).toHaveLength(1);
   });
 });
+
+describe('TurnAvailableWidget in English', () => {
+  it('asks under "Select:" and labels a change "Change"', async () => {
+    const english = await MavrelonLocalizations.forLocale('en-US');
+    const { container } = render(
+      <TurnAvailableWidget slot={slot()} idTurnToChange={31} width={390} preferences={PreferencesProvider.instance} language={english} onSelect={vi.fn()} />,
+    );
+    expect(container.querySelector('ion-button')?.getAttribute('aria-label')).toBe('Change');
+    fireEvent.click(container.querySelector('ion-item') as Element);
+    await waitFor(() => expect(dialogs.opened).toHaveLength(1));
+    expect(dialogs.opened[0].title).toBe('Select:');
+    expect(dialogs.opened[0].buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
+  });
+});

@@ -193,3 +193,22 @@ describe('TurnWidget body', () => {
     expect(show(turn(fields), { index }).container.querySelector('ion-item')?.classList.contains(cls)).toBe(true);
   });
 });
+
+describe('TurnWidget in English', () => {
+  it.each([
+    ['an absent booked turn', { isAbsent: true, idPaymentItem: 7 }, ['Absent', 'Paid', 'Cancel', 'Change']],
+    ['a placeholder of a payment line', { idTurn: 0, idPaymentItem: 7 }, ['See payment detail', 'New']],
+  ])('shows %s in English', async (_label, fields, texts) => {
+    const english = await MavrelonLocalizations.forLocale('en-US');
+    gym({ useTotalShifts: true, showLastPayments: true });
+    const { container } = render(
+      <TurnWidget turn={turn(fields)} width={390} preferences={PreferencesProvider.instance} onCancel={vi.fn()} onChange={vi.fn()} showPaymentDetail index={1} language={english} />,
+    );
+    const shown = [
+      ...[...container.querySelectorAll('.turn-card-body span')].map((s) => s.textContent ?? ''),
+      ...[...container.querySelectorAll('ion-button')].map((b) => b.getAttribute('aria-label') ?? ''),
+      ...[...container.querySelectorAll('.turn-swipe-label')].map((s) => s.textContent ?? ''),
+    ];
+    for (const text of texts) expect(shown).toContain(text);
+  });
+});
