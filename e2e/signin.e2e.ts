@@ -93,6 +93,11 @@ test.describe('password page', () => {
     await expect(dialog(page, 'Validación')).toContainText('ana.lopez@example.com: Contraseña incorrecta');
     await answer(page, 'Validación', 'OK');
     await expect(passwordField(page, false)).toHaveValue('not-her-password');
+    // Correcting the last character edits the text instead of wiping it.
+    await passwordField(page, false).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect(passwordField(page, false)).toHaveValue('not-her-passwor');
     expect(await stored(page, 'isLoggedIn')).not.toBe(true);
   });
 });
@@ -173,6 +178,7 @@ test.describe('sign-up', () => {
     await page.getByRole('button', { name: 'Buscar' }).click();
     await page.getByRole('heading', { name: 'Gimnasio Centro' }).click();
     await expect(page.locator('ion-title', { hasText: 'Crear ficha' })).toBeVisible();
+    await expect(page.getByLabel('Nombre', { exact: true })).toBeFocused();
 
     // Back asks first; "No" keeps the form.
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -276,6 +282,10 @@ test.describe('record in another gym', () => {
     await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(dialog(page, 'Email no registrado')).toContainText(email);
+    // The search field takes the focus each time the search opens, not only the first.
+    await dialog(page, 'Email no registrado').getByRole('button', { name: 'Si crear' }).click();
+    await expect(page.getByRole('textbox', { name: /^Nombre del Gimnasio/ })).toBeFocused();
+    await page.getByRole('button', { name: 'Volver' }).click();
     await answer(page, 'Email no registrado', 'No');
     await expect(emailField(page)).toHaveValue(email);
   });

@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { ComponentProps } from 'react';
+import { useFocusOnOpen } from './use_focus_on_open';
 
 /** A text and its setter: what a page keeps for each field of a form. */
 export interface TextController {
@@ -19,6 +20,7 @@ interface FormTextFieldProps {
   inputmode?: InputMode;
   /** Only these characters get in (the rest are dropped as they are typed). */
   allow?: RegExp;
+  /** Takes the keyboard focus when the field appears. */
   autofocus?: boolean;
   className?: string;
 }
@@ -34,15 +36,16 @@ export function FormTextField({
   autofocus,
   className,
 }: FormTextFieldProps) {
+  const ref = useFocusOnOpen(autofocus === true);
   return (
     <div className={['form-field', className ?? ''].filter(Boolean).join(' ')}>
       <IonInput
+        ref={ref}
         label={label}
         labelPlacement="floating"
         fill="outline"
         type={type}
         inputmode={inputmode}
-        autofocus={autofocus}
         value={controller.value}
         className={error !== null ? 'ion-invalid ion-touched' : undefined}
         onIonInput={(e) => {

@@ -182,6 +182,8 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
             <IonInput
               fill="outline"
               type={hidden ? 'password' : 'text'}
+              // A hidden password keeps its text when edited again (Ionic clears it by default).
+              clearOnEdit={false}
               aria-label={t(newPassword ? 'Nueva Contraseña' : 'Contraseña')}
               autocomplete={newPassword ? 'new-password' : 'current-password'}
               value={password}

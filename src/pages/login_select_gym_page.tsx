@@ -5,6 +5,7 @@ import { useLanguage, useThemeState } from '../app/app_context';
 import { LoginSelectGymListPage } from '../app/lazy_pages';
 import { usePage, usePageStack } from '../app/page_context';
 import { SelectGymBar } from '../components/select_gym_bar';
+import { useFocusOnOpen } from '../components/use_focus_on_open';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -26,6 +27,7 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
   const [lstClientGym, setLstClientGym] = useState<readonly ClientGymModel[]>(initialGyms);
   const [loading, setLoading] = useState(false);
   const [text, setText] = useState('');
+  const searchField = useFocusOnOpen(true);
 
   async function loadingGym(name: string): Promise<void> {
     if (name === '' || loading) return;
@@ -59,8 +61,8 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
               <p>{language.trans('Nombre del Gimnasio/Estudio/Centro/Empresa en el que quiere crear una ficha:')}</p>
               {!loading && (
                 <IonInput
+                  ref={searchField}
                   fill="outline"
-                  autofocus
                   style={{ textAlign: 'center' }}
                   aria-label={language.trans('Nombre del Gimnasio/Estudio/Centro/Empresa en el que quiere crear una ficha:')}
                   value={text}
