@@ -1,14 +1,26 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { loadingWidget } from '../components/loading_widget';
+import { useLanguage } from './app_context';
+import { PageLoadBoundary } from './page_load_boundary';
 
 // Every page except the email page is its own chunk, loaded when first shown.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const make = () => lazy(async () => ({ default: await load() }));
+  // A failed load stays failed inside its lazy component, so a retry needs a new one.
+  let Lazy = make();
   return function LazyPage(props: P) {
+    const language = useLanguage();
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = make();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={loadingWidget(true, '')}>
-        <Lazy {...props} />
-      </Suspense>
+      <PageLoadBoundary key={attempt} language={language} onRetry={retry}>
+        <Suspense fallback={loadingWidget(true, '')}>
+          <Lazy {...props} />
+        </Suspense>
+      </PageLoadBoundary>
     );
   };
 }

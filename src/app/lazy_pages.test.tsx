@@ -1,0 +1,28 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { LocalizationsContext } from './app_context';
+import { lazyPage } from './lazy_pages';
+
+describe('lazyPage', () => {
+  it('a page whose code fails to load shows the failure in its place, and a retry loads it', async () => {
+    const load = vi
+      .fn<() => Promise<() => React.ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>Historial</p>);
+    const Page = lazyPage(load);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <LocalizationsContext.Provider value={new MavrelonLocalizations('es')}>
+        <p>Menú</p>
+        <Page />
+      </LocalizationsContext.Provider>,
+    );
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', expect.stringContaining('No se pudo abrir la página.'));
+    // The rest of the app is still there.
+    expect(screen.getByText('Menú')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Reintentar')));
+    expect(await screen.findByText('Historial')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
