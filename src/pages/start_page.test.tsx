@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GymModel } from '../models/gym_model';
 import type { FakePlatform } from '../platform/fake_platform';
+import { PreferencesProvider } from '../providers/preferences_provider';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
 
@@ -120,6 +122,40 @@ describe('StartPage', () => {
     await flush(3);
     expect(alertShown(LOSS_QUESTION) || alertShown('* Cancelación con recargo')).toBe(false);
     expect(cancelRequests()).not.toContain('changeturn?permitCancel=true');
+  });
+
+  describe('start with a stored sign-in', () => {
+    beforeEach(() => {
+      PreferencesProvider.instance.gymJustLoaded = false;
+    });
+
+    it('reloads the gym, then lists the turns and registers the access', async () => {
+      fake.http.on('GET', `${API}clientbyemail?`, {
+        body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Test', timeZoneString: '-03:00' }).toJson(),
+      });
+      await mountRoot(() => <StartPage />);
+      expect(fake.http.requestsTo('clientbyemail')).toHaveLength(1);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+    });
+
+    it('goes to the email page when the gym record is gone', async () => {
+      fake.http.on('GET', `${API}clientbyemail?`, { status: 404 });
+      await mountRoot(() => <StartPage />);
+      await flush(5);
+      expect(screen.getByText('Ingrese su email:')).toBeTruthy();
+      expect(fake.http.requestsTo('turns?')).toHaveLength(0);
+    });
+
+    it('reports a gym reload that fails and ends the wait', async () => {
+      fake.http.on('GET', `${API}clientbyemail?`, { body: '{"idClient": ' });
+      await mountRoot(() => <StartPage />);
+      const message = await alertWith('JSON');
+      expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+      await press(message, 'OK');
+      expect(document.querySelector('.start-refresh')).not.toBeNull();
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(0);
+    });
   });
 
   it('back asks "Desea salir?": "No" keeps the agenda, "Si salir" ends the app', async () => {
