@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import en from '../../resources/lang/en.json';
 import es from '../../resources/lang/es.json';
 import { currentCulture, MavrelonLocalizations } from './mavrelon_localizations';
@@ -14,6 +14,18 @@ describe('MavrelonLocalizations', () => {
     expect.soft(new MavrelonLocalizations('en').trans('Atención')).toBe('ATENCIÓN');
     expect.soft(spanish.trans('Pagos')).toBe('Pagos');
     expect.soft(new MavrelonLocalizations('es').trans('Atención')).toBe('Atención');
+  });
+
+  it('capitalises a missing key the same way whatever the host locale', () => {
+    // A Turkish host upper-cases "i" to a dotted capital.
+    const turkish = vi.spyOn(String.prototype, 'toLocaleUpperCase').mockImplementation(function (this: string) {
+      return this.toUpperCase().replaceAll('I', 'İ');
+    });
+    try {
+      expect(new MavrelonLocalizations('en').trans('Salir de la app')).toBe('SALIR DE LA APP');
+    } finally {
+      turkish.mockRestore();
+    }
   });
 
   it('sets the formatting locale to the language it loads', async () => {

@@ -51,10 +51,10 @@ export class MavrelonLocalizations {
     return true;
   }
 
-  /** The text for a key; a missing one is the key itself in Spanish, in capitals otherwise. */
+  /** The text for a key; a missing one is the key itself in Spanish, in capitals otherwise (not by the host locale). */
   trans(key: string): string {
     const text = this.texts.get(key);
     if (text !== undefined) return text;
-    return this.locale === 'es' ? key : key.toLocaleUpperCase();
+    return this.locale === 'es' ? key : key.toUpperCase();
   }
 }
