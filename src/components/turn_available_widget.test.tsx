@@ -73,7 +73,7 @@ describe('TurnAvailableWidget', () => {
     ['"Si"', 'confirm', 1],
     ['"No"', 'cancel', 0],
     ['a tap outside', undefined, 0],
-  ])('after %s the slot is chosen %i times', async (_label, answer, calls) => {
+  ])('after %s (role %s) the slot is chosen %i times', async (_label, answer, calls) => {
     dialogs.answer = answer;
     const s = slot();
     const { container, onSelect } = show(s, 0);

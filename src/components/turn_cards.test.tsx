@@ -71,7 +71,7 @@ describe('TurnWidget actions', () => {
     ['a message without "* "', { showCancelMessage: 'Ya no se puede cancelar' }, [], null, 'Nuevo'],
     ['a trial turn', { isTest: true }, ['Cambiar'], null, 'Cambiar'],
     ['a trial placeholder with a message', { idTurn: 0, isTest: true, showCancelMessage: 'x' }, [], null, 'Nuevo'],
-  ])('%s: buttons %j, swipe right %j, swipe left %j', (_label, fields, expectedButtons, startToEnd, endToStart) => {
+  ])('%s %j: buttons %j, swipe right %j, swipe left %j', (_label, fields, expectedButtons, startToEnd, endToStart) => {
     const { container } = show(turn(fields));
     expect(buttons(container)).toEqual(expectedButtons);
     expect(swipeLabel(container, 'start')).toBe(startToEnd);
