@@ -116,6 +116,36 @@ test.describe('agenda', () => {
     await expect(page.locator('.month-calendar')).toBeVisible();
   });
 
+  test('a full swipe starts the action and the card springs back', async ({ page }) => {
+    const turns = await signIn(page, 'dos.turnos@example.com');
+    const booked = turns.find((t) => t.id_turn !== 0 && t.id_turn !== 88888)!;
+    const card = () => page.locator('.start-list .turn-card-sliding').filter({ hasText: booked.turn_date_string });
+    const swipe = async (dx: number) => {
+      const box = await card().boundingBox();
+      if (!box) throw new Error('no card on screen');
+      const y = box.y + box.height / 2;
+      const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 15; step += 1) await page.mouse.move(x + (dx * step) / 15, y);
+      await page.mouse.up();
+    };
+    const openAmount = () => card().evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+
+    await swipe(-330);
+    await expect(page.locator('.appbar-title').last()).toHaveText('Cambiar turno');
+    const reload = page.waitForResponse((r) => r.url().includes('/api/turns?'));
+    await page.goBack();
+    await reload;
+    await expect(cardTitles(page)).toHaveCount(turns.length);
+
+    await swipe(330);
+    await expect(dialog(page, 'Cancelar turno')).toContainText('¿Cancela el turno?');
+    await expect.poll(openAmount).toBe(0);
+    await answer(page, 'Cancelar turno', 'No');
+    await expect(cardTitles(page)).toHaveCount(turns.length);
+  });
+
   test('back on the agenda asks "Desea salir?": "No" stays, "Si salir" leaves', async ({ page }) => {
     await signIn(page, 'dos.turnos@example.com');
     await page.getByRole('tab', { name: 'Calendario' }).click();
