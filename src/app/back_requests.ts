@@ -8,10 +8,18 @@ const SENTINEL = 'mavrelon-back-sentinel';
  * a browser back pops it, we push it again and treat the pop as a back request. Chromium
  * skips history entries added without a user gesture, so the sentinel is pushed on the first one.
  */
-export function routeBackRequests(stack: PageStack, useBrowserHistory: boolean): () => void {
+export function routeBackRequests(
+  stack: PageStack,
+  useBrowserHistory: boolean,
+  onRootBack: () => void = () => undefined,
+): () => void {
   const onIonBack = (event: Event) => {
     const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
-    detail.register(10, () => void stack.back());
+    detail.register(10, () => {
+      void stack.back().then((atRoot) => {
+        if (atRoot) onRootBack();
+      });
+    });
   };
   document.addEventListener('ionBackButton', onIonBack);
   if (!useBrowserHistory) return () => document.removeEventListener('ionBackButton', onIonBack);

@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { platform } from '../platform/platform';
 import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
 import { applyTheme } from '../state/theme_css';
@@ -45,7 +46,11 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
     applyTheme(themeState.currentTheme);
   }, [themeState, version]);
 
-  useEffect(() => routeBackRequests(stack, useBrowserHistory), [stack, useBrowserHistory]);
+  // On a phone, back on a root page that does not take it leaves the app, as Android users expect.
+  useEffect(
+    () => routeBackRequests(stack, useBrowserHistory, useBrowserHistory ? undefined : () => platform().appExit.exitApp()),
+    [stack, useBrowserHistory],
+  );
   useEffect(() => (onExit ? onExit(() => setClosed(true)) : undefined), [onExit]);
   useEffect(() => () => loginState.dispose(), [loginState]);
 

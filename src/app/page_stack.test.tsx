@@ -90,10 +90,19 @@ describe('PageStack', () => {
     const { nav, stack } = makeStack();
     void stack.push(() => 'a');
     await settle();
-    await Promise.all([stack.back(), stack.back()]);
+    await expect(Promise.all([stack.back(), stack.back()])).resolves.toEqual([false, false]);
     expect(nav.views).toEqual(['root']);
-    await stack.back();
+    // Only now does the request reach the root, which leaves the app on a phone.
+    await expect(stack.back()).resolves.toBe(true);
     expect(nav.views).toEqual(['root']);
+  });
+
+  it('a root page with a guard takes the back itself', async () => {
+    const { stack } = makeStack();
+    stack.setBackGuard(0, () => false);
+    await expect(stack.back()).resolves.toBe(false);
+    stack.setBackGuard(0, () => true);
+    await expect(stack.back()).resolves.toBe(false);
   });
 
   it('a guard that refuses keeps the page', async () => {

@@ -111,16 +111,21 @@ export class PageStack {
     if (entry && entry.guard === guard) entry.guard = null;
   }
 
-  /** A back request (hardware or browser): asks the top page's guard, then closes it. */
-  async back(): Promise<void> {
-    if (this.backRunning) return;
+  /**
+   * A back request (hardware or browser): asks the top page's guard, then closes it.
+   * Resolves true when the request reached the root page without a guard to take it.
+   */
+  async back(): Promise<boolean> {
+    if (this.backRunning) return false;
     this.backRunning = true;
     try {
       const top = this.entries[this.entries.length - 1];
       const mayClose = top.guard ? await top.guard() : true;
-      if (mayClose && top.id !== 0 && this.entries[this.entries.length - 1] === top) {
+      if (top.id === 0) return mayClose && top.guard === null;
+      if (mayClose && this.entries[this.entries.length - 1] === top) {
         await this.close(top.id, undefined);
       }
+      return false;
     } finally {
       this.backRunning = false;
     }
