@@ -81,6 +81,19 @@ describe('MavrelonDrawer', () => {
     expect(prefs.idGym).toBe(7);
   });
 
+  it.each([
+    ['a failed lookup', { status: 500 }],
+    ['no gym found', { body: [] }],
+  ])('after %s the change of gym shows the entries again, without a message', async (_label, reply) => {
+    await showMenu();
+    fake.http.on('GET', `${API}verifyemail?`, reply);
+    await tap('Cambiar de Gym/Estudio/Centro');
+    await flush(3);
+    expect(entries()).toContain('Cambiar de Gym/Estudio/Centro');
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(prefs.idGym).toBe(7);
+  });
+
   it('"Solo salir de la APP" ends the app and keeps the sign-in', async () => {
     await showMenu();
     await tap('Salir');
