@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../platform/key_value/key_value_store';
 import type { PackageInfo } from '../platform/package_info/package_info_source';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 
-interface KeySpec<T> {
+interface KeyEntry<T> {
   /** Credentials go to the secure store, everything else to the plain key-value store. */
   secure: boolean;
   defaultValue: T;
@@ -19,9 +19,9 @@ const isInt = (value: unknown): value is number => typeof value === 'number' && 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 
-const int = (defaultValue: number): KeySpec<number> => ({ secure: false, defaultValue, isValid: isInt });
-const text = (defaultValue: string, secure = false): KeySpec<string> => ({ secure, defaultValue, isValid: isText });
-const bool = (defaultValue: boolean): KeySpec<boolean> => ({ secure: false, defaultValue, isValid: isBool });
+const int = (defaultValue: number): KeyEntry<number> => ({ secure: false, defaultValue, isValid: isInt });
+const text = (defaultValue: string, secure = false): KeyEntry<string> => ({ secure, defaultValue, isValid: isText });
+const bool = (defaultValue: boolean): KeyEntry<boolean> => ({ secure: false, defaultValue, isValid: isBool });
 
 /** Every persisted key with its type and default; values are stored as JSON texts. */
 export const PERSISTED_KEYS = {
@@ -37,7 +37,7 @@ export const PERSISTED_KEYS = {
   lastIdActivityQR: int(0),
   lastIdPlaceQR: int(0),
   isDarkModeEnable: bool(false),
-} satisfies Record<string, KeySpec<number> | KeySpec<string> | KeySpec<boolean>>;
+} satisfies Record<string, KeyEntry<number> | KeyEntry<string> | KeyEntry<boolean>>;
 
 type Keys = typeof PERSISTED_KEYS;
 export type PersistedKey = keyof Keys;
@@ -236,14 +236,14 @@ export class PreferencesProvider {
 
   /** The persisted value, or the default when it is missing or unreadable. */
   private async read<K extends PersistedKey>(key: K): Promise<ValueOf<K>> {
-    const spec: KeySpec<ValueOf<K>> = PERSISTED_KEYS[key];
+    const entry: KeyEntry<ValueOf<K>> = PERSISTED_KEYS[key];
     const stored = await this.storeFor(key).get(key);
-    if (stored === null) return spec.defaultValue;
+    if (stored === null) return entry.defaultValue;
     try {
       const value: unknown = JSON.parse(stored);
-      return spec.isValid(value) ? value : spec.defaultValue;
+      return entry.isValid(value) ? value : entry.defaultValue;
     } catch {
-      return spec.defaultValue;
+      return entry.defaultValue;
     }
   }
 
