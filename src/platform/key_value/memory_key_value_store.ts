@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './key_value_store';
 
-/** Key-value store held in memory, for tests. */
+/** Key-value store held in memory, for tests (and the base of the in-memory secure store). */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly values: Map<string, string>;
 
