@@ -42,22 +42,10 @@ export interface PaymentItemRow {
 }
 
 /** One turn joined with its names. */
-export interface TurnRow {
+export interface TurnRow extends NewTurn {
   id: number;
-  id_gym: number;
-  id_client: number;
-  id_activity: number;
-  id_place: number;
-  id_professional: number | null;
-  starts_at: number;
-  minutes: number;
-  id_payment_item: number | null;
-  is_test: number;
-  is_absent: number;
-  comments: string;
   deleted: number;
   forfeited: number;
-  created_at: number;
   modified_at: number | null;
   activity_name: string;
   color: string;
@@ -71,6 +59,7 @@ export interface TurnRow {
   client_last_name: string;
 }
 
+/** The columns a booking writes; the rest of a turn row is the database's or joined. */
 export interface NewTurn {
   id_gym: number;
   id_client: number;
