@@ -1,29 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig, type AppConfig } from '../app/app_config';
+import { setAppConfig } from '../app/app_config';
 import { ClientForEditModel } from '../models/client_for_edit_model';
 import { SimpleDtoModel } from '../models/simple_dto_model';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { TEST_CONFIG } from '../utils/testing/core_test_env';
 import { ClientProvider } from './client_provider';
 import { PreferencesProvider } from './preferences_provider';
 
 const API = 'https://api.test/';
 
-function config(): AppConfig {
-  return {
-    apiURL: API,
-    apiId: 'A'.repeat(43),
-    firebaseOptions: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', authDomain: 'd', storageBucket: 's' },
-    probePassword: 'P'.repeat(16),
-    productWebsite: 'https://example.test',
-    mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
-    ratingStoreId: 'com.example',
-  };
-}
-
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  setAppConfig(config());
+  setAppConfig({ ...TEST_CONFIG, apiURL: API });
   fake = installFakePlatform();
   PreferencesProvider.resetForTests();
   await PreferencesProvider.instance.initPrefs();

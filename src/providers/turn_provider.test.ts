@@ -3,6 +3,7 @@ import { setAppConfig } from '../app/app_config';
 import { GymModel } from '../models/gym_model';
 import { TurnModel } from '../models/turn_model';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { TEST_CONFIG } from '../utils/testing/core_test_env';
 import { PreferencesProvider } from './preferences_provider';
 import { TurnProvider } from './turn_provider';
 
@@ -12,15 +13,7 @@ const EMAIL = 'ana@example.com';
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  setAppConfig({
-    apiURL: API,
-    apiId: 'A'.repeat(43),
-    firebaseOptions: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', authDomain: 'd', storageBucket: 's' },
-    probePassword: 'P'.repeat(16),
-    productWebsite: 'https://example.test',
-    mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
-    ratingStoreId: 'com.example',
-  });
+  setAppConfig({ ...TEST_CONFIG, apiURL: API });
   fake = installFakePlatform();
   PreferencesProvider.resetForTests();
   const prefs = PreferencesProvider.instance;
