@@ -1,21 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { funnel, refresh } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { FilterTurnPage } from '../app/lazy_pages';
-import { usePage, usePageStack } from '../app/page_context';
+import { usePage } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
+import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
 import { failureText, showMessage } from '../components/turn_page_messages';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
@@ -53,7 +43,6 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
   const page = usePage();
-  const stack = usePageStack();
   const [provider] = useState(() => new TurnProvider());
   const allSlots = useRef<TurnAvailableModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
@@ -151,27 +140,13 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     void book(slot);
   };
 
-  const openFilter = async () => {
-    await stack.push(() => (
-      <FilterTurnPage
-        turnForFilter={filter.current}
-        onFilter={(chosen) => {
-          filter.current = TurnForFilterModel.copyTurnForFilter(chosen);
-          setShown(applyFilter(filter.current, allSlots.current));
-        }}
-      />
-    ));
-  };
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    void loadTurnAvailable(false);
-  };
-
   const filterButton = (
-    <IonButton aria-label={language.trans('Filtrar')} disabled={loading} onClick={() => void openFilter()}>
-      <IonIcon slot="icon-only" icon={funnel} />
-    </IonButton>
+    <TurnFilterButton
+      language={language}
+      disabled={loading}
+      filter={filter}
+      onFilter={() => setShown(applyFilter(filter.current, allSlots.current))}
+    />
   );
 
   const placeLine =
@@ -214,16 +189,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             />
           </div>
         )}
-        {!loading && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={language.trans('Actualizar')} disabled={loading} onClick={() => void loadTurnAvailable(false)}>
-            <IonIcon icon={refresh} />
-          </IonFabButton>
-        </IonFab>
+        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
       </IonContent>
     </>
   );

@@ -1,20 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { funnel, refresh } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { FilterTurnPage } from '../app/lazy_pages';
-import { usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
+import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
 import { failureText, showMessage } from '../components/turn_page_messages';
 import '../components/turn_pages.css';
 import { TurnWidget } from '../components/turn_widget';
@@ -34,7 +23,6 @@ export function TurnHistoricPage() {
   const language = useLanguage();
   useThemeState();
   const prefs = PreferencesProvider.instance;
-  const stack = usePageStack();
   const [provider] = useState(() => new TurnProvider());
   const allTurns = useRef<TurnModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
@@ -71,27 +59,13 @@ export function TurnHistoricPage() {
     void loadTurn();
   }, [loadTurn]);
 
-  const openFilter = async () => {
-    await stack.push(() => (
-      <FilterTurnPage
-        turnForFilter={filter.current}
-        onFilter={(chosen) => {
-          filter.current = TurnForFilterModel.copyTurnForFilter(chosen);
-          setShown(applyFilter(filter.current, allTurns.current));
-        }}
-      />
-    ));
-  };
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    void loadTurn();
-  };
-
   const filterButton = (
-    <IonButton aria-label={language.trans('Filtrar')} disabled={loading} onClick={() => void openFilter()}>
-      <IonIcon slot="icon-only" icon={funnel} />
-    </IonButton>
+    <TurnFilterButton
+      language={language}
+      disabled={loading}
+      filter={filter}
+      onFilter={() => setShown(applyFilter(filter.current, allTurns.current))}
+    />
   );
 
   return (
@@ -111,16 +85,7 @@ export function TurnHistoricPage() {
             />
           </div>
         )}
-        {!loading && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={language.trans('Actualizar')} disabled={loading} onClick={() => void loadTurn()}>
-            <IonIcon icon={refresh} />
-          </IonFabButton>
-        </IonFab>
+        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurn()} />
       </IonContent>
     </>
   );
