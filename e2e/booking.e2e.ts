@@ -1,16 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { answer, dialog, passwordField, submitEmail } from './helpers/signin';
+import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Each test signs in as a scenario client of its own (see the README), so parallel runs never meet.
-const TURN_PASSWORD = 'turnos12345';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await submitEmail(page, email);
-  await passwordField(page, false).fill(TURN_PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
-}
 
 const agendaCards = (page: Page) => page.locator('.start-list .turn-card');
 const selectPage = (page: Page) => page.locator('.select-turn-page');
@@ -43,7 +34,7 @@ async function placesShown(page: Page): Promise<string[]> {
 
 test.describe('booking', () => {
   test('three turns to assign: book, "Quedan 2", go on with "(2)", then "No" closes with the agenda reloaded', async ({ page }) => {
-    await signIn(page, 'pago.tres@example.com');
+    await signInToHome(page, 'pago.tres@example.com');
     await placeholder(page, 3).getByRole('button', { name: 'Nuevo' }).click();
     await expect(page.locator('.appbar-title').getByText('Nuevo turno', { exact: true })).toBeVisible();
     await expect(selectPage(page).locator('.header-title')).toHaveText(/\(3\)$/);
@@ -73,7 +64,7 @@ test.describe('booking', () => {
   });
 
   test('changing a turn moves it to the chosen slot', async ({ page }) => {
-    await signIn(page, 'cambio.turno@example.com');
+    await signInToHome(page, 'cambio.turno@example.com');
     const card = agendaCards(page).filter({ hasText: 'Spinning' });
     await expect(card).toHaveCount(1);
     const before = await card.locator('.turn-card-title').innerText();
@@ -89,7 +80,7 @@ test.describe('booking', () => {
   });
 
   test('a "Lugar" filter stays after a refresh while the place is offered, and resets when it is gone', async ({ page }) => {
-    await signIn(page, 'filtro.lugar@example.com');
+    await signInToHome(page, 'filtro.lugar@example.com');
     await agendaCards(page).getByRole('button', { name: 'Nuevo' }).first().click();
     await expect(slotCards(page).first()).toBeVisible();
     const allSlots = await slotCards(page).count();

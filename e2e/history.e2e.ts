@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passwordField, seedClientWithAccount, submitEmail, uniqueEmail } from './helpers/signin';
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await submitEmail(page, email);
-  await passwordField(page, false).fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
-}
+import { seedClientWithAccount, signInToHome, uniqueEmail } from './helpers/signin';
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
@@ -53,7 +45,7 @@ async function pullDown(page: Page): Promise<void> {
 test.describe('turn history', () => {
   test('an activity filter, then pulling the list down shows every turn again', async ({ page }) => {
     // A scenario client with 10 past turns of three activities (read only here).
-    await signIn(page, 'historial@example.com', 'turnos12345');
+    await signInToHome(page, 'historial@example.com', 'turnos12345');
     await openHistory(page);
     await expect(cards(page)).toHaveCount(10);
 
@@ -86,7 +78,7 @@ test.describe('turn history', () => {
         return response;
       };
     });
-    await signIn(page, email, 'history-pass');
+    await signInToHome(page, email, 'history-pass');
 
     const measured: Array<{ turns: number; openMs: number; answerToCardMs: number; drawnCards: number }> = [];
     for (const turns of [50, 5000, 50, 5000]) {

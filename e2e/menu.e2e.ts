@@ -2,25 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   answer,
   dialog,
-  passwordField,
   primaryColour,
   seedClientWithAccount,
+  signInToHome,
   stored,
-  submitEmail,
+  TURN_PASSWORD,
   uniqueEmail,
 } from './helpers/signin';
 
-const TURN_PASSWORD = 'turnos12345';
-
-/** Signs in; an email in several gyms first picks `gym` in the list. */
-async function signIn(page: Page, email: string, password = TURN_PASSWORD, gym?: string): Promise<void> {
-  await page.goto('/');
-  await submitEmail(page, email);
-  if (gym) await page.getByText(gym, { exact: true }).click();
-  await passwordField(page, false).fill(password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
-}
 
 const entries = (page: Page) => page.locator('.mavrelon-drawer .drawer-entry');
 
@@ -35,7 +24,7 @@ async function tapEntry(page: Page, text: string): Promise<void> {
 
 test.describe('side menu', () => {
   test('a gym record with every flag null shows exactly the entries that need no flag', async ({ page }) => {
-    await signIn(page, 'sin.banderas@example.com');
+    await signInToHome(page, 'sin.banderas@example.com');
     await openMenu(page);
     await expect(entries(page)).toHaveText([
       'Leer QR para acceso',
@@ -50,7 +39,7 @@ test.describe('side menu', () => {
   });
 
   test('an email in one gym only gets "Verificación"', async ({ page }) => {
-    await signIn(page, 'ana.lopez@example.com', 'ana12345');
+    await signInToHome(page, 'ana.lopez@example.com', 'ana12345');
     await openMenu(page);
     await tapEntry(page, 'Cambiar de Gym/Estudio/Centro');
     await expect(dialog(page, 'Verificación')).toContainText(
@@ -61,7 +50,7 @@ test.describe('side menu', () => {
   });
 
   test('change of gym: no choice is reported; a choice lands on that gym in its colours', async ({ page }) => {
-    await signIn(page, 'dos.gimnasios@example.com', TURN_PASSWORD, 'Gimnasio Centro');
+    await signInToHome(page, 'dos.gimnasios@example.com', TURN_PASSWORD, 'Gimnasio Centro');
     await expect(page.locator('.appbar-title')).toHaveText('Gimnasio Centro');
     await expect.poll(() => primaryColour(page)).toBe('#d83d2b');
 
@@ -87,7 +76,7 @@ test.describe('side menu', () => {
   test('"Cerrar sesión" lands on the email page and a reload stays there', async ({ page, request }) => {
     const email = uniqueEmail('logout');
     await seedClientWithAccount(request, email, 'logout-pass');
-    await signIn(page, email, 'logout-pass');
+    await signInToHome(page, email, 'logout-pass');
     await openMenu(page);
     await tapEntry(page, 'Salir');
     await answer(page, 'Atención', 'Cerrar sesión');
@@ -99,7 +88,7 @@ test.describe('side menu', () => {
   });
 
   test('"Solo salir de la APP" closes the app and the next start is still signed in', async ({ page }) => {
-    await signIn(page, 'dos.turnos@example.com');
+    await signInToHome(page, 'dos.turnos@example.com');
     await openMenu(page);
     await tapEntry(page, 'Salir');
     await answer(page, 'Atención', 'Solo salir de la APP');

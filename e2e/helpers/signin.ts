@@ -80,3 +80,16 @@ export async function seedClientWithAccount(request: APIRequestContext, email: s
   );
   expect(signUp.ok()).toBe(true);
 }
+
+/** The password of the scenario clients of the turn data (see the README). */
+export const TURN_PASSWORD = 'turnos12345';
+
+/** Signs in through the pages (choosing `gym` when the email is in several) and waits for the home page's menu. */
+export async function signInToHome(page: Page, email: string, password = TURN_PASSWORD, gym?: string): Promise<void> {
+  await page.goto('/');
+  await submitEmail(page, email);
+  if (gym) await page.getByText(gym, { exact: true }).click();
+  await passwordField(page, false).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+}
