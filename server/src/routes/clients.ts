@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { IdTokens } from '../accounts/id_tokens.js';
 import { HttpError, idGymHeader, signedInEmail } from '../backend_auth.js';
-import { AccessRepository } from '../db/access_repository.js';
+import { AccessRepository, type AppAccess } from '../db/access_repository.js';
 import { ClientRepository } from '../db/client_repository.js';
 import { GymRepository } from '../db/gym_repository.js';
 import { looksLikeEmail, normaliseEmail } from '../utils/email.js';
@@ -21,19 +21,7 @@ const accessSchema = {
   },
 };
 
-interface AccessBody {
-  idClient: number;
-  cordova: string;
-  manufacturer: string;
-  model: string;
-  operationSystem: string;
-  operationSystemVersion: string;
-  packageName: string;
-  pushToken: string;
-  userId: string;
-  uuid: string;
-  versionNumber: string;
-}
+type AccessBody = Omit<AppAccess, 'idGym'>;
 
 const CLIENT_TEXT_KEYS = [
   'telephone1', 'telephone2', 'document', 'email', 'medical_insurance', 'occupation', 'address_route',
