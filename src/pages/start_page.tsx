@@ -16,7 +16,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { runRatingPrompt } from '../utils/rating_prompt';
-import { localDayKey, localDayKeyOfTurnDate } from '../utils/turn_dates';
+import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
 import { Utils } from '../utils/utils';
 import { LoginPage } from './login_page';
 import './start_page.css';
@@ -25,31 +25,6 @@ const VALID_MARK = '*VALID*';
 let instances = 0;
 
 type Tab = 'list' | 'calendar';
-
-/**
- * Groups turns by the device-local date of their instant, in list order. Turns whose date does
- * not parse are left out and reported, so one bad record does not hide the others.
- */
-export function groupTurnsByLocalDay(turns: readonly TurnModel[]): {
-  groups: Map<string, TurnModel[]>;
-  error: Error | null;
-} {
-  const groups = new Map<string, TurnModel[]>();
-  let error: Error | null = null;
-  for (const turn of turns) {
-    let key: string;
-    try {
-      key = localDayKeyOfTurnDate(turn.turnDate);
-    } catch (failure) {
-      error ??= failure instanceof Error ? failure : new Error(String(failure));
-      continue;
-    }
-    const day = groups.get(key);
-    if (day) day.push(turn);
-    else groups.set(key, [turn]);
-  }
-  return { groups, error };
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -87,7 +62,7 @@ export function StartPage() {
       void Utils.alertWindow(t('Error'), errorText(error), true, language);
     }
     if (answer !== null) {
-      const { groups, error } = groupTurnsByLocalDay(answer);
+      const { groups, error } = groupByLocalDayReporting(answer);
       setTurns(answer);
       setSelectedTurns(groups);
       if (error) void Utils.alertWindow(t('Error'), errorText(error), true, language);

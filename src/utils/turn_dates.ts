@@ -87,16 +87,33 @@ export function localDayKeyOfTurnDate(turnDate: string): string {
 
 /**
  * Groups by the device-local date of each `turnDate`, keeping list order within a day. The
- * local date can differ from the gym's when the device is in another zone. An unparseable date
- * throws, so the caller can report it instead of placing the turn on a wrong day.
+ * local date can differ from the gym's when the device is in another zone. Turns whose date does
+ * not parse are left out and the first such failure is returned, so one bad record does not hide
+ * the others and the caller can still report it.
  */
-export function groupByLocalDay<T extends { turnDate: string }>(turns: readonly T[]): Map<string, T[]> {
+export function groupByLocalDayReporting<T extends { turnDate: string }>(
+  turns: readonly T[],
+): { groups: Map<string, T[]>; error: Error | null } {
   const groups = new Map<string, T[]>();
+  let error: Error | null = null;
   for (const turn of turns) {
-    const key = localDayKeyOfTurnDate(turn.turnDate);
+    let key: string;
+    try {
+      key = localDayKeyOfTurnDate(turn.turnDate);
+    } catch (failure) {
+      error ??= failure instanceof Error ? failure : new Error(String(failure));
+      continue;
+    }
     const day = groups.get(key);
     if (day) day.push(turn);
     else groups.set(key, [turn]);
   }
+  return { groups, error };
+}
+
+/** As `groupByLocalDayReporting`, but an unparseable date throws instead of placing the turn on a wrong day. */
+export function groupByLocalDay<T extends { turnDate: string }>(turns: readonly T[]): Map<string, T[]> {
+  const { groups, error } = groupByLocalDayReporting(turns);
+  if (error) throw error;
   return groups;
 }
