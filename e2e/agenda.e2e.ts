@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answer, dialog, passwordField, seedClientWithAccount, stored, submitEmail, uniqueEmail } from './helpers/signin';
-
-const TURN_PASSWORD = 'turnos12345';
+import { pullToRefresh } from './helpers/gestures';
+import { answer, dialog, passwordField, seedClientWithAccount, stored, submitEmail, TURN_PASSWORD, uniqueEmail } from './helpers/signin';
 const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -103,15 +102,7 @@ test.describe('agenda', () => {
   test('pulling the calendar tab down reloads the turns and keeps the tab', async ({ page }) => {
     await signIn(page, 'dos.turnos@example.com');
     await page.getByRole('tab', { name: 'Calendario' }).click();
-    const box = await page.locator('.start-calendar').boundingBox();
-    if (!box) throw new Error('no calendar on screen');
-    const reload = page.waitForResponse((r) => r.url().includes('/api/turns?'));
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 10);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
-    await page.mouse.up();
-    await reload;
+    await pullToRefresh(page, page.locator('.start-calendar'), '/api/turns?');
     await expect(page.getByRole('tab', { name: 'Calendario' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.month-calendar')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullToRefresh } from './helpers/gestures';
 import { seedClientWithAccount, signInToHome, uniqueEmail } from './helpers/signin';
 
 async function openHistory(page: Page): Promise<void> {
@@ -31,17 +32,6 @@ function history(count: number): Record<string, unknown>[] {
 
 const cards = (page: Page) => page.locator('.turn-historic-page .turn-card');
 
-/** Pulls the list down from its top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.locator('.turn-historic-page [data-testid="turn-list"]').boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
-
 test.describe('turn history', () => {
   test('an activity filter, then pulling the list down shows every turn again', async ({ page }) => {
     // A scenario client with 10 past turns of three activities (read only here).
@@ -56,9 +46,7 @@ test.describe('turn history', () => {
     await expect(cards(page)).toHaveCount(3);
     for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Yoga');
 
-    const reloaded = page.waitForResponse((r) => r.url().includes('/api/historicturns?'));
-    await pullDown(page);
-    await reloaded;
+    await pullToRefresh(page, page.locator('.turn-historic-page [data-testid="turn-list"]'), '/api/historicturns?');
     await expect(cards(page)).toHaveCount(10);
   });
 
