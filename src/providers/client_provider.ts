@@ -5,13 +5,16 @@ import { PreferencesProvider } from './preferences_provider';
 
 /** The backend service for the client's own record (ficha) and its sign-up data. */
 export class ClientProvider {
+  /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
+  constructor(private readonly signal?: AbortSignal) {}
+
   /**
    * Creates a client record for someone not signed in yet, so no ID token; the IdGym header
    * carries the record's gym. The backend answers the new client's id: any whole number is "OK".
    */
   async addClient(client: ClientForEditModel): Promise<string | null> {
     const headers = await Utils.getApiHeaders(true, client.id_gym);
-    const response = await Utils.post(Utils.buildUrl('addclient'), headers, client.toJson());
+    const response = await Utils.post(Utils.buildUrl('addclient'), headers, client.toJson(), this.signal);
     const answer = Utils.checkData(response);
     if (answer !== null && /^[+-]?\d+$/.test(answer.trim())) return 'OK';
     return answer;
@@ -24,7 +27,7 @@ export class ClientProvider {
       ['idGym', idGym],
       ['forFilter', 'false'],
     ]);
-    const response = await Utils.get(url, headers);
+    const response = await Utils.get(url, headers, this.signal);
     const decoded: unknown = JSON.parse(response.body);
     // The status is not looked at: an error answer fails here as a body that is not a list.
     if (!Array.isArray(decoded)) throw new TypeError('publicity: expected a JSON list');

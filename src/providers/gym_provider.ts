@@ -25,9 +25,12 @@ function deviceText(data: Record<string, unknown>, key: string): string {
 
 /** Backend operations about gyms: the lookups before sign-in and the signed-in client's gym record. */
 export class GymProvider {
+  /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
+  constructor(private readonly signal?: AbortSignal) {}
+
   /** The gyms that know `email`; 401 and 5xx raise, other refusals give an empty list. */
   async verifyEmail(email: string): Promise<ClientGymModel[]> {
-    const response = await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(true));
+    const response = await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(true), this.signal);
     if (response.status === 200 || response.status === 201) {
       const gyms = decodeGyms(response.body, 'verifyemail');
       for (const gym of gyms) gym.logoBase64 = cleanImage(gym.logoBase64);
@@ -39,7 +42,7 @@ export class GymProvider {
 
   /** The gyms whose name matches; any status but 200 raises. */
   async findGymWithLogo(gymName: string): Promise<ClientGymModel[]> {
-    const response = await Utils.get(Utils.buildUrl('findgymwithlogo', [['gymName', gymName]]), await Utils.getApiHeaders(true));
+    const response = await Utils.get(Utils.buildUrl('findgymwithlogo', [['gymName', gymName]]), await Utils.getApiHeaders(true), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const gyms = decodeGyms(response.body, 'findgymwithlogo');
     for (const gym of gyms) {
@@ -62,7 +65,7 @@ export class GymProvider {
       ['email', email],
       ['idGym', idGym],
     ]);
-    const response = await Utils.get(url, headers);
+    const response = await Utils.get(url, headers, this.signal);
     if (response.status !== 200 && response.status !== 201) return null;
     const gym = GymModel.fromJson(JSON.parse(response.body));
     if (gym.logoBase64 !== '') gym.logoBase64 = Utils.deleteHeaderPhoto(gym.logoBase64);
@@ -72,7 +75,7 @@ export class GymProvider {
 
   /** A gym's name (`name`) and theme (`detail`); any status but 200 raises. */
   async getGymNameAndTheme(idGym: number): Promise<SimpleDtoStringModel> {
-    const response = await Utils.get(Utils.buildUrl('getgymnameandtheme', [['idGym', idGym]]), await Utils.getApiHeaders(true));
+    const response = await Utils.get(Utils.buildUrl('getgymnameandtheme', [['idGym', idGym]]), await Utils.getApiHeaders(true), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     return decoded === null ? new SimpleDtoStringModel() : SimpleDtoStringModel.fromJson(decoded);
@@ -83,7 +86,7 @@ export class GymProvider {
    * null for any refusal.
    */
   async getGymConf(idGym: number): Promise<GymModel | null> {
-    const response = await Utils.get(Utils.buildUrl('getgymconf', [['idGym', idGym]]), await Utils.getApiHeaders(true));
+    const response = await Utils.get(Utils.buildUrl('getgymconf', [['idGym', idGym]]), await Utils.getApiHeaders(true), this.signal);
     if (response.status !== 200 && response.status !== 201) return null;
     return GymModel.fromJson(JSON.parse(response.body));
   }
@@ -95,7 +98,7 @@ export class GymProvider {
   async loadGetInit(): Promise<boolean> {
     const prefs = Utils.prefs;
     if (prefs.isLoggedIn !== true || prefs.gymJustLoaded) return true;
-    const gym = await new GymProvider().getGymData(prefs.clientEmail, prefs.idGym);
+    const gym = await new GymProvider(this.signal).getGymData(prefs.clientEmail, prefs.idGym);
     if (!gym) return false;
     prefs.currentGym = gym;
     prefs.themeGym = gym.themeGym;
@@ -126,7 +129,7 @@ export class GymProvider {
       uuid: '',
       versionNumber: prefs.packageInfo?.version ?? '',
     };
-    const response = await Utils.post(Utils.buildUrl('addclientaccessapp'), await Utils.getApiHeaders(), body);
+    const response = await Utils.post(Utils.buildUrl('addclientaccessapp'), await Utils.getApiHeaders(), body, this.signal);
     return Utils.checkData(response);
   }
 }

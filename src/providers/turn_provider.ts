@@ -29,11 +29,14 @@ function decodeList<T extends { turnDate: string }>(
 
 /** The backend's turn operations: the client's turns, the slots offered, booking and the history. */
 export class TurnProvider {
+  /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
+  constructor(private readonly signal?: AbortSignal) {}
+
   /** The client's turns (and booking placeholders), in the backend's order. */
   async getTurns(): Promise<TurnModel[]> {
     const prefs = PreferencesProvider.instance;
     const url = Utils.buildUrl('turns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
-    const response = await Utils.get(url, await Utils.getApiHeaders());
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'turns', TurnModel.fromJson);
   }
 
@@ -52,7 +55,7 @@ export class TurnProvider {
         ['dateToEvaluate', turn.turnDate === '' ? null : turn.turnDate],
       ]),
     );
-    const response = await Utils.get(url, await Utils.getApiHeaders());
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson);
   }
 
@@ -80,7 +83,7 @@ export class TurnProvider {
       idPaymentItem,
     };
     const url = turnDate === null ? Utils.buildUrl('changeturn', [['permitCancel', String(permitCancel)]]) : Utils.buildUrl('changeturn');
-    const response = await Utils.post(url, await Utils.getApiHeaders(), body);
+    const response = await Utils.post(url, await Utils.getApiHeaders(), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
     // A 200 always carries a JSON string here, so the answer is never null.
     return Utils.checkData(response) ?? '';
@@ -89,7 +92,7 @@ export class TurnProvider {
   /** How many turns of a payment line are still unassigned. */
   async getTotalUnassignedInThePayment(idPaymentItem: number): Promise<number> {
     const url = Utils.buildUrl('gettotalunassignedinthepayment', [['idPaymentItem', idPaymentItem]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders());
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     if (typeof decoded !== 'string') throw new TypeError('gettotalunassignedinthepayment: expected a JSON string');
@@ -105,7 +108,7 @@ export class TurnProvider {
   async getHistoricTurns(): Promise<TurnModel[]> {
     const prefs = PreferencesProvider.instance;
     const url = Utils.buildUrl('historicturns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
-    const response = await Utils.get(url, await Utils.getApiHeaders());
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'historicturns', TurnModel.fromJson);
   }
 }

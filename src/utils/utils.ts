@@ -116,12 +116,13 @@ export class Utils {
     return url + '?' + query.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
   }
 
-  static get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return platform().http.get(url, headers);
+  /** A GET with the app's time limit; `signal` gives it up (its page closed, a newer load began). */
+  static get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse> {
+    return platform().http.get(url, headers, { signal });
   }
 
-  static post(url: string, headers: Record<string, string>, body: unknown): Promise<HttpResponse> {
-    return platform().http.post(url, headers, JSON.stringify(body));
+  static post(url: string, headers: Record<string, string>, body: unknown, signal?: AbortSignal): Promise<HttpResponse> {
+    return platform().http.post(url, headers, JSON.stringify(body), { signal });
   }
 
   /**

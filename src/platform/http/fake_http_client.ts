@@ -1,4 +1,5 @@
-import type { HttpClient, HttpResponse } from './http_client';
+import type { HttpClient, HttpResponse, RequestOptions } from './http_client';
+import { RequestCancelledError } from './request_errors';
 
 /** One request as the fake received it. */
 export interface RecordedRequest {
@@ -57,12 +58,24 @@ export class FakeHttpClient implements HttpClient {
     return this.requests.filter((r) => r.url.includes(part));
   }
 
-  get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return this.handle({ method: 'GET', url, headers: { ...headers }, body: null });
+  get(url: string, headers: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
+    return this.withSignal(this.handle({ method: 'GET', url, headers: { ...headers }, body: null }), url, options);
   }
 
-  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse> {
-    return this.handle({ method: 'POST', url, headers: { ...headers }, body });
+  post(url: string, headers: Record<string, string>, body: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this.withSignal(this.handle({ method: 'POST', url, headers: { ...headers }, body }), url, options);
+  }
+
+  /** An aborted signal rejects at once, as the real client does, even while the handler still waits. */
+  private withSignal(answer: Promise<HttpResponse>, url: string, options?: RequestOptions): Promise<HttpResponse> {
+    const signal = options?.signal;
+    if (!signal) return answer;
+    if (signal.aborted) return Promise.reject(new RequestCancelledError(url));
+    return new Promise((resolve, reject) => {
+      const onAbort = () => reject(new RequestCancelledError(url));
+      signal.addEventListener('abort', onAbort, { once: true });
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   }
 
   private async handle(request: RecordedRequest): Promise<HttpResponse> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAppExit } from '../app_exit/web_app_exit';
 import { FetchHttpClient } from '../http/fetch_http_client';
+import { NetworkError, RequestCancelledError, RequestTimeoutError } from '../http/request_errors';
 import { MemorySecureStore } from '../secure_store/memory_secure_store';
 
 describe('web secure store', () => {
@@ -35,6 +36,7 @@ describe('FetchHttpClient', () => {
       headers: { ApiId: 'k' },
       body: '{"a":1}',
       cache: 'no-store',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -68,5 +70,31 @@ describe('WebAppExit', () => {
     expect(early).toHaveBeenCalledTimes(1);
     expect(gone).not.toHaveBeenCalled();
     expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  /** A fetch that never answers until its signal aborts, as a stalled mobile connection. */
+  const stalled = vi.fn(
+    (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+
+  it.each([
+    ['no answer within the limit', { timeoutMs: 20 }, RequestTimeoutError],
+    ['the caller gives up', 'abort-later', RequestCancelledError],
+    ['the caller had given up already', 'aborted', RequestCancelledError],
+  ] as const)('a stalled request ends when %s', async (_name, how, expected) => {
+    const controller = new AbortController();
+    if (how === 'aborted') controller.abort();
+    const options = typeof how === 'object' ? how : { signal: controller.signal, timeoutMs: 10_000 };
+    const request = new FetchHttpClient(stalled).get('http://b/api/turns', {}, options);
+    if (how === 'abort-later') setTimeout(() => controller.abort(), 5);
+    await expect(request).rejects.toBeInstanceOf(expected);
+  });
+
+  it('a network failure is a NetworkError, not a time-out', async () => {
+    const fetchFn = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(new FetchHttpClient(fetchFn).get('http://b/', {})).rejects.toBeInstanceOf(NetworkError);
   });
 });

@@ -1,0 +1,32 @@
+/** The request did not finish within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(url: string, ms: number) {
+    super(`Request timed out after ${ms} ms: ${url}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The caller gave the request up (its page closed, or a newer load replaced it). */
+export class RequestCancelledError extends Error {
+  constructor(url: string) {
+    super(`Request cancelled: ${url}`);
+    this.name = 'RequestCancelledError';
+  }
+}
+
+/** No answer at all: no connection, the host unreachable, the answer cut off. */
+export class NetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+/** True for the failures a client sees as "no connection": a time-out or no answer. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof RequestTimeoutError || error instanceof NetworkError;
+}
+
+export function isCancelled(error: unknown): boolean {
+  return error instanceof RequestCancelledError;
+}
