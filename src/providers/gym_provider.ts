@@ -1,5 +1,6 @@
 import { ClientGymModel } from '../models/client_gym_model';
 import { GymModel } from '../models/gym_model';
+import { GymNewsModel } from '../models/gym_news_model';
 import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
 import { platform } from '../platform/platform';
 import { ThemeState } from '../state/theme_state';
@@ -131,5 +132,23 @@ export class GymProvider {
     };
     const response = await Utils.post(Utils.buildUrl('addclientaccessapp'), await Utils.getApiHeaders(), body, this.signal);
     return Utils.checkData(response);
+  }
+
+  /** The news meant for the signed-in client, in the backend's order; any status but 200 raises. */
+  async getGymNewsByClient(): Promise<GymNewsModel[]> {
+    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', Utils.prefs.idClient]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    return JsonReader.listOrEmpty(JSON.parse(response.body), 'gymnewsbyclient').map((item) => GymNewsModel.fromJson(item));
+  }
+
+  /** The gym's free text (HTML, untrusted), "" when it has none; any status but 200 raises. */
+  async getGymInfo(): Promise<string> {
+    const response = await Utils.get(Utils.buildUrl('gyminfo'), await Utils.getApiHeaders(), this.signal);
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    const decoded: unknown = JSON.parse(response.body);
+    if (decoded === null) return '';
+    if (typeof decoded !== 'string') throw new TypeError('gyminfo: expected a JSON text or null');
+    return decoded;
   }
 }
