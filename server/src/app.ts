@@ -3,9 +3,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
 import type { Settings } from './settings.js';
+import { configuredTileOrigins } from './utils/tile_sources.js';
 import { appFileRoutes, type Origins } from './routes/app_files.js';
 import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
+import { newsRoutes } from './routes/news.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { turnRoutes } from './routes/turns.js';
 
@@ -22,13 +24,13 @@ export interface AppOptions {
   logger?: boolean | { level: string };
 }
 
-function contentSecurityPolicy(accountsOrigin: string): string {
+function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Ionic sets inline styles.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    ["img-src 'self' data: blob:", ...tileOrigins].join(' '),
     `connect-src 'self' ${accountsOrigin}`,
     "font-src 'self' data:",
     "object-src 'none'",
@@ -47,12 +49,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const apiIdCheck = requireApiId(options.settings.apiId);
+  // The map's tiles come from the configured tile service, and from nowhere else.
+  const tiles = configuredTileOrigins(options.configPath());
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') return apiIdCheck(request, reply);
     return undefined;
   });
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts));
+    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts, tiles));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     return payload;
@@ -62,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   clientRoutes(app, options.db, options.tokens, now);
   turnRoutes(app, options.db, options.tokens, now);
   outboxRoutes(app, options.db);
+  newsRoutes(app, options.db, options.tokens, options.origins);
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 
   app.setNotFoundHandler((request, reply) => {

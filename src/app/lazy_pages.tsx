@@ -41,3 +41,7 @@ export const SelectTurnPage = lazyPage(() => import('../pages/select_turn_page')
 export const FilterTurnPage = lazyPage(() => import('../pages/filter_turn_page').then((m) => m.FilterTurnPage));
 export const TurnHistoricPage = lazyPage(() => import('../pages/turn_historic_page').then((m) => m.TurnHistoricPage));
 export const PlaceholderPage = lazyPage(() => import('../pages/placeholder_page').then((m) => m.PlaceholderPage));
+export const GymNewsPage = lazyPage(() => import('../pages/gym_news_page').then((m) => m.GymNewsPage));
+export const GymContactInfoPage = lazyPage(() =>
+  import('../pages/gym_contact_info_page').then((m) => m.GymContactInfoPage),
+);

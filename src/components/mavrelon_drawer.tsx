@@ -19,7 +19,15 @@ import {
 import { useContext, useState, type ReactNode } from 'react';
 import { appConfig } from '../app/app_config';
 import { LoginStateContext, useLanguage } from '../app/app_context';
-import { LoginSelectGymListPage, PlaceholderPage, PresentQrPage, StartPage, TurnHistoricPage } from '../app/lazy_pages';
+import {
+  GymContactInfoPage,
+  GymNewsPage,
+  LoginSelectGymListPage,
+  PlaceholderPage,
+  PresentQrPage,
+  StartPage,
+  TurnHistoricPage,
+} from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import type { ClientGymModel } from '../models/client_gym_model';
 import type { GymModel } from '../models/gym_model';
@@ -161,10 +169,10 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       text: 'Novedades',
       icon: newspaperOutline,
       shown: on(gym.showNews),
-      onTap: () => pushTitled('Novedades'),
+      onTap: () => pushPage(() => <GymNewsPage />),
       extra: prefs.hasUnreadNews ? <IonIcon className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
     },
-    { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushTitled('Contacto') },
+    { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushPage(() => <GymContactInfoPage />) },
     { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushTitled('Configuración') },
     {
       text: 'Acerca de la APP Mavrelon',

@@ -8,6 +8,7 @@ import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { MavrelonDrawer } from '../components/mavrelon_drawer';
 import { MonthCalendar } from '../components/month_calendar';
+import { openNewsAtStart } from '../components/news_at_start';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
 import { platform } from '../platform/platform';
@@ -91,6 +92,7 @@ export function StartPage() {
       }
       void loadTurns();
       gymProvider.addClientAccessApp().catch(() => {});
+      openNewsAtStart(stack);
     })();
   }, [language, loadTurns, stack, t]);
 

@@ -12,14 +12,12 @@ import { MemorySecureStore } from './secure_store/memory_secure_store';
 import { WebStartAddress } from './start_address/web_start_address';
 
 /** The services shared by the web and native builds. */
-function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device' | 'accounts' | 'http' | 'launcher'> {
+function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device' | 'accounts' | 'http'> {
   return {
     keyValue: new PreferencesKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
     accounts: createFirebaseAccountsClient(config),
     http: new FetchHttpClient(),
-    // No app-launcher plugin is installed: the native web view hands window.open to the system browser.
-    launcher: new WebUrlLauncher(),
   };
 }
 
@@ -32,15 +30,18 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       packageInfo: new BuildPackageInfoSource(),
       startAddress: new WebStartAddress(),
       appExit: new WebAppExit(),
+      // A browser has no in-app web view: both modes open a new tab.
+      launcher: new WebUrlLauncher(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
-  const [{ NativeSecureStore }, { NativePackageInfoSource }, { NativeStartAddress }, { NativeAppExit }] =
+  const [{ NativeSecureStore }, { NativePackageInfoSource }, { NativeStartAddress }, { NativeAppExit }, { NativeUrlLauncher }] =
     await Promise.all([
       import('./secure_store/native_secure_store'),
       import('./package_info/native_package_info_source'),
       import('./start_address/native_start_address'),
       import('./app_exit/native_app_exit'),
+      import('./launcher/native_url_launcher'),
     ]);
   return {
     ...commonServices(config),
@@ -48,5 +49,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     packageInfo: new NativePackageInfoSource(),
     startAddress: new NativeStartAddress(),
     appExit: new NativeAppExit(),
+    launcher: new NativeUrlLauncher(),
   };
 }

@@ -1,0 +1,17 @@
+import { GymNewsPage } from '../app/lazy_pages';
+import type { PageStack } from '../app/page_stack';
+import { PreferencesProvider } from '../providers/preferences_provider';
+
+/** How long the agenda shows before the news open by themselves. */
+export const NEWS_AT_START_DELAY_MS = 2000;
+
+/**
+ * The agenda's start step: a gym that asks for it gets its news opened once per run, shortly after
+ * the agenda is up. With no news the page closes itself at once, so nothing shows.
+ */
+export function openNewsAtStart(stack: PageStack): void {
+  const prefs = PreferencesProvider.instance;
+  if (prefs.currentGym.showNewsWhenStart !== true || !prefs.newsPendingAtStart) return;
+  prefs.newsPendingAtStart = false;
+  setTimeout(() => void stack.push(() => <GymNewsPage />), NEWS_AT_START_DELAY_MS);
+}

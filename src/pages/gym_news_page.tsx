@@ -1,0 +1,68 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useLanguage, useThemeState } from '../app/app_context';
+import { usePage } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
+import { buildAppBar } from '../components/appbar_widget';
+import { GymNewsWidget } from '../components/gym_news_widget';
+import { loadingWidget } from '../components/loading_widget';
+import { TurnListRefresh } from '../components/turn_list_controls';
+import type { GymNewsModel } from '../models/gym_news_model';
+import { GymProvider } from '../providers/gym_provider';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import './gym_news_page.css';
+
+/** The gym's news for the signed-in client; reading them marks them as seen. */
+export function GymNewsPage() {
+  const language = useLanguage();
+  useThemeState();
+  const prefs = PreferencesProvider.instance;
+  const page = usePage();
+  const loader = useLoader();
+  const [news, setNews] = useState<GymNewsModel[]>([]);
+  const [failed, setFailed] = useState(false);
+
+  const loadData = async () => {
+    const out = await loader.load((signal) => new GymProvider(signal).getGymNewsByClient(), { retry: () => void loadData() });
+    if (out.status === 'failed') setFailed(true);
+    if (out.status !== 'done') return;
+    setFailed(false);
+    setNews(out.value);
+    if (out.value.length === 0) {
+      // Nothing to read: leave at once and keep the last seen id and the star as they were.
+      void page.close();
+      return;
+    }
+    // The backend's first item counts as the newest, whatever its id.
+    prefs.lastIdGymNews = out.value[0].id_gym_news;
+    prefs.hasUnreadNews = false;
+  };
+
+  const start = useEffectEvent(() => void loadData());
+  useEffect(() => start(), []);
+
+  let body;
+  if (loader.loading) body = loadingWidget(true, '');
+  else if (failed) body = <p className="news-message">{language.trans('No se pudieron cargar las novedades')}</p>;
+  else if (news.length === 0) body = <p className="news-message news-empty">{language.trans('No hay novedades por el momento')}</p>;
+  else {
+    body = (
+      <div className="news-list">
+        {news.map((item, i) => (
+          <GymNewsWidget key={`${item.id_gym_news}-${i}`} news={item} language={language} />
+        ))}
+        <div className="news-end-space" />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {buildAppBar('Novedades', false, prefs, language, null)}
+      <IonContent className="gym-news-page">
+        <div className="page-body">{body}</div>
+        <TurnListRefresh language={language} loading={loader.loading} reload={() => void loadData()} />
+      </IonContent>
+    </>
+  );
+}
