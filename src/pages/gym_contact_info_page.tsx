@@ -47,12 +47,14 @@ export function GymContactInfoPage() {
   const start = useEffectEvent(() => void loadData());
   useEffect(() => start(), []);
 
-  useEffect(() => {
-    if (tab === 1) setLocationSeen(true);
-  }, [tab]);
+  const selectTab = (index: number) => {
+    setTab(index);
+    // The map is made the first time its tab shows, and kept.
+    if (index === 1) setLocationSeen(true);
+  };
 
   const showTab = (index: number) => {
-    setTab(index);
+    selectTab(index);
     const element = panes.current;
     element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -61,7 +63,7 @@ export function GymContactInfoPage() {
     const element = panes.current;
     if (!element || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
-    if (index !== tab && index >= 0 && index < TABS.length) setTab(index);
+    if (index !== tab && index >= 0 && index < TABS.length) selectTab(index);
   };
 
   const launch = (url: string, mode: LaunchMode) => void platform().launcher.launch(url, mode);

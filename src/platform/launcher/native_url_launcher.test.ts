@@ -3,7 +3,7 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 import { NativeUrlLauncher } from './native_url_launcher';
 import type { LaunchMode } from './url_launcher';
 
-const open = vi.hoisted(() => vi.fn(async (_options: { url: string }) => {}));
+const open = vi.hoisted(() => vi.fn<(options: { url: string }) => Promise<void>>().mockResolvedValue(undefined));
 vi.mock('@capacitor/browser', () => ({ Browser: { open } }));
 
 beforeEach(() => open.mockClear());
