@@ -27,7 +27,7 @@ describe('the built app', () => {
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('<title>app</title>');
     expect(index.headers['content-security-policy']).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' http://127.0.0.1:19099; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://a.tile.openstreetmap.org https://b.tile.openstreetmap.org https://c.tile.openstreetmap.org; connect-src 'self' http://127.0.0.1:19099; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     );
     expect((await h.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
   });
