@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicPerComponent } from './tools/vite/ionic_per_component';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -13,7 +14,7 @@ const ionicComponent =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicPerComponent(), react()],
   base: './',
   define: {
     __APP_NAME__: JSON.stringify('Mavrelon'),
