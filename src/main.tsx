@@ -11,9 +11,11 @@ import { setAppConfig } from './app/app_config';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
+import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
 import { createPlatform } from './platform/create_platform';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
+import { loadAlertElement } from './utils/dialogs';
 import { chooseLocale, deviceLocale } from './utils/locale_choice';
 import { MavrelonLocalizations } from './utils/mavrelon_localizations';
 import { parseFixedIdGym } from './utils/utils';
@@ -49,6 +51,17 @@ async function main(): Promise<void> {
       onExit={exit.onExit?.bind(exit)}
     />,
   );
+  warmUpAfterFirstPaint(platform.accounts);
+}
+
+/** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
+function warmUpAfterFirstPaint(accounts: unknown): void {
+  const warmUp = () => {
+    // A failed fetch here is tried again when the part is first used.
+    if (accounts instanceof LazyAccountsClient) accounts.load().catch(() => {});
+    loadAlertElement().catch(() => {});
+  };
+  requestAnimationFrame(() => setTimeout(warmUp, 0));
 }
 
 void main();
