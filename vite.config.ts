@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { bootPreload } from './tools/vite/boot_preload';
 import { ionicPerComponent } from './tools/vite/ionic_per_component';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -14,7 +15,7 @@ const ionicComponent =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/;
 
 export default defineConfig({
-  plugins: [ionicPerComponent(), react()],
+  plugins: [ionicPerComponent(), react(), bootPreload()],
   base: './',
   define: {
     __APP_NAME__: JSON.stringify('Mavrelon'),

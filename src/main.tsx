@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppConfig } from './app/app_config';
+import { dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
 
   const checked = await loadConfig();
   if (!checked.ok) {
+    takeOverBootScreen();
     root.render(<ConfigErrorPage badKeys={checked.badKeys} />);
     return;
   }
@@ -51,6 +53,7 @@ async function main(): Promise<void> {
       onExit={exit.onExit?.bind(exit)}
     />,
   );
+  dismissBootScreenWhenShown();
   warmUpAfterFirstPaint(platform.accounts);
 }
 

@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
 import type { Settings } from './settings.js';
-import { appFileRoutes, type Origins } from './routes/app_files.js';
+import { appFileRoutes, indexScriptHashes, type Origins } from './routes/app_files.js';
 import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { outboxRoutes } from './routes/outbox.js';
@@ -22,10 +22,11 @@ export interface AppOptions {
   logger?: boolean | { level: string };
 }
 
-function contentSecurityPolicy(accountsOrigin: string): string {
+function contentSecurityPolicy(accountsOrigin: string, scriptHashes: string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The start-up script of index.html runs by its hash only.
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Ionic sets inline styles.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -51,8 +52,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.url.startsWith('/api/') || request.url === '/api') return apiIdCheck(request, reply);
     return undefined;
   });
+  const scriptHashes = indexScriptHashes(options.distDir);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts));
+    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts, scriptHashes()));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     return payload;
