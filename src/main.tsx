@@ -57,12 +57,31 @@ async function main(): Promise<void> {
   warmUpAfterFirstPaint(platform.accounts);
 }
 
+/** The service worker's cache of config.json (see vite.config.ts). */
+const CONFIG_CACHE = 'mavrelon-config';
+
+/** The service worker keeps the app's files for the next start (and a start without network). */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // Without it the app still works; it only starts from the network next time.
+  navigator.serviceWorker
+    .register('./sw.js')
+    .then(() => navigator.serviceWorker.ready)
+    // This start read config.json before the worker ran; keep a copy for a start without network.
+    .then(async () => {
+      const kept = await caches.open(CONFIG_CACHE);
+      if (!(await kept.match('config.json'))) await kept.add('config.json');
+    })
+    .catch(() => {});
+}
+
 /** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
 function warmUpAfterFirstPaint(accounts: unknown): void {
   const warmUp = () => {
     // A failed fetch here is tried again when the part is first used.
     if (accounts instanceof LazyAccountsClient) accounts.load().catch(() => {});
     loadAlertElement().catch(() => {});
+    registerServiceWorker();
   };
   requestAnimationFrame(() => setTimeout(warmUp, 0));
 }

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
@@ -46,6 +47,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Wire types are checked, not coerced: a number sent as text is a wire mistake.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+
+  // Served compressed, as a real host would: what a client on a weak signal waits for is bytes.
+  await app.register(compress, { encodings: ['gzip'], threshold: 1024 });
 
   const apiIdCheck = requireApiId(options.settings.apiId);
   app.addHook('onRequest', async (request, reply) => {

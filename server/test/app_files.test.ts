@@ -14,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big.js'), 'console.log("a fairly long line of code");\n'.repeat(100));
   writeFileSync(join(outer, 'secret.txt'), 'outside');
   h = await openHarness({ distDir: dist });
 });
@@ -31,6 +32,15 @@ describe('the built app', () => {
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' http://127.0.0.1:19099; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     );
     expect((await h.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+  });
+
+  it('sends files gzip-compressed to a client that takes it', async () => {
+    const res = await h.app.inject({ url: '/assets/big.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.rawPayload.length).toBeLessThan(1000);
+    const plain = await h.app.inject({ url: '/assets/big.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBe(4300);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('does not leave dist/ for %s', async (url) => {

@@ -73,7 +73,8 @@ export async function appFileRoutes(app: FastifyInstance, distDir: string, confi
     index: ['index.html'],
     dotfiles: 'deny',
     setHeaders: (res, path) => {
-      if (path.endsWith('index.html')) res.header('cache-control', 'no-cache');
+      // The page and the service worker are checked on every start, so an update is seen at once.
+      if (path.endsWith('index.html') || path.endsWith('sw.js')) res.header('cache-control', 'no-cache');
     },
   });
 }
