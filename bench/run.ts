@@ -126,30 +126,32 @@ const phone = {
   serviceWorkers: 'allow' as const,
 };
 
-/** Records, on the page's clock, the first frame where the email form (or a turn card) is drawn. */
-const FRAME_PROBE = () => {
-  const w = window as unknown as { __shown?: number; __card?: number };
-  const drawn = (el: Element | null) => {
+/**
+ * Records, on the page's clock, the first frame where the email form (or a turn card) is drawn.
+ * Plain text, not a function: tsx's transform would put helper calls into a serialised function.
+ */
+const FRAME_PROBE = `(() => {
+  const drawn = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
-    for (let e: Element | null = el; e; e = e.parentElement) {
+    for (let e = el; e; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
     }
     return true;
   };
-  const tick = (now: number) => {
-    if (w.__shown === undefined) {
+  const tick = (now) => {
+    if (window.__shown === undefined) {
       const text = [...document.querySelectorAll('p')].find((p) => p.textContent === 'Ingrese su email:' && drawn(p));
       const field = [...document.querySelectorAll('input')].find((i) => drawn(i));
-      if (text && field) w.__shown = now;
+      if (text && field) window.__shown = now;
     }
-    if (w.__card === undefined && drawn(document.querySelector('.start-list .turn-card-title'))) w.__card = now;
-    if (w.__shown === undefined || w.__card === undefined) requestAnimationFrame(tick);
+    if (window.__card === undefined && drawn(document.querySelector('.start-list .turn-card-title'))) window.__card = now;
+    if (window.__shown === undefined || window.__card === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-};
+})();`;
 
 /** The probe's time; polled with plain evaluations, which the page's CSP (no eval) allows. */
 async function pageTime(page: Page, name: '__shown' | '__card', timeout = 60_000): Promise<number> {
@@ -184,7 +186,7 @@ interface Run {
 
 async function referenceVisit(browser: Browser): Promise<number> {
   const context = await browser.newContext(phone);
-  await context.addInitScript(FRAME_PROBE);
+  await context.addInitScript({ content: FRAME_PROBE });
   const { page } = await throttledPage(context);
   await page.goto(`${ORIGIN}/reference.html`);
   const shown = await pageTime(page, '__shown');
@@ -195,7 +197,7 @@ async function referenceVisit(browser: Browser): Promise<number> {
 /** First visit, ready and second visit of a new user; the second one starts from the service worker. */
 async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' | 'jsReady' | 'second'>> {
   const context = await browser.newContext(phone);
-  await context.addInitScript(FRAME_PROBE);
+  await context.addInitScript({ content: FRAME_PROBE });
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const first = await pageTime(page, '__shown');
@@ -234,7 +236,7 @@ async function signedInState(browser: Browser): Promise<Awaited<ReturnType<Brows
 
 async function signedInStart(browser: Browser, state: Awaited<ReturnType<typeof signedInState>>): Promise<Pick<Run, 'signedIn' | 'jsSignedIn'>> {
   const context = await browser.newContext({ ...phone, storageState: state });
-  await context.addInitScript(FRAME_PROBE);
+  await context.addInitScript({ content: FRAME_PROBE });
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const signedIn = await pageTime(page, '__card');

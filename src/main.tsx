@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppConfig } from './app/app_config';
-import { dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
+import { appStylesReady, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
   await language.load();
   document.documentElement.lang = locale;
 
+  await appStylesReady();
   const exit = platform.appExit as { onExit?: (listener: () => void) => () => void };
   root.render(
     <MavrelonApp

@@ -36,6 +36,17 @@ export function preloadList(bundle: OutputBundle, patterns: RegExp[], base: stri
 }
 
 /**
+ * The app's stylesheet is not needed for the first screen (its own block in index.html draws it),
+ * so it must not hold back the first paint: loaded as "print", index.html's start-up script turns
+ * it on once it arrives and the app waits for it before it draws.
+ */
+export function deferAppStyles(html: string): string {
+  return html.replace(/<link rel="stylesheet"([^>]*)>/g, (whole, attrs: string) =>
+    /\bmedia=/.test(attrs) ? whole : `<link rel="stylesheet"${attrs} media="print" data-app-styles>`,
+  );
+}
+
+/**
  * Writes the preload lists into index.html as JSON, for its start-up script: a signed-in start
  * fetches the home page's code in parallel with the start-up requests, not after them.
  */
@@ -49,8 +60,8 @@ export function bootPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return [];
+      handler(html, context) {
+        if (!context.bundle) return html;
         const bundle = context.bundle as unknown as OutputBundle;
         const lists: BootPreload = {
           signedOut: preloadList(bundle, EVERY_START, base),
@@ -58,14 +69,17 @@ export function bootPreload(): Plugin {
           es: preloadList(bundle, [/\/resources\/lang\/es\.json$/], base),
           en: preloadList(bundle, [/\/resources\/lang\/en\.json$/], base),
         };
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: 'boot-preload' },
-            children: JSON.stringify(lists),
-            injectTo: 'body-prepend',
-          },
-        ];
+        return {
+          html: deferAppStyles(html),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'boot-preload' },
+              children: JSON.stringify(lists),
+              injectTo: 'body-prepend',
+            },
+          ],
+        };
       },
     },
   };
