@@ -5,6 +5,7 @@
  *
  *   npm run bench                 build, start the stand-ins on their own ports, measure 7 runs
  *   BENCH_RUNS=11 npm run bench   more runs;  --no-build  measure the last bench build
+ *   BENCH_DIST=path npm run bench measure a build made elsewhere
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -22,7 +23,8 @@ const RTT_MS = 150;
 const DOWN_BPS = 1.6e6;
 const CPU_SLOWDOWN = 4;
 const DEMO = { email: 'ana.lopez@example.com', password: 'ana12345' };
-const distDir = join(root, 'test-results', 'bench-dist');
+// BENCH_DIST measures another build (e.g. of an earlier commit) instead of building this one.
+const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'test-results', 'bench-dist');
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -207,9 +209,8 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   const ready = await waitForRequest(log, '/api/verifyemail');
   const jsReady = log.jsBytesBefore(ready);
   await page.getByText('Contraseña:').first().waitFor({ timeout: 60_000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // A build without a service worker has only the HTTP cache for its second visit.
+  await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 5000))]));
   await page.close();
   const again = await throttledPage(context);
   await again.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
@@ -268,7 +269,7 @@ function report(runs: Run[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) build();
+  if (!process.argv.includes('--no-build') && !process.env.BENCH_DIST) build();
   const server = await startStandIns();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
