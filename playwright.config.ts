@@ -41,6 +41,8 @@ export default defineConfig({
     timezoneId: 'America/Argentina/Buenos_Aires',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    // The service worker is tried in its own test only; elsewhere it would serve earlier builds' files.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node_modules/.bin/tsx server/start.ts --no-build --fresh',

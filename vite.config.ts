@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { bootPreload } from './tools/vite/boot_preload';
+import { ionicPerComponent } from './tools/vite/ionic_per_component';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -13,7 +16,32 @@ const ionicComponent =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    ionicPerComponent(),
+    react(),
+    bootPreload(),
+    // The app's files (hashed names) are precached and served without the network on the next
+    // start. No skipWaiting: a new version installs in the background and is taken at the next start.
+    VitePWA({
+      injectRegister: null,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+        globIgnores: ['config.json'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/dev\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The settings come from the network when it answers, else from the last copy.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'mavrelon-config', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
+  ],
   base: './',
   define: {
     __APP_NAME__: JSON.stringify('Mavrelon'),

@@ -8,12 +8,15 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppConfig } from './app/app_config';
+import { appStylesReady, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
+import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
 import { createPlatform } from './platform/create_platform';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
+import { loadAlertElement } from './utils/dialogs';
 import { chooseLocale, deviceLocale } from './utils/locale_choice';
 import { MavrelonLocalizations } from './utils/mavrelon_localizations';
 import { parseFixedIdGym } from './utils/utils';
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
 
   const checked = await loadConfig();
   if (!checked.ok) {
+    takeOverBootScreen();
     root.render(<ConfigErrorPage badKeys={checked.badKeys} />);
     return;
   }
@@ -41,6 +45,7 @@ async function main(): Promise<void> {
   await language.load();
   document.documentElement.lang = locale;
 
+  await appStylesReady();
   const exit = platform.appExit as { onExit?: (listener: () => void) => () => void };
   root.render(
     <MavrelonApp
@@ -49,6 +54,37 @@ async function main(): Promise<void> {
       onExit={exit.onExit?.bind(exit)}
     />,
   );
+  dismissBootScreenWhenShown();
+  warmUpAfterFirstPaint(platform.accounts);
+}
+
+/** The service worker's cache of config.json (see vite.config.ts). */
+const CONFIG_CACHE = 'mavrelon-config';
+
+/** The service worker keeps the app's files for the next start (and a start without network). */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // Without it the app still works; it only starts from the network next time.
+  navigator.serviceWorker
+    .register('./sw.js')
+    .then(() => navigator.serviceWorker.ready)
+    // This start read config.json before the worker ran; keep a copy for a start without network.
+    .then(async () => {
+      const kept = await caches.open(CONFIG_CACHE);
+      if (!(await kept.match('config.json'))) await kept.add('config.json');
+    })
+    .catch(() => {});
+}
+
+/** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
+function warmUpAfterFirstPaint(accounts: unknown): void {
+  const warmUp = () => {
+    // A failed fetch here is tried again when the part is first used.
+    if (accounts instanceof LazyAccountsClient) accounts.load().catch(() => {});
+    loadAlertElement().catch(() => {});
+    registerServiceWorker();
+  };
+  requestAnimationFrame(() => setTimeout(warmUp, 0));
 }
 
 void main();

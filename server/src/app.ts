@@ -1,10 +1,11 @@
+import compress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
 import type { Settings } from './settings.js';
 import { configuredTileOrigins } from './utils/tile_sources.js';
-import { appFileRoutes, type Origins } from './routes/app_files.js';
+import { appFileRoutes, indexScriptHashes, type Origins } from './routes/app_files.js';
 import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { newsRoutes } from './routes/news.js';
@@ -24,10 +25,11 @@ export interface AppOptions {
   logger?: boolean | { level: string };
 }
 
-function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[]): string {
+function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], scriptHashes: string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The start-up script of index.html runs by its hash only.
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Ionic sets inline styles.
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' data: blob:", ...tileOrigins].join(' '),
@@ -48,6 +50,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  // Served compressed, as a real host would: what a client on a weak signal waits for is bytes.
+  await app.register(compress, { encodings: ['gzip'], threshold: 1024 });
+
   const apiIdCheck = requireApiId(options.settings.apiId);
   // The map's tiles come from the configured tile service, and from nowhere else.
   const tiles = configuredTileOrigins(options.configPath());
@@ -55,8 +60,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.url.startsWith('/api/') || request.url === '/api') return apiIdCheck(request, reply);
     return undefined;
   });
+  const scriptHashes = indexScriptHashes(options.distDir);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts, tiles));
+    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts, tiles, scriptHashes()));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     return payload;

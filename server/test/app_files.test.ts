@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rehome } from '../src/routes/app_files.js';
+import { createHash } from 'node:crypto';
+import { inlineScriptHashes, rehome } from '../src/routes/app_files.js';
 import { openHarness, type Harness } from './harness.js';
 
 let h: Harness;
@@ -13,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big.js'), 'console.log("a fairly long line of code");\n'.repeat(100));
   writeFileSync(join(outer, 'secret.txt'), 'outside');
   h = await openHarness({ distDir: dist });
 });
@@ -32,9 +34,28 @@ describe('the built app', () => {
     expect((await h.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
   });
 
+  it('sends files gzip-compressed to a client that takes it', async () => {
+    const res = await h.app.inject({ url: '/assets/big.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.rawPayload.length).toBeLessThan(1000);
+    const plain = await h.app.inject({ url: '/assets/big.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBe(4300);
+  });
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('does not leave dist/ for %s', async (url) => {
     const res = await h.app.inject({ url });
     expect(res.body).not.toContain('outside');
+  });
+});
+
+describe('inline script hashes', () => {
+  it('lets run only the inline scripts of the page, not its data blocks or its files', () => {
+    const boot = "\n  (function () { document.body.className = 'x'; })();\n";
+    const html = `<script type="application/json" id="d">{"a":1}</script><script>${boot}</script><script type="module" src="./assets/main.js"></script>`;
+    const sha = createHash('sha256').update(boot).digest('base64');
+    expect(inlineScriptHashes(html)).toEqual([`'sha256-${sha}'`]);
+    expect(inlineScriptHashes('<title>app</title>')).toEqual([]);
   });
 });
 

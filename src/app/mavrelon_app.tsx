@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
 import { applyTheme } from '../state/theme_css';
+import { rememberBootTheme } from './boot_screen';
 import { useNotifier } from '../state/use_notifier';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { LocalizationsContext, LoginStateContext, ThemeStateContext } from './app_context';
@@ -44,6 +45,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
 
   useLayoutEffect(() => {
     applyTheme(themeState.currentTheme);
+    rememberBootTheme(themeState.currentTheme);
   }, [themeState, version]);
 
   // On a phone, back on a root page that does not take it leaves the app, as Android users expect.

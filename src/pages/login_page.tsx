@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
 import { appConfig } from '../app/app_config';
+import { bootFormShown, takeOverBootScreen, whenShown } from '../app/boot_screen';
 import { usePageStack } from '../app/page_context';
 import { ClientCreatePage, LoginPasswordPage, LoginSelectGymListPage, LoginSelectGymPage } from '../app/lazy_pages';
 import type { ClientGymModel } from '../models/client_gym_model';
@@ -25,6 +26,7 @@ export function LoginPage() {
   const [loading, setLoading] = useState(() => prefs.fixedIdGym > 0);
   const [email, setEmail] = useState('');
   const [wide, setWide] = useState(() => window.innerWidth > 480);
+  const emailField = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     const onResize = () => setWide(window.innerWidth > 480);
@@ -47,6 +49,30 @@ export function LoginPage() {
       setLoading(false);
     }
   }
+
+  // index.html showed a static copy of this form; take over what was typed, the focus and a press.
+  useEffect(() => {
+    const field = emailField.current;
+    if (!field || !bootFormShown()) return;
+    void (async () => {
+      await customElements.whenDefined('ion-input');
+      await whenShown(field);
+      const native = await field.getInputElement();
+      const state = takeOverBootScreen();
+      if (!state) return;
+      native.value = state.value;
+      field.value = state.value;
+      setEmail(state.value);
+      if (state.focused) {
+        native.focus();
+        // An email field has no selection to restore; the caret stays at the end.
+        if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
+      }
+      if (state.submitted) void login(state.value);
+    })();
+    // Runs once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     void loadData();
@@ -185,6 +211,7 @@ export function LoginPage() {
           <>
             <p>{language.trans('Ingrese su email:')}</p>
             <IonInput
+              ref={emailField}
               className="email-field"
               style={{ width: wide ? '30%' : '70%', textAlign: 'center' }}
               type="email"

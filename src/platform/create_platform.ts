@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../app/app_config';
-import { createFirebaseAccountsClient } from './accounts/create_firebase_accounts_client';
+import { LazyAccountsClient } from './accounts/lazy_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
@@ -16,7 +16,10 @@ function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device'
   return {
     keyValue: new PreferencesKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
-    accounts: createFirebaseAccountsClient(config),
+    // The SDK is the largest part of the app's code; the email page shows and takes input before it.
+    accounts: new LazyAccountsClient(() =>
+      import('./accounts/create_firebase_accounts_client').then((m) => m.createFirebaseAccountsClient(config)),
+    ),
     http: new FetchHttpClient(),
   };
 }

@@ -1,5 +1,20 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+// The alert element is the largest part of the first page's Ionic code and is shown only after
+// an action, so it loads then (or ahead, once the first screen is up).
+let alertElement: Promise<void> | null = null;
+
+/** Loads and defines the alert element; a failed load is tried again on the next call. */
+export function loadAlertElement(): Promise<void> {
+  alertElement ??= import('@ionic/core/components/ion-alert.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      alertElement = null;
+      throw error;
+    },
+  );
+  return alertElement;
+}
 
 /**
  * One button of a dialog. `keepOpen` leaves the dialog up after `onPress`, which gets the dialog
@@ -30,7 +45,7 @@ export interface OpenDialog {
 
 /** Opens a modal dialog in the platform's style (Ionic alert) and returns at once. */
 export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
-  defineAlert();
+  await loadAlertElement();
   let handle: OpenDialog | null = null;
   const alert = await alertController.create({
     header: options.title,

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface Origins {
@@ -30,6 +31,31 @@ export function rehome(url: unknown, origin: string): unknown {
   return !url.endsWith('/') && out.endsWith('/') && parsed.pathname === '/' ? out.slice(0, -1) : out;
 }
 
+/** CSP sources ('sha256-…') of the inline scripts of a page; JSON data blocks do not run and need none. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attrs, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\bsrc\s*=/.test(attrs) || /type\s*=\s*["']application\/json["']/.test(attrs)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The hashes of index.html's inline scripts in `distDir`, read again when the file changes. */
+export function indexScriptHashes(distDir: string): () => string[] {
+  let seen = -1;
+  let hashes: string[] = [];
+  return () => {
+    const path = join(distDir, 'index.html');
+    const mtime = existsSync(path) ? statSync(path).mtimeMs : 0;
+    if (mtime !== seen) {
+      seen = mtime;
+      hashes = mtime ? inlineScriptHashes(readFileSync(path, 'utf8')) : [];
+    }
+    return hashes;
+  };
+}
+
 /** The built app from `distDir`, and its config.json pointed at the ports this process uses. */
 export async function appFileRoutes(app: FastifyInstance, distDir: string, configPath: () => string, origins: () => Origins): Promise<void> {
   app.get('/config.json', async (_request, reply) => {
@@ -47,7 +73,8 @@ export async function appFileRoutes(app: FastifyInstance, distDir: string, confi
     index: ['index.html'],
     dotfiles: 'deny',
     setHeaders: (res, path) => {
-      if (path.endsWith('index.html')) res.header('cache-control', 'no-cache');
+      // The page and the service worker are checked on every start, so an update is seen at once.
+      if (path.endsWith('index.html') || path.endsWith('sw.js')) res.header('cache-control', 'no-cache');
     },
   });
 }

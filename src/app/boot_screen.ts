@@ -1,0 +1,110 @@
+import type { AppTheme } from '../state/theme_state';
+import { argbToCss } from '../state/theme_css';
+
+/** What the user did on the static email form of index.html before the app took it over. */
+export interface BootFormState {
+  value: string;
+  focused: boolean;
+  selectionStart: number | null;
+  selectionEnd: number | null;
+  /** "Siguiente" (or Enter) was pressed. */
+  submitted: boolean;
+}
+
+const THEME_KEY = 'mavrelon.bootTheme';
+
+function bootElement(): HTMLElement | null {
+  return document.getElementById('boot');
+}
+
+/** True while index.html's static email form is the screen the user sees. */
+export function bootFormShown(): boolean {
+  const boot = bootElement();
+  return boot !== null && !boot.classList.contains('boot-loading');
+}
+
+/** Removes the static first screen and returns what was done on its form (null when it showed no form). */
+export function takeOverBootScreen(): BootFormState | null {
+  const boot = bootElement();
+  if (!boot) return null;
+  const formShown = bootFormShown();
+  const input = boot.querySelector('input');
+  const state: BootFormState | null =
+    formShown && input
+      ? {
+          value: input.value,
+          focused: document.activeElement === input,
+          selectionStart: input.selectionStart,
+          selectionEnd: input.selectionEnd,
+          submitted: boot.getAttribute('data-submitted') === 'true',
+        }
+      : null;
+  boot.remove();
+  // Hidden from assistive technology while the static copy stood in front of it.
+  document.getElementById('root')?.removeAttribute('aria-hidden');
+  return state;
+}
+
+/** Resolves once `element` is on a page that the page stack shows (not still entering). */
+export function whenShown(element: Element, timeoutMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = () => {
+      const page = element.closest('.ion-page');
+      const hidden = page !== null && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'));
+      if ((!hidden && element.isConnected) || performance.now() - started > timeoutMs) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/** Removes the static loading screen once the first page shows; the email page takes over its form itself. */
+export function dismissBootScreenWhenShown(): void {
+  const check = () => {
+    if (!bootElement() || bootFormShown()) return;
+    const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+    if (page) takeOverBootScreen();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Resolves once the app's stylesheets, loaded without holding back the first paint, apply. */
+export function appStylesReady(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
+  for (const link of links) if (link.sheet) link.media = 'all';
+  const pending = links.filter((link) => !link.sheet);
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            link.media = 'all';
+            resolve();
+          };
+          link.addEventListener('load', done, { once: true });
+          // A stylesheet that fails does not keep the app from starting.
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Keeps the theme's colours for the next start, so that its first screen shows the gym colour. */
+export function rememberBootTheme(theme: AppTheme): void {
+  try {
+    localStorage.setItem(
+      THEME_KEY,
+      JSON.stringify({
+        bar: argbToCss(theme.appBarBackground),
+        bg: argbToCss(theme.background),
+        text: argbToCss(theme.onBackground),
+        button: argbToCss(theme.button),
+        'button-text': argbToCss(theme.buttonForeground),
+      }),
+    );
+  } catch {
+    // Without storage the next start shows the default colours.
+  }
+}

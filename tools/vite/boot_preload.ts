@@ -1,0 +1,86 @@
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+/** The chunks index.html preloads, by what the stored state says the first screen will be. */
+export interface BootPreload {
+  signedOut: string[];
+  signedIn: string[];
+  es: string[];
+  en: string[];
+}
+
+/** What each first screen loads right after the entry; matched on the module ids of the chunks. */
+const SIGNED_IN = [/\/src\/pages\/start_page\.tsx$/, /\/src\/platform\/accounts\/create_firebase_accounts_client\.ts$/];
+const EVERY_START = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/@capacitor\/device\/dist\/esm\/web\.js$/];
+
+function chunksOf(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+}
+
+/** The chunks holding a module that matches, with the chunks they import statically, minus the entry's. */
+export function preloadList(bundle: OutputBundle, patterns: RegExp[], base: string): string[] {
+  const chunks = chunksOf(bundle);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const skip = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+  const out = new Set<string>();
+  const add = (name: string) => {
+    if (skip.has(name) || out.has(name)) return;
+    out.add(name);
+    for (const next of byName.get(name)?.imports ?? []) add(next);
+  };
+  for (const chunk of chunks) {
+    if (chunk.moduleIds.some((id) => patterns.some((pattern) => pattern.test(id)))) add(chunk.fileName);
+  }
+  return [...out].map((name) => base + name);
+}
+
+/**
+ * The app's stylesheet is not needed for the first screen (its own block in index.html draws it),
+ * so it must not hold back the first paint: loaded as "print", index.html's start-up script turns
+ * it on once it arrives and the app waits for it before it draws.
+ */
+export function deferAppStyles(html: string): string {
+  return html.replace(/<link rel="stylesheet"([^>]*)>/g, (whole, attrs: string) =>
+    /\bmedia=/.test(attrs) ? whole : `<link rel="stylesheet"${attrs} media="print" data-app-styles>`,
+  );
+}
+
+/**
+ * Writes the preload lists into index.html as JSON, for its start-up script: a signed-in start
+ * fetches the home page's code in parallel with the start-up requests, not after them.
+ */
+export function bootPreload(): Plugin {
+  let base = './';
+  return {
+    name: 'boot-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const bundle = context.bundle as unknown as OutputBundle;
+        const lists: BootPreload = {
+          signedOut: preloadList(bundle, EVERY_START, base),
+          signedIn: preloadList(bundle, [...EVERY_START, ...SIGNED_IN], base),
+          es: preloadList(bundle, [/\/resources\/lang\/es\.json$/], base),
+          en: preloadList(bundle, [/\/resources\/lang\/en\.json$/], base),
+        };
+        return {
+          html: deferAppStyles(html),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'boot-preload' },
+              children: JSON.stringify(lists),
+              injectTo: 'body-prepend',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
