@@ -168,6 +168,22 @@ test.describe('password reset', () => {
   });
 });
 
+test.describe('password reset in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the confirmation is titled in English', async ({ page, request }) => {
+    const email = uniqueEmail('reset-en');
+    await seedClientWithAccount(request, email, 'first-pass1');
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Enter your email:' }).fill(email);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    const confirm = dialog(page, 'Change password');
+    await expect(confirm).toContainText(email);
+    await answer(page, 'Change password', 'No');
+  });
+});
+
 test.describe('sign-up', () => {
   test('an unknown email creates its record, then its account, and reaches the home page', async ({ page }) => {
     const email = uniqueEmail('signup');

@@ -116,7 +116,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
 
   async function resetPassword(): Promise<void> {
     const dialog = await openDialog({
-      title: 'Cambiar contraseña',
+      title: language.trans('Cambiar contraseña'),
       message: [
         language.trans('¿Está seguro de cambiar la contraseña? se enviará un email a: '),
         email,
