@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import { pullToRefresh } from './helpers/gestures';
 import { answer, dialog, passwordField, seedClientWithAccount, stored, submitEmail, TURN_PASSWORD, uniqueEmail } from './helpers/signin';
 const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?';

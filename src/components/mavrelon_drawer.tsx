@@ -162,7 +162,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       icon: newspaperOutline,
       shown: on(gym.showNews),
       onTap: () => pushTitled('Novedades'),
-      extra: prefs.hasUnreadNews ? <IonIcon className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
+      extra: prefs.hasUnreadNews ? <IonIcon aria-hidden="true" className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
     },
     { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushTitled('Contacto') },
     { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushTitled('Configuración') },

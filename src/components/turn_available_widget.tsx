@@ -63,7 +63,7 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
           void confirm();
         }}
       >
-        <IonIcon slot="icon-only" icon={isChange ? sync : add} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={isChange ? sync : add} />
       </IonButton>
     </IonItem>
   );
