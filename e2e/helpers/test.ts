@@ -19,7 +19,16 @@ function watch(page: Page) {
   const check = async (signature: string) => {
     checked.add(signature);
     try {
-      const found = await screenProblems(page);
+      let found = await screenProblems(page);
+      if (found.length > 0) {
+        // A screen caught in a fade or a gesture is looked at again: only what stays counts.
+        await new Promise((done) => setTimeout(done, 1_000));
+        if ((await screenSignature(page)).signature !== signature) found = [];
+        else {
+          const again = new Set(await screenProblems(page));
+          found = found.filter((problem) => again.has(problem));
+        }
+      }
       if (found.length > 0) problems.set(signature, found);
     } catch {
       // The page moved on or closed in the middle of the check: the next screen is checked instead.
