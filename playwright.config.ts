@@ -16,9 +16,27 @@ function findChromium(): string {
   throw new Error('Chromium not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-const authPort = Number(process.env.E2E_AUTH_PORT ?? 9199);
-const dbDir = mkdtempSync(join(tmpdir(), 'mavrelon-e2e-'));
+/** Ports the system has free right now, asked of a child process because the config loads synchronously. */
+function freePorts(count: number): number[] {
+  const script = `
+    const net = require('node:net');
+    const servers = Array.from({ length: ${count} }, () => net.createServer());
+    Promise.all(servers.map((s) => new Promise((ok) => s.listen(0, '127.0.0.1', () => ok(s.address().port)))))
+      .then((ports) => { console.log(ports.join(' ')); servers.forEach((s) => s.close()); });`;
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ').map(Number);
+}
+
+// The main process loads this file first and the workers load it again: settle the ports and the
+// database folder once, in the environment that the workers inherit. E2E_PORT/E2E_AUTH_PORT override.
+if (!process.env.E2E_PORT || !process.env.E2E_AUTH_PORT) {
+  const [appPort, accountsPort] = freePorts(2);
+  process.env.E2E_PORT ||= String(appPort);
+  process.env.E2E_AUTH_PORT ||= String(accountsPort);
+}
+process.env.E2E_DB_DIR ||= mkdtempSync(join(tmpdir(), 'mavrelon-e2e-'));
+const port = Number(process.env.E2E_PORT);
+const authPort = Number(process.env.E2E_AUTH_PORT);
+const dbDir = process.env.E2E_DB_DIR;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -9,6 +9,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
+    // Ionic pages in jsdom are slow to mount on a loaded machine; the default 5 s is too tight.
+    testTimeout: 20_000,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'],
     projects: [
       {

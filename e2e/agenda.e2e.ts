@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import { pullToRefresh } from './helpers/gestures';
+import { expectAbsentFor } from './helpers/waits';
 import { answer, dialog, passwordField, seedClientWithAccount, stored, submitEmail, TURN_PASSWORD, uniqueEmail } from './helpers/signin';
 const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -184,6 +185,7 @@ test.describe('rating prompt', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
     await expect.poll(() => stored(page, 'ratingLaunches')).toBe(21);
-    await expect(dialog(page, 'Calificar la App')).toHaveCount(0);
+    // The count is stored before the prompt would open: look past that moment, not once right away.
+    await expectAbsentFor(dialog(page, 'Calificar la App'), 3_000);
   });
 });

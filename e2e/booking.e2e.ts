@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Each test signs in as a scenario client of its own (see the README), so parallel runs never meet.
@@ -54,7 +54,7 @@ test.describe('booking', () => {
     const second = slotCards(page).filter({ hasNotText: firstTitle }).first();
     const secondTitle = await second.locator('.turn-card-title').innerText();
     await book(page, second);
-    await expect(dialog(page, 'Atención').locator('.alert-message')).toContainText('Quedan 1 turnos sin asignar');
+    await expect(dialog(page, 'Atención').locator('.alert-message')).toContainText('Queda 1 turno sin asignar');
     await answer(page, 'Atención', 'No');
 
     await expect(selectPage(page)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import { discLogoPng } from '../server/src/utils/png';
 import { foreignRequests, launched, recordLaunches } from './helpers/launcher';
 import { dialog, signInToHome } from './helpers/signin';

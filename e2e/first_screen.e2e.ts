@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import { emailField, passwordField } from './helpers/signin';
 
 /** Holds back the app's code until `release` is called, so the static first screen is what shows. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { answer, dialog, passwordField, submitEmail } from './helpers/signin';
 
 test.describe('start-up', () => {

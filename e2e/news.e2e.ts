@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import { foreignRequests, launched, recordLaunches } from './helpers/launcher';
 import { signInToHome, stored } from './helpers/signin';
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './helpers/test';
 import { dialog, passwordField, seedClientWithAccount, servedConfig, submitEmail, uniqueEmail } from './helpers/signin';
 
 async function signInToken(request: APIRequestContext, email: string, password: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import {
   answer,
   dialog,
@@ -165,6 +165,22 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page.locator('ion-title', { hasText: 'Gimnasio Centro' })).toBeVisible();
     expect(await stored(page, 'clientEmail')).toBe(email);
+  });
+});
+
+test.describe('password reset in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the confirmation is titled in English', async ({ page, request }) => {
+    const email = uniqueEmail('reset-en');
+    await seedClientWithAccount(request, email, 'first-pass1');
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Enter your email:' }).fill(email);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    const confirm = dialog(page, 'Change password');
+    await expect(confirm).toContainText(email);
+    await answer(page, 'Change password', 'No');
   });
 });
 

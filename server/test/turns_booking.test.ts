@@ -136,7 +136,9 @@ describe('full classes and clashes', () => {
     expect(answer(await unassigned(h, m, spinning.id_payment_item!))).toBe('2');
   });
 
-  it('gives the last place to exactly one of two clients booking it at the same moment', async () => {
+  // One process with synchronous SQLite runs the two requests one after the other: this shows the
+  // answers and the single row, not the transaction (a race needs two processes on one file).
+  it('gives the last place to one of two clients sent together and refuses the other as full', async () => {
     const first = await member(h, 'filtro.lugar@example.com');
     const second = await member(h, 'historial@example.com');
     addPayment(h, second, 'Yoga', 1);
@@ -144,7 +146,6 @@ describe('full classes and clashes', () => {
     const [b] = await agenda(second);
     const garden = (await slotsFor(first, a!)).find((s) => s.turn_type_name === 'Jardín')!;
 
-    // Both requests are in flight together; the capacity check and the insert share one transaction.
     const answers = (await Promise.all([book(h, first, a!, garden), book(h, second, b!, garden)])).map(answer);
     expect(answers.sort()).toEqual(['La clase está completa', 'OK']);
     const taken = h.db.prepare('SELECT COUNT(*) AS n FROM turns WHERE id_place = ? AND starts_at = ? AND deleted = 0').get(garden.id_turn_type, startOf(garden));

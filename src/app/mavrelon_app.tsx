@@ -56,7 +56,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   useEffect(() => (onExit ? onExit(() => setClosed(true)) : undefined), [onExit]);
   useEffect(() => () => loginState.dispose(), [loginState]);
 
-  if (closed) return <div className="closed-screen" aria-label="Mavrelon" />;
+  if (closed) return <div className="closed-screen" role="img" aria-label="Mavrelon" />;
 
   return (
     <ThemeStateContext.Provider value={themeState}>

@@ -34,7 +34,7 @@ function AppBarWidget({ title, withMenu, prefs, language, menuId, action1 }: App
   } else if (!page.isRoot) {
     leading = (
       <IonButton aria-label={language.trans('Volver')} onClick={() => void stack.back()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     );
   }

@@ -1,12 +1,12 @@
-import { IonSpinner } from '@ionic/react';
+import { LoadingSpinner } from './loading_spinner';
 
 /** The loading view: fills its space with a centred spinner (and the message, when not empty). */
 export function loadingWidget(isLoading: boolean, message: string) {
   if (isLoading !== true) return null;
   return (
-    <div className="loading-widget" role="progressbar" aria-busy="true">
+    <div className="loading-widget" aria-busy="true">
       {message !== '' && <p>{message}</p>}
-      <IonSpinner name="circular" className="loading-spinner" />
+      <LoadingSpinner />
     </div>
   );
 }

@@ -170,7 +170,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       icon: newspaperOutline,
       shown: on(gym.showNews),
       onTap: () => pushPage(() => <GymNewsPage />),
-      extra: prefs.hasUnreadNews ? <IonIcon className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
+      extra: prefs.hasUnreadNews ? <IonIcon aria-hidden="true" className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
     },
     { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushPage(() => <GymContactInfoPage />) },
     { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushTitled('Configuración') },

@@ -1,6 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { useLanguage } from '../app/app_context';
 import { usePageStack } from '../app/page_context';
 
@@ -10,10 +9,10 @@ export function SelectGymBar({ title }: { title: string }) {
   const stack = usePageStack();
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--background': '#ffffff', '--color': '#000000' } as CSSProperties}>
+      <IonToolbar className="select-gym-bar">
         <IonButtons slot="start">
           <IonButton aria-label={language.trans('Volver')} onClick={() => void stack.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle className="ion-text-center">{language.trans(title)}</IonTitle>

@@ -45,7 +45,8 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
   };
 
   return (
-    <IonItem lines="full" button detail={false} className="turn-card turn-card-odd" onClick={() => void confirm()}>
+    // The card takes taps; the icon button is the one named control (a button inside a button reads twice).
+    <IonItem lines="full" detail={false} className="turn-card turn-card-odd turn-card-tappable" onClick={() => void confirm()}>
       <IonLabel className="turn-card-label">
         <h2 className="turn-card-title">{slot.turnDateString}</h2>
         <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>
@@ -63,7 +64,7 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
           void confirm();
         }}
       >
-        <IonIcon slot="icon-only" icon={isChange ? sync : add} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={isChange ? sync : add} />
       </IonButton>
     </IonItem>
   );

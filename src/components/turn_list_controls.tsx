@@ -30,7 +30,7 @@ export function TurnFilterButton({ language, disabled, filter, onFilter }: TurnF
   };
   return (
     <IonButton aria-label={language.trans('Filtrar')} disabled={disabled} onClick={() => void openFilter()}>
-      <IonIcon slot="icon-only" icon={funnel} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={funnel} />
     </IonButton>
   );
 }
@@ -56,7 +56,7 @@ export function TurnListRefresh({ language, loading, reload }: TurnListRefreshPr
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton aria-label={language.trans('Actualizar')} disabled={loading} onClick={() => reload()}>
-          <IonIcon icon={refresh} />
+          <IonIcon aria-hidden="true" icon={refresh} />
         </IonFabButton>
       </IonFab>
     </>

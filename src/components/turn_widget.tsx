@@ -93,7 +93,7 @@ export function TurnWidget({
             aria-label={t('Ver detalle del pago')}
             onClick={() => onPaymentDetail?.(idPaymentItem)}
           >
-            <IonIcon icon={search} slot={turn.idTurn === 0 ? 'start' : 'icon-only'} />
+            <IonIcon aria-hidden="true" icon={search} slot={turn.idTurn === 0 ? 'start' : 'icon-only'} />
             {turn.idTurn === 0 && t('Ver detalle del pago')}
           </IonButton>
         )}
@@ -116,7 +116,7 @@ export function TurnWidget({
         <div slot="end" className="turn-card-buttons">
           {actions.canCancel && (
             <IonButton fill="clear" color="primary" aria-label={t('Cancelar')} onClick={() => onCancel(turn)}>
-              <IonIcon slot="icon-only" icon={closeCircle} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
             </IonButton>
           )}
           {changeOrNew && (
@@ -126,7 +126,7 @@ export function TurnWidget({
               aria-label={t(actions.canChange ? 'Cambiar' : 'Nuevo')}
               onClick={() => onChange?.(turn)}
             >
-              <IonIcon slot="icon-only" icon={actions.canChange ? sync : arrowForward} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={actions.canChange ? sync : arrowForward} />
             </IonButton>
           )}
         </div>
@@ -151,7 +151,7 @@ export function TurnWidget({
         <IonItemOptions ref={startOptions} side="start" className="turn-swipe-start">
           <IonItemOption color="danger" expandable className="turn-swipe-option" onClick={() => act(onCancel)}>
             <span className="turn-swipe-label">
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
               {t('Cancelar')}
             </span>
           </IonItemOption>
@@ -162,7 +162,7 @@ export function TurnWidget({
         <IonItemOptions ref={endOptions} side="end" className="turn-swipe-end">
           <IonItemOption color="primary" expandable className="turn-swipe-option" onClick={() => act(onChange)}>
             <span className="turn-swipe-label">
-              <IonIcon icon={actions.canChange ? sync : arrowForward} />
+              <IonIcon aria-hidden="true" icon={actions.canChange ? sync : arrowForward} />
               {t(actions.canChange ? 'Cambiar' : 'Nuevo')}
             </span>
           </IonItemOption>

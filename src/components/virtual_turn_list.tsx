@@ -40,7 +40,7 @@ export function VirtualTurnList<T extends object>({ items, renderItem, empty }: 
   const rows = virtualizer.getVirtualItems();
 
   return (
-    <div ref={scrollRef} className="turn-list-scroll ion-content-scroll-host" data-testid="turn-list">
+    <div ref={scrollRef} className="turn-list-scroll ion-content-scroll-host" data-testid="turn-list" tabIndex={0}>
       {items.length === 0 ? (
         empty
       ) : (

@@ -294,7 +294,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={t('Guardar')} disabled={isButtonTapped || loading} onClick={() => void saveClient()}>
-            <IonIcon icon={saveOutline} />
+            <IonIcon aria-hidden="true" icon={saveOutline} />
           </IonFabButton>
         </IonFab>
       </IonContent>

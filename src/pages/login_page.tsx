@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { LoadingSpinner } from '../components/loading_spinner';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
@@ -206,7 +207,7 @@ export function LoginPage() {
     <IonContent className="login-page">
       <div className="centered-column page-body">
         {loading ? (
-          <IonSpinner name="circular" className="loading-spinner" />
+          <LoadingSpinner />
         ) : (
           <>
             <p>{language.trans('Ingrese su email:')}</p>
@@ -226,7 +227,7 @@ export function LoginPage() {
               fill="outline"
             />
             <IonButton className="button-two-lines" onClick={() => void login(email)}>
-              <IonIcon slot="start" icon={mailOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
               {language.trans('Siguiente')}
             </IonButton>
             <p className="note">{language.trans('* Si ya tiene una ficha registrada entonces use el email de esa ficha.')}</p>

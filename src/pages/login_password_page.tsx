@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { LoadingSpinner } from '../components/loading_spinner';
 import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
@@ -116,7 +117,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
 
   async function resetPassword(): Promise<void> {
     const dialog = await openDialog({
-      title: 'Cambiar contraseña',
+      title: language.trans('Cambiar contraseña'),
       message: [
         language.trans('¿Está seguro de cambiar la contraseña? se enviará un email a: '),
         email,
@@ -175,7 +176,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
           {email}
         </p>
         {loading ? (
-          <IonSpinner name="circular" className="loading-spinner" />
+          <LoadingSpinner />
         ) : (
           <>
             <p>{`${t(newPassword ? 'Nueva Contraseña' : 'Contraseña')}:`}</p>
@@ -196,7 +197,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
                 aria-label={t(hidden ? 'Mostrar contraseña' : 'Ocultar contraseña')}
                 onClick={() => setHidden(!hidden)}
               >
-                <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
               </IonButton>
             </IonInput>
             <IonButton
@@ -206,7 +207,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
                 void loginPassword(email, password);
               }}
             >
-              <IonIcon slot="start" icon={mailOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
               {t('Ingresar')}
             </IonButton>
             {!newPassword && (

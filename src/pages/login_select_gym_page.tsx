@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { LoadingSpinner } from '../components/loading_spinner';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
@@ -73,10 +74,10 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
                 />
               )}
               {loading ? (
-                <IonSpinner name="circular" className="loading-spinner" />
+                <LoadingSpinner />
               ) : (
                 <IonButton className="button-two-lines" onClick={() => void loadingGym(text)}>
-                  <IonIcon slot="start" icon={search} />
+                  <IonIcon aria-hidden="true" slot="start" icon={search} />
                   {language.trans('Buscar')}
                 </IonButton>
               )}

@@ -6,7 +6,7 @@ import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
-import { failureText, showMessage } from '../components/turn_page_messages';
+import { failureText, showMessage, unassignedLeftText } from '../components/turn_page_messages';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
 import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
@@ -120,7 +120,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       if (left < 1) return close('OK');
       const question = await openDialog({
         title: language.trans('Atención'),
-        message: `${language.trans('Quedan')} ${left} ${language.trans('turnos sin asignar')}\n\n${language.trans('Desea seguir asignando turnos?')}`,
+        message: `${unassignedLeftText(language, left)}\n\n${language.trans('Desea seguir asignando turnos?')}`,
         dismissOutside: false,
         buttons: [
           { text: language.trans('Si'), role: 'yes' },

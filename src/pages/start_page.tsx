@@ -285,11 +285,11 @@ export function StartPage() {
           <div slot="fixed" className="start-fabs">
             {gym.useQrAccess === true && (
               <IonFabButton className="start-qr" aria-label={t('Leer QR para acceso')} onClick={() => void openQrReader()}>
-                <IonIcon icon={qrCodeOutline} />
+                <IonIcon aria-hidden="true" icon={qrCodeOutline} />
               </IonFabButton>
             )}
             <IonFabButton className="start-refresh" aria-label={t('Actualizar')} onClick={() => void loadTurns()}>
-              <IonIcon icon={refresh} />
+              <IonIcon aria-hidden="true" icon={refresh} />
             </IonFabButton>
           </div>
         </IonContent>

@@ -4,20 +4,23 @@ const channels = (argb: number): [number, number, number] => [(argb >>> 16) & 0x
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
 
-/** "#rrggbb" of an ARGB colour; CSS colour variables carry no alpha here. */
+const alpha = (argb: number): number => (argb >>> 24) & 0xff;
+
+/** "#rrggbb" of an opaque ARGB colour, "#rrggbbaa" of a translucent one. */
 export function argbToCss(argb: number): string {
   const [r, g, b] = channels(argb);
-  return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  const a = alpha(argb);
+  return `#${hex2(r)}${hex2(g)}${hex2(b)}${a === 0xff ? '' : hex2(a)}`;
 }
 
 const rgbList = (argb: number): string => channels(argb).join(', ');
 
-/** Mixes towards `target` by `amount` (0..1), as Ionic derives its shade and tint colours. */
+/** Mixes towards `target` by `amount` (0..1), as Ionic derives its shade and tint colours; keeps the alpha. */
 function mix(argb: number, target: number, amount: number): number {
   const from = channels(argb);
   const to = channels(target);
   const [r, g, b] = from.map((c, i) => Math.round(c + (to[i] - c) * amount));
-  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  return ((alpha(argb) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
 function ionColor(name: string, base: number, contrast: number): Record<string, string> {
@@ -54,6 +57,9 @@ export function themeToCssVariables(theme: AppTheme): Record<string, string> {
     '--mavrelon-fab-color': argbToCss(theme.floatingButtonForeground),
     '--mavrelon-input-label-color': argbToCss(theme.inputLabel),
     '--mavrelon-gym-color': argbToCss(theme.button),
+    '--mavrelon-gym-text': argbToCss(theme.primaryOnBackground),
+    // The "-rgb" lists carry no alpha: whatever tints with them multiplies by this one.
+    '--mavrelon-gym-alpha': String(Math.round((alpha(theme.button) / 255) * 1000) / 1000),
   };
 }
 

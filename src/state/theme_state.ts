@@ -1,6 +1,7 @@
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { Utils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
+import { BLACK, foregroundOn, ICON_CONTRAST, legibleOn, TEXT_CONTRAST, WHITE } from './colour_contrast';
 
 /** The app's look, as ARGB colours (unsigned 32-bit). */
 export interface AppTheme {
@@ -21,12 +22,16 @@ export interface AppTheme {
   tertiary: number;
   /** Filled buttons. */
   button: number;
+  /** Text on the buttons' colour. */
   buttonForeground: number;
+  /** The icons of the floating buttons, on the buttons' colour. */
   floatingButtonForeground: number;
   appBarBackground: number;
   appBarForeground: number;
   bottomBar: number;
   inputLabel: number;
+  /** The gym colour for text and icons on the page background, darkened or lightened when too faint there. */
+  primaryOnBackground: number;
 }
 
 const THEME_COLORS: Readonly<Record<string, number>> = {
@@ -47,8 +52,7 @@ const THEME_COLORS: Readonly<Record<string, number>> = {
 };
 
 const DEFAULT_BLUE = 0xff387ef5;
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
+const DARK_BACKGROUND = 0xff121212;
 /** Primary colour of the toolkit's standard dark theme (grey 900). */
 const DARK_THEME_PRIMARY = 0xff212121;
 
@@ -110,25 +114,28 @@ export class ThemeState extends ChangeNotifier {
         onSecondary: BLACK,
         error: 0xffcf6679,
         onError: BLACK,
-        background: 0xff121212,
+        background: DARK_BACKGROUND,
         onBackground: WHITE,
-        surface: 0xff121212,
+        surface: DARK_BACKGROUND,
         onSurface: WHITE,
         tertiary: 0xff41463d,
         button: gym,
-        buttonForeground: WHITE,
-        floatingButtonForeground: WHITE,
-        appBarBackground: 0xff121212,
+        buttonForeground: foregroundOn(gym, TEXT_CONTRAST, DARK_BACKGROUND),
+        floatingButtonForeground: foregroundOn(gym, ICON_CONTRAST, DARK_BACKGROUND),
+        appBarBackground: DARK_BACKGROUND,
         appBarForeground: WHITE,
         bottomBar: DARK_THEME_PRIMARY,
         inputLabel: 0xb3ffffff,
+        primaryOnBackground: legibleOn(gym, DARK_BACKGROUND, TEXT_CONTRAST),
       };
     }
+    // White on the gym colour as long as it stays legible; a light gym colour takes black.
+    const onGym = foregroundOn(gym, TEXT_CONTRAST);
     return {
       dark: false,
       primary: gym,
       schemePrimary: gym,
-      onPrimary: WHITE,
+      onPrimary: onGym,
       secondary: 0xffcadfed,
       onSecondary: BLACK,
       error: 0xffb00020,
@@ -139,12 +146,13 @@ export class ThemeState extends ChangeNotifier {
       onSurface: BLACK,
       tertiary: 0xff41463d,
       button: gym,
-      buttonForeground: WHITE,
-      floatingButtonForeground: WHITE,
+      buttonForeground: onGym,
+      floatingButtonForeground: foregroundOn(gym, ICON_CONTRAST),
       appBarBackground: gym,
-      appBarForeground: WHITE,
+      appBarForeground: onGym,
       bottomBar: gym,
       inputLabel: 0xff6e6e6e,
+      primaryOnBackground: legibleOn(gym, WHITE, TEXT_CONTRAST),
     };
   }
 }

@@ -160,7 +160,9 @@ describe('SelectTurnPage booking', () => {
 
     fake.http.on('GET', `${API}gettotalunassignedinthepayment`, { body: JSON.stringify('1') });
     await chooseSlot('Turno 2030-05-07T18:00:00');
-    await (await dialogTitled('Atención')).press('No');
+    const last = await dialogTitled('Atención');
+    expect(last.message).toBe('Queda 1 turno sin asignar\n\nDesea seguir asignando turnos?');
+    await last.press('No');
     await expect(result).resolves.toBe('OK');
   });
 

@@ -1,0 +1,50 @@
+import { expect, test, type Locator, type Page } from './helpers/test';
+import { dialog, submitEmail, uniqueEmail } from './helpers/signin';
+
+/** Starts on the email page in the colours of a stored gym theme. */
+async function startInTheme(page: Page, themeGym: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((theme) => localStorage.setItem('CapacitorStorage.themeGym', JSON.stringify(theme)), themeGym);
+  await page.reload();
+  await expect(page.getByText('Ingrese su email:')).toBeVisible();
+}
+
+/** A computed style of the part that an Ionic button draws. */
+function buttonStyle(button: Locator, property: 'color' | 'backgroundColor'): Promise<string> {
+  return button.evaluate(
+    (el, prop) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el)[prop],
+    property,
+  );
+}
+
+test.describe('the gym colour', () => {
+  // [stored theme, text on the gym colour, its background]
+  for (const [theme, text, background] of [
+    ['#ABCE36', 'rgb(0, 0, 0)', 'rgb(171, 206, 54)'],
+    ['#D83D2B', 'rgb(255, 255, 255)', 'rgb(216, 61, 43)'],
+    ['80D83D2B', 'rgb(0, 0, 0)', 'rgba(216, 61, 43, 0.5'],
+  ]) {
+    test(`${theme}: buttons in it carry ${text} text`, async ({ page }) => {
+      await startInTheme(page, theme);
+      const next = page.getByRole('button', { name: 'Siguiente' });
+      await expect.poll(() => buttonStyle(next, 'backgroundColor')).toContain(background);
+      await expect.poll(() => buttonStyle(next, 'color')).toBe(text);
+    });
+  }
+});
+
+test.describe('white bars of the gym selection', () => {
+  test('the back arrows of the gym list and of the gym search are black', async ({ page }) => {
+    const back = page.locator('ion-toolbar.select-gym-bar').getByRole('button', { name: 'Volver' }).last();
+    await page.goto('/');
+    await submitEmail(page, 'bruno.diaz@example.com');
+    await expect(page.locator('ion-title', { hasText: 'Seleccionar' })).toBeVisible();
+    await expect.poll(() => buttonStyle(back, 'color')).toBe('rgb(0, 0, 0)');
+    await back.click();
+
+    await submitEmail(page, uniqueEmail('bars'));
+    await dialog(page, 'Email no registrado').getByRole('button', { name: 'Si crear' }).click();
+    await expect(page.getByRole('textbox', { name: /^Nombre del Gimnasio/ })).toBeVisible();
+    await expect.poll(() => buttonStyle(back, 'color')).toBe('rgb(0, 0, 0)');
+  });
+});
