@@ -7,6 +7,8 @@ import { appFileRoutes, type Origins } from './routes/app_files.js';
 import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { checkoutPageRoutes } from './routes/checkout_page.js';
+import { paymentRoutes } from './routes/payments.js';
 import { turnRoutes } from './routes/turns.js';
 
 export interface AppOptions {
@@ -62,6 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   clientRoutes(app, options.db, options.tokens, now);
   turnRoutes(app, options.db, options.tokens, now);
   outboxRoutes(app, options.db);
+  paymentRoutes(app, options.db, options.tokens, now, options.origins);
+  checkoutPageRoutes(app, options.db, now);
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 
   app.setNotFoundHandler((request, reply) => {
