@@ -41,3 +41,6 @@ export const SelectTurnPage = lazyPage(() => import('../pages/select_turn_page')
 export const FilterTurnPage = lazyPage(() => import('../pages/filter_turn_page').then((m) => m.FilterTurnPage));
 export const TurnHistoricPage = lazyPage(() => import('../pages/turn_historic_page').then((m) => m.TurnHistoricPage));
 export const PlaceholderPage = lazyPage(() => import('../pages/placeholder_page').then((m) => m.PlaceholderPage));
+export const LastPaymentsPage = lazyPage(() => import('../pages/last_payments_page').then((m) => m.LastPaymentsPage));
+export const ViewPaymentDetailPage = lazyPage(() => import('../pages/view_payment_detail_page').then((m) => m.ViewPaymentDetailPage));
+export const PaymentCreatePage = lazyPage(() => import('../pages/payment_create_page').then((m) => m.PaymentCreatePage));

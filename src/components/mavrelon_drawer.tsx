@@ -19,7 +19,7 @@ import {
 import { useContext, useState, type ReactNode } from 'react';
 import { appConfig } from '../app/app_config';
 import { LoginStateContext, useLanguage } from '../app/app_context';
-import { LoginSelectGymListPage, PlaceholderPage, PresentQrPage, StartPage, TurnHistoricPage } from '../app/lazy_pages';
+import { LastPaymentsPage, LoginSelectGymListPage, PlaceholderPage, PresentQrPage, StartPage, TurnHistoricPage } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import type { ClientGymModel } from '../models/client_gym_model';
 import type { GymModel } from '../models/gym_model';
@@ -149,7 +149,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
     { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushTitled('Horarios') },
-    { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushTitled('Pagos') },
+    { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushPage(() => <LastPaymentsPage />) },
     {
       text: 'Historial de Turnos',
       icon: libraryOutline,
