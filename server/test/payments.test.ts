@@ -227,6 +227,16 @@ describe('checkouts', () => {
     expect((await checkout(m, { ...good, price: '20000' })).statusCode).toBe(200);
   });
 
+  it('a gym that takes no online payments refuses a checkout', async () => {
+    const m = await member(h, 'pagos.sinonline@example.com', 64);
+    const wod = concept(await concepts(m), 'Cuota WOD');
+    const [first] = await months(m);
+    const res = await checkout(m, {
+      idPaymentCategory: wod.id_payment_category, itemDescription: wod.name, price: '14000.0', quotaYear: first!.id_extra, quotaMonth: first!.id, quotaExpiredDate: '',
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
   it('a checkout for another client id is refused', async () => {
     const m = await member(h, 'pagos.online@example.com', 27);
     const other = await member(h, 'pagos.pack@example.com', 27);

@@ -9,7 +9,7 @@ export const PAYMENT_CLIENTS: ReadonlyArray<{ email: string; idGym: number; name
   { email: 'pagos.pack@example.com', idGym: 27, name: 'Pablo', lastName: 'Pack' },
   { email: 'pagos.online@example.com', idGym: 27, name: 'Olga', lastName: 'Online' },
   { email: 'pagos.falla@example.com', idGym: 27, name: 'Fabián', lastName: 'Falla' },
-  { email: 'pagos.sinonline@example.com', idGym: 12, name: 'Sonia', lastName: 'Presencial' },
+  { email: 'pagos.sinonline@example.com', idGym: 64, name: 'Sonia', lastName: 'Presencial' },
 ];
 
 /** Appended to the demo table. */
@@ -19,5 +19,5 @@ export const PAYMENT_DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'pagos.pack@example.com', password: PASSWORD, gyms: 'Fitness Río (27)', shows: 'a pack of 8 with 3 turns booked: detail "3 de 8"; a monthly quota' },
   { email: 'pagos.online@example.com', password: PASSWORD, gyms: 'Fitness Río (27)', shows: 'online payment: "Stretching x4" preselected; pay a quota or a pack via the outbox link' },
   { email: 'pagos.falla@example.com', password: PASSWORD, gyms: 'Fitness Río (27)', shows: 'online payment (the browser test makes its checkout fail)' },
-  { email: 'pagos.sinonline@example.com', password: PASSWORD, gyms: 'Estudio Verde (12)', shows: 'Pagos without "Realizar pago" (online payment off)' },
+  { email: 'pagos.sinonline@example.com', password: PASSWORD, gyms: 'Box Norte (64)', shows: 'Pagos without "Realizar pago" (Box Norte has online payment off)' },
 ];

@@ -139,7 +139,9 @@ export function seedPayments(db: Database.Database, now: number): void {
 
   line('pagos.online@example.com', 27, 'Stretching x4', { paid_at: now - 20 * DAY, valid_until: now + 10 * DAY });
   line('pagos.falla@example.com', 27, 'Stretching x4', { paid_at: now - 20 * DAY, valid_until: now + 10 * DAY });
-  line('pagos.sinonline@example.com', 12, 'Cuota mensual Pilates', { paid_at: now - 3 * DAY, month: today.month, year: today.year });
+  // Box Norte takes payments at the desk only.
+  db.prepare('UPDATE gyms SET use_payment_online = 0 WHERE id = 64').run();
+  line('pagos.sinonline@example.com', 64, 'Cuota WOD', { paid_at: now - 3 * DAY, month: today.month, year: today.year });
 }
 
 /** The first start of a weekly class of the activity at or after `from`. */

@@ -115,7 +115,7 @@ export class PaymentBook {
     const { client, gym, now } = caller;
     const category = this.payments.category(query.idPaymentCategory);
     if (!category || category.id_gym !== gym.id) throw refused('El concepto no existe en este gimnasio');
-    if (!category.use_mercadopago) throw refused('El concepto no se puede pagar en línea');
+    if (!category.use_mercadopago || gym.use_payment_online !== 1) throw refused('El concepto no se puede pagar en línea');
     if (query.itemDescription !== category.name) throw refused('La descripción no corresponde al concepto');
     if (centsOf(query.price) !== category.price_cents) throw refused('El importe no corresponde al concepto');
     if (query.quantity !== '1') throw refused('Solo se paga una unidad por vez');
