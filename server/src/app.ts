@@ -10,6 +10,8 @@ import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { newsRoutes } from './routes/news.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { checkoutPageRoutes } from './routes/checkout_page.js';
+import { paymentRoutes } from './routes/payments.js';
 import { turnRoutes } from './routes/turns.js';
 
 export interface AppOptions {
@@ -73,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   turnRoutes(app, options.db, options.tokens, now);
   outboxRoutes(app, options.db);
   newsRoutes(app, options.db, options.tokens, options.origins);
+  paymentRoutes(app, options.db, options.tokens, now, options.origins);
+  checkoutPageRoutes(app, options.db, now);
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 
   app.setNotFoundHandler((request, reply) => {

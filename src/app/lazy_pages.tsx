@@ -45,3 +45,6 @@ export const GymNewsPage = lazyPage(() => import('../pages/gym_news_page').then(
 export const GymContactInfoPage = lazyPage(() =>
   import('../pages/gym_contact_info_page').then((m) => m.GymContactInfoPage),
 );
+export const LastPaymentsPage = lazyPage(() => import('../pages/last_payments_page').then((m) => m.LastPaymentsPage));
+export const ViewPaymentDetailPage = lazyPage(() => import('../pages/view_payment_detail_page').then((m) => m.ViewPaymentDetailPage));
+export const PaymentCreatePage = lazyPage(() => import('../pages/payment_create_page').then((m) => m.PaymentCreatePage));

@@ -22,6 +22,7 @@ import { LoginStateContext, useLanguage } from '../app/app_context';
 import {
   GymContactInfoPage,
   GymNewsPage,
+  LastPaymentsPage,
   LoginSelectGymListPage,
   PlaceholderPage,
   PresentQrPage,
@@ -157,7 +158,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
     { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushTitled('Horarios') },
-    { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushTitled('Pagos') },
+    { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushPage(() => <LastPaymentsPage />) },
     {
       text: 'Historial de Turnos',
       icon: libraryOutline,

@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { arrowForward, closeCircle, search, sync } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { ViewPaymentDetailPage } from '../app/lazy_pages';
+import { PageStackContext } from '../app/page_context';
 import type { TurnModel } from '../models/turn_model';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
@@ -18,7 +20,7 @@ export interface TurnWidgetProps {
   onCancel?: (turn: TurnModel) => void;
   onChange?: (turn: TurnModel) => void;
   showPaymentDetail: boolean;
-  /** Opens the payment detail of a payment line. */
+  /** Opens the payment detail of a payment line; by default the detail page is pushed. */
   onPaymentDetail?: (idPaymentItem: number) => void;
   /** 1-based position in the list; decides the alternating background. */
   index: number;
@@ -51,6 +53,8 @@ export function TurnWidget({
   index,
   language,
 }: TurnWidgetProps) {
+  const stack = useContext(PageStackContext);
+  const openPaymentDetail = onPaymentDetail ?? ((id: number) => void stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />));
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const startOptions = useRef<HTMLIonItemOptionsElement>(null);
   const endOptions = useRef<HTMLIonItemOptionsElement>(null);
@@ -91,7 +95,7 @@ export function TurnWidget({
             size="small"
             color="primary"
             aria-label={t('Ver detalle del pago')}
-            onClick={() => onPaymentDetail?.(idPaymentItem)}
+            onClick={() => openPaymentDetail(idPaymentItem)}
           >
             <IonIcon aria-hidden="true" icon={search} slot={turn.idTurn === 0 ? 'start' : 'icon-only'} />
             {turn.idTurn === 0 && t('Ver detalle del pago')}

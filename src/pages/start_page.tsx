@@ -2,7 +2,7 @@ import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefreshe
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PlaceholderPage, SelectTurnPage } from '../app/lazy_pages';
+import { PlaceholderPage, SelectTurnPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { useBackGuard, usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -190,8 +190,8 @@ export function StartPage() {
     await dialogA;
   };
 
-  const onPaymentDetail = () => {
-    void stack.push(() => <PlaceholderPage title="Detalle del pago" />);
+  const onPaymentDetail = (idPaymentItem: number) => {
+    void stack.push(() => <ViewPaymentDetailPage idPaymentItem={idPaymentItem} />);
   };
 
   const openQrReader = async () => {

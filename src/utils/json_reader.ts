@@ -59,6 +59,14 @@ export class JsonReader {
     return this.nullable(key, 'integer') as number | null;
   }
 
+  requiredNumber(key: string): number {
+    return this.required(key, 'number') as number;
+  }
+
+  number(key: string, fallback: number): number {
+    return this.withDefault(key, 'number', fallback) as number;
+  }
+
   numberOrNull(key: string): number | null {
     return this.nullable(key, 'number') as number | null;
   }
@@ -73,6 +81,10 @@ export class JsonReader {
 
   textOrNull(key: string): string | null {
     return this.nullable(key, 'text') as string | null;
+  }
+
+  requiredBool(key: string): boolean {
+    return this.required(key, 'boolean') as boolean;
   }
 
   bool(key: string, fallback: boolean): boolean {

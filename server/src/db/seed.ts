@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from './demo_data.js';
 import { signingSecret } from './meta_repository.js';
 import { seedTurns } from './turns_seed.js';
 import { seedNews } from './news_seed.js';
+import { seedPayments } from './payments_seed.js';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 // A fixed clock keeps the seed deterministic.
@@ -191,6 +192,7 @@ export function reseed(db: Database.Database): void {
     insertAll(db);
     seedTurns(db, Date.now());
     seedNews(db, Date.now());
+    seedPayments(db, Date.now());
     signingSecret(db);
   })();
 }

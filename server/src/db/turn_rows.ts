@@ -31,7 +31,8 @@ export interface PaymentItemRow {
   id: number;
   id_gym: number;
   id_client: number;
-  id_activity: number;
+  /** Null for quotas and debts not tied to an activity. */
+  id_activity: number | null;
   description: string;
   turns_allowed: number;
   /** Last instant a turn of this line may start. */

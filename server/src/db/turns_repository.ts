@@ -17,9 +17,9 @@ const TEMPLATE_SELECT = `SELECT ct.*, a.name AS activity_name, a.use_turn_minute
   JOIN places p ON p.id = ct.id_place
   LEFT JOIN professionals pr ON pr.id = ct.id_professional`;
 
-const PAYMENT_SELECT = `SELECT pi.*, a.name AS activity_name,
+const PAYMENT_SELECT = `SELECT pi.*, COALESCE(a.name, '') AS activity_name,
   (SELECT COUNT(*) FROM turns t WHERE t.id_payment_item = pi.id AND (t.deleted = 0 OR t.forfeited = 1)) AS used
-  FROM payment_items pi JOIN activities a ON a.id = pi.id_activity`;
+  FROM payment_items pi LEFT JOIN activities a ON a.id = pi.id_activity`;
 
 export interface SlotKey {
   id_activity: number;
@@ -40,6 +40,7 @@ export class TurnsRepository {
   private readonly heldOfClient: Database.Statement;
   private readonly pastOfClient: Database.Statement;
   private readonly paymentById: Database.Statement;
+  private readonly turnsOfPayment: Database.Statement;
   private readonly paymentsOfClient: Database.Statement;
   private readonly insertTurn: Database.Statement;
   private readonly markCancelled: Database.Statement;
@@ -64,6 +65,7 @@ export class TurnsRepository {
       `${TURN_SELECT} WHERE t.id_client = ? AND t.deleted = 0 AND t.starts_at <= ? ORDER BY t.starts_at DESC, t.id DESC`,
     );
     this.paymentById = db.prepare(`${PAYMENT_SELECT} WHERE pi.id = ?`);
+    this.turnsOfPayment = db.prepare(`${TURN_SELECT} WHERE t.id_payment_item = ? AND t.deleted = 0 ORDER BY t.starts_at, t.id`);
     this.paymentsOfClient = db.prepare(`${PAYMENT_SELECT} WHERE pi.id_client = ? ORDER BY pi.id`);
     this.insertTurn = db.prepare(`INSERT INTO turns (id_gym, id_client, id_activity, id_place, id_professional, starts_at,
       minutes, id_payment_item, is_test, is_absent, comments, created_at)
@@ -107,6 +109,11 @@ export class TurnsRepository {
   /** The client's turns that have started, latest first. */
   past(idClient: number, now: number): TurnRow[] {
     return this.pastOfClient.all(idClient, now) as TurnRow[];
+  }
+
+  /** The live turns booked against a payment line, earliest first. */
+  ofPayment(idPaymentItem: number): TurnRow[] {
+    return this.turnsOfPayment.all(idPaymentItem) as TurnRow[];
   }
 
   payment(id: number): PaymentItemRow | undefined {

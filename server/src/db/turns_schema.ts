@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createPaymentSchema, dropPaymentSchema } from './payments_schema.js';
 
 // Instants are epoch milliseconds; the gym's zone turns them into wall-clock texts on the wire.
 const TABLES = `
@@ -40,15 +41,31 @@ CREATE TABLE class_templates (
   capacity INTEGER NOT NULL CHECK (capacity >= 0),
   UNIQUE (id_gym, id_activity, id_place, weekday, start_minute)
 );
+-- A line of a payment: a monthly quota, a quota up to a date, a pack of turns or a debt.
+-- Quotas and debts need no activity; amounts are whole cents.
 CREATE TABLE payment_items (
   id INTEGER PRIMARY KEY CHECK (id > 0),
   id_gym INTEGER NOT NULL REFERENCES gyms(id),
   id_client INTEGER NOT NULL REFERENCES clients(id),
-  id_activity INTEGER NOT NULL REFERENCES activities(id),
+  id_activity INTEGER REFERENCES activities(id),
   description TEXT NOT NULL,
   turns_allowed INTEGER NOT NULL CHECK (turns_allowed >= 0),
-  valid_until INTEGER NOT NULL
+  valid_until INTEGER NOT NULL,
+  id_payment INTEGER,
+  id_payment_category INTEGER,
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  month INTEGER CHECK (month BETWEEN 1 AND 12),
+  year INTEGER,
+  paid_at INTEGER,
+  quota_expired INTEGER,
+  is_quota INTEGER NOT NULL DEFAULT 0,
+  is_debt INTEGER NOT NULL DEFAULT 0,
+  id_box INTEGER,
+  box_name TEXT NOT NULL DEFAULT '',
+  user_name TEXT NOT NULL DEFAULT '',
+  payment_method TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX payment_items_client ON payment_items(id_client);
 CREATE TABLE turns (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   id_gym INTEGER NOT NULL REFERENCES gyms(id),
@@ -78,15 +95,18 @@ INSERT INTO sqlite_sequence (name, seq) VALUES ('turns', 100000);
 const DROP_ORDER = ['turns', 'payment_items', 'class_templates', 'professionals', 'places', 'activities', 'turn_rules'];
 
 export function hasTurnSchema(db: Database.Database): boolean {
-  const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('turns');
-  return row !== undefined;
+  const has = (name: string) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  // A database from before the payments tables is reloaded.
+  return has('turns') && has('payment_categories');
 }
 
 export function createTurnSchema(db: Database.Database): void {
   db.exec(TABLES);
+  createPaymentSchema(db);
 }
 
 /** Runs before the gym tables are dropped: these tables refer to them. */
 export function dropTurnSchema(db: Database.Database): void {
+  dropPaymentSchema(db);
   for (const table of DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
 }
