@@ -8,6 +8,8 @@ import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { turnRoutes } from './routes/turns.js';
+import { accessRoutes } from './routes/access.js';
+import { doorRoutes } from './routes/door.js';
 
 export interface AppOptions {
   db: Database.Database;
@@ -61,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   gymRoutes(app, options.db, options.tokens);
   clientRoutes(app, options.db, options.tokens, now);
   turnRoutes(app, options.db, options.tokens, now);
+  accessRoutes(app, options.db, options.tokens, now);
+  doorRoutes(app, options.db, now);
   outboxRoutes(app, options.db);
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 

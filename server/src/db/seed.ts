@@ -6,6 +6,7 @@ import { createSchema, dropSchema } from './schema.js';
 import { DEMO_ACCOUNTS } from './demo_data.js';
 import { signingSecret } from './meta_repository.js';
 import { seedTurns } from './turns_seed.js';
+import { seedAccess } from './access_seed.js';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 // A fixed clock keeps the seed deterministic.
@@ -189,6 +190,7 @@ export function reseed(db: Database.Database): void {
     createSchema(db);
     insertAll(db);
     seedTurns(db, Date.now());
+    seedAccess(db, Date.now());
     signingSecret(db);
   })();
 }
