@@ -19,7 +19,14 @@ import {
 import { useContext, useState, type ReactNode } from 'react';
 import { appConfig } from '../app/app_config';
 import { LoginStateContext, useLanguage } from '../app/app_context';
-import { LoginSelectGymListPage, PlaceholderPage, PresentQrPage, StartPage, TurnHistoricPage } from '../app/lazy_pages';
+import {
+  LoginSelectGymListPage,
+  PlaceholderPage,
+  PresentQrPage,
+  QRAccessReaderPage,
+  StartPage,
+  TurnHistoricPage,
+} from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import type { ClientGymModel } from '../models/client_gym_model';
 import type { GymModel } from '../models/gym_model';
@@ -145,7 +152,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       text: 'Leer QR para acceso',
       icon: scanOutline,
       shown: on(gym.useQrAccess),
-      onTap: () => replaceBy(() => <PlaceholderPage title="Leer QR para acceso" />),
+      onTap: () => replaceBy(() => <QRAccessReaderPage />),
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
     { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushTitled('Horarios') },

@@ -9,6 +9,8 @@ import { WebUrlLauncher } from './launcher/web_url_launcher';
 import { BuildPackageInfoSource } from './package_info/build_package_info_source';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
+import { WebBarcodeScanner } from './scanner/web_barcode_scanner';
+import { WebScreenAwake } from './screen_awake/web_screen_awake';
 import { WebStartAddress } from './start_address/web_start_address';
 
 /** The services shared by the web and native builds. */
@@ -32,6 +34,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       packageInfo: new BuildPackageInfoSource(),
       startAddress: new WebStartAddress(),
       appExit: new WebAppExit(),
+      scanner: new WebBarcodeScanner(),
+      screenAwake: new WebScreenAwake(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
@@ -42,11 +46,17 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./start_address/native_start_address'),
       import('./app_exit/native_app_exit'),
     ]);
+  const [{ NativeBarcodeScanner }, { NativeScreenAwake }] = await Promise.all([
+    import('./scanner/native_barcode_scanner'),
+    import('./screen_awake/native_screen_awake'),
+  ]);
   return {
     ...commonServices(config),
     secure: new NativeSecureStore(),
     packageInfo: new NativePackageInfoSource(),
     startAddress: new NativeStartAddress(),
     appExit: new NativeAppExit(),
+    scanner: new NativeBarcodeScanner(),
+    screenAwake: new NativeScreenAwake(),
   };
 }
