@@ -15,8 +15,11 @@ import './qr_access_reader_page.css';
 
 type CheckOutcome = { kind: 'doorRefused'; message: string } | { kind: 'verdict'; verdict: AccessVerdict };
 
-/** Registers the client's entrance: reads the gym's door code with the camera and has the client's key checked. */
-export function QRAccessReaderPage() {
+/**
+ * Registers the client's entrance: reads the gym's door code with the camera and has the client's key checked.
+ * `pushed`: the agenda pushed it and awaits it; otherwise (side menu) it took the home page's place.
+ */
+export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
   const language = useLanguage();
   useThemeState();
   const prefs = PreferencesProvider.instance;
@@ -29,16 +32,16 @@ export function QRAccessReaderPage() {
   const t = (key: string) => language.trans(key);
   const alert = (title: string, text: string) => Utils.alertWindow(title, text, true, language);
 
-  // Opened from the side menu this page took the home page's place: back leads there.
+  // In the home page's place there is nothing below to go back to: back leads to the home page.
   const goHome = () => void stack.replace(() => (prefs.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage />));
-  const back = page.isRoot ? goHome : () => void page.close();
+  const back = pushed ? () => void page.close() : goHome;
   useBackGuard(
-    page.isRoot
-      ? () => {
+    pushed
+      ? null
+      : () => {
           goHome();
           return false;
-        }
-      : null,
+        },
   );
 
   const check = (door: DoorCodeModel) =>
@@ -88,8 +91,8 @@ export function QRAccessReaderPage() {
         setGranted(true);
         await alert(verdict.title, verdict.message);
         // Pushed from the agenda: back to it (it reloads its turns). In the home's place: the agenda replaces it.
-        if (page.isRoot) void stack.replace(() => <StartPage />);
-        else void page.close('OK');
+        if (pushed) void page.close('OK');
+        else void stack.replace(() => <StartPage />);
         return;
     }
   }

@@ -201,7 +201,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   };
 
   const openQrReader = async () => {
-    await stack.push(() => <QRAccessReaderPage />);
+    await stack.push(() => <QRAccessReaderPage pushed />);
     void loadTurns();
   };
 
