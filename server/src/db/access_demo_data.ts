@@ -16,5 +16,5 @@ export const ACCESS_DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'acceso.ok@example.com', password: PASSWORD, gyms: 'Estudio Verde (12)', shows: 'access QR home; a paid quota: the door reader grants "Acceso concedido"' },
   { email: 'acceso.no@example.com', password: PASSWORD, gyms: 'Estudio Verde (12)', shows: 'no turn today and an expired quota: the door reader answers "Sin acceso"' },
   { email: 'acceso.varias@example.com', password: PASSWORD, gyms: 'Estudio Verde (12)', shows: 'two activities, "Pilates Mat" in two places: pick and the choice is kept' },
-  { email: 'acceso.sin.actividades@example.com', password: PASSWORD, gyms: 'Estudio Sin Clases (45)', shows: 'access QR home without classes: "No hay actividades"' },
+  { email: 'acceso.sin.actividades@example.com', password: PASSWORD, gyms: 'Sala Vacía (45)', shows: 'access QR home without classes: "No hay actividades"' },
 ];

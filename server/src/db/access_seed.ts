@@ -14,7 +14,7 @@ export function seedAccess(db: Database.Database, now: number): void {
 
   // A copy of Estudio Verde's record without any class.
   const verde = db.prepare('SELECT * FROM gyms WHERE id = 12').get() as Record<string, unknown>;
-  const gym = { ...verde, id: NO_CLASSES_GYM, name: 'Estudio Sin Clases', email: 'sinclases@example.com' };
+  const gym = { ...verde, id: NO_CLASSES_GYM, name: 'Sala Vacía', email: 'salavacia@example.com' };
   const columns = Object.keys(gym);
   db.prepare(`INSERT INTO gyms (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(gym);
   db.prepare('INSERT INTO turn_rules (id_gym, free_booking, late_cancel_hours, days_ahead) SELECT ?, free_booking, late_cancel_hours, days_ahead FROM turn_rules WHERE id_gym = 12').run(NO_CLASSES_GYM);
