@@ -13,6 +13,8 @@ import { outboxRoutes } from './routes/outbox.js';
 import { checkoutPageRoutes } from './routes/checkout_page.js';
 import { paymentRoutes } from './routes/payments.js';
 import { turnRoutes } from './routes/turns.js';
+import { accessRoutes } from './routes/access.js';
+import { doorRoutes } from './routes/door.js';
 
 export interface AppOptions {
   db: Database.Database;
@@ -73,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   gymRoutes(app, options.db, options.tokens);
   clientRoutes(app, options.db, options.tokens, now);
   turnRoutes(app, options.db, options.tokens, now);
+  accessRoutes(app, options.db, options.tokens, now);
+  doorRoutes(app, options.db, now);
   outboxRoutes(app, options.db);
   newsRoutes(app, options.db, options.tokens, options.origins);
   paymentRoutes(app, options.db, options.tokens, now, options.origins);

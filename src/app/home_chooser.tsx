@@ -7,5 +7,6 @@ import { PresentQrPage, StartPage } from './lazy_pages';
 export function HomeChooser() {
   const login = useLoginState();
   if (login.isLoggedIn !== true) return <LoginPage />;
-  return PreferencesProvider.instance.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage />;
+  // After a restart the gym record is not loaded yet: the agenda reloads it and moves to the access QR when the gym uses it.
+  return PreferencesProvider.instance.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage asHome />;
 }

@@ -40,6 +40,9 @@ export const ClientCreatePage = lazyPage(() => import('../pages/client_create_pa
 export const SelectTurnPage = lazyPage(() => import('../pages/select_turn_page').then((m) => m.SelectTurnPage));
 export const FilterTurnPage = lazyPage(() => import('../pages/filter_turn_page').then((m) => m.FilterTurnPage));
 export const TurnHistoricPage = lazyPage(() => import('../pages/turn_historic_page').then((m) => m.TurnHistoricPage));
+export const QRAccessReaderPage = lazyPage(() =>
+  import('../pages/qr_access_reader_page').then((m) => m.QRAccessReaderPage),
+);
 export const PlaceholderPage = lazyPage(() => import('../pages/placeholder_page').then((m) => m.PlaceholderPage));
 export const GymNewsPage = lazyPage(() => import('../pages/gym_news_page').then((m) => m.GymNewsPage));
 export const GymContactInfoPage = lazyPage(() =>

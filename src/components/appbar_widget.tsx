@@ -14,9 +14,11 @@ interface AppBarProps {
   /** Id of the page's side menu, or null. */
   menuId: string | null;
   action1?: ReactNode;
+  /** Shows the back arrow even on a root page, and runs this instead of closing the page. */
+  onBack?: () => void;
 }
 
-function AppBarWidget({ title, withMenu, prefs, language, menuId, action1 }: AppBarProps) {
+function AppBarWidget({ title, withMenu, prefs, language, menuId, action1, onBack }: AppBarProps) {
   const stack = usePageStack();
   const page = usePage();
   const gym = prefs.currentGym;
@@ -31,9 +33,9 @@ function AppBarWidget({ title, withMenu, prefs, language, menuId, action1 }: App
         </span>
       </IonButton>
     );
-  } else if (!page.isRoot) {
+  } else if (onBack || !page.isRoot) {
     leading = (
-      <IonButton aria-label={language.trans('Volver')} onClick={() => void stack.back()}>
+      <IonButton aria-label={language.trans('Volver')} onClick={() => (onBack ? onBack() : void stack.back())}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     );
@@ -59,7 +61,7 @@ export function buildAppBar(
   prefs: PreferencesProvider,
   language: MavrelonLocalizations,
   menuId: string | null,
-  options: { action1?: ReactNode } = {},
+  options: { action1?: ReactNode; onBack?: () => void } = {},
 ) {
   return (
     <AppBarWidget
@@ -69,6 +71,7 @@ export function buildAppBar(
       language={language}
       menuId={menuId}
       action1={options.action1}
+      onBack={options.onBack}
     />
   );
 }

@@ -26,6 +26,7 @@ import {
   LoginSelectGymListPage,
   PlaceholderPage,
   PresentQrPage,
+  QRAccessReaderPage,
   StartPage,
   TurnHistoricPage,
 } from '../app/lazy_pages';
@@ -154,7 +155,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       text: 'Leer QR para acceso',
       icon: scanOutline,
       shown: on(gym.useQrAccess),
-      onTap: () => replaceBy(() => <PlaceholderPage title="Leer QR para acceso" />),
+      onTap: () => replaceBy(() => <QRAccessReaderPage />),
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
     { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushTitled('Horarios') },

@@ -1,18 +1,188 @@
 import { IonContent } from '@ionic/react';
-import { useLanguage } from '../app/app_context';
+import { useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
+import { useLanguage, useThemeState } from '../app/app_context';
+import { useBackGuard } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
+import { AccessQrCode, fitsAccessQr } from '../components/access_qr_code';
 import { buildAppBar } from '../components/appbar_widget';
+import { loadingWidget } from '../components/loading_widget';
+import { MavrelonDrawer } from '../components/mavrelon_drawer';
+import type { SimpleDtoModel } from '../models/simple_dto_model';
+import { platform } from '../platform/platform';
+import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { TurnProvider } from '../providers/turn_provider';
+import { chooseEntry } from '../utils/access_qr_choice';
+import { openDialog, type OpenDialog } from '../utils/dialogs';
+import { Utils } from '../utils/utils';
+import './present_qr_page.css';
 
-/** The access QR display: the home page of gyms that use it. */
+let instances = 0;
+
+interface PickerProps {
+  id: string;
+  label: string;
+  entries: readonly SimpleDtoModel[];
+  selected: number;
+  onPick: (id: number) => void;
+}
+
+function Picker({ id, label, entries, selected, onPick }: PickerProps) {
+  // A selection that is not offered shows nothing, as an empty picker does.
+  const shown = entries.some((entry) => entry.id === selected) ? String(selected) : '';
+  return (
+    <div className="present-qr-picker">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} value={shown} onChange={(event) => onPick(Number(event.target.value))}>
+        <option value="" disabled hidden />
+        {entries.map((entry) => (
+          <option key={entry.id} value={String(entry.id)}>
+            {entry.name}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** The access QR display: the code to show at the gym's entrance; the home page of gyms that use it. */
 export function PresentQrPage() {
   const language = useLanguage();
+  useThemeState();
   const prefs = PreferencesProvider.instance;
+  const loader = useLoader();
+  const t = useCallback((key: string) => language.trans(key), [language]);
+  const fieldId = useId();
+  const [ids] = useState(() => {
+    instances += 1;
+    return { menuId: `present-qr-menu-${instances}`, contentId: `present-qr-content-${instances}` };
+  });
+  const [activities, setActivities] = useState<SimpleDtoModel[]>([]);
+  const [places, setPlaces] = useState<SimpleDtoModel[]>([]);
+  const [idActivity, setIdActivity] = useState(0);
+  const [idPlace, setIdPlace] = useState(0);
+  const [qrText, setQrText] = useState('');
+
+  async function loadCode(activity: number, place: number): Promise<void> {
+    const out = await loader.load((signal) => new TurnProvider(signal).getQRCode(prefs.idClient, activity, place), {
+      retry: () => void loadCode(activity, place),
+    });
+    if (out.status === 'done') setQrText(out.value);
+    // A code of the previous choice must not stay on screen for the new one.
+    else if (out.status === 'failed') setQrText('');
+  }
+
+  async function loadPlaces(activity: number): Promise<void> {
+    const out = await loader.load((signal) => new TurnProvider(signal).getPlacesForActivity(activity), {
+      retry: () => void loadPlaces(activity),
+    });
+    if (out.status === 'stale') return;
+    if (out.status === 'failed') {
+      setPlaces([]);
+      setQrText('');
+      return;
+    }
+    setPlaces(out.value);
+    const choice = chooseEntry(out.value, prefs.lastIdPlaceQR);
+    if (choice === null) {
+      setQrText('');
+      return;
+    }
+    setIdPlace(choice.id);
+    if (choice.store) prefs.lastIdPlaceQR = choice.id;
+    await loadCode(activity, choice.id);
+  }
+
+  async function loadActivities(): Promise<void> {
+    const out = await loader.load((signal) => new TurnProvider(signal).getActivities(), { retry: () => void loadActivities() });
+    if (out.status !== 'done') return;
+    setActivities(out.value);
+    const choice = chooseEntry(out.value, prefs.lastIdActivityQR);
+    if (choice === null) {
+      await Utils.alertWindow(t('Validación'), t('No hay actividades'), false, language);
+      return;
+    }
+    setIdActivity(choice.id);
+    if (choice.store) prefs.lastIdActivityQR = choice.id;
+    await loadPlaces(choice.id);
+  }
+
+  const start = useEffectEvent(() => {
+    // Registered in the background: the code does not wait for it.
+    new GymProvider().addClientAccessApp().catch(() => undefined);
+    void loadActivities();
+  });
+  useEffect(() => start(), []);
+
+  // A home page: back asks before leaving the app, as the agenda does, instead of falling to the sign-in page below.
+  const exitDialog = useRef<OpenDialog | null>(null);
+  useBackGuard(() => {
+    if (exitDialog.current === null) {
+      void (async () => {
+        const dialog = await openDialog({
+          title: t('Atención'),
+          message: t('Desea salir?'),
+          dismissOutside: false,
+          buttons: [{ text: t('Si salir'), role: 'exit' }, { text: t('No'), role: 'no' }],
+        });
+        exitDialog.current = dialog;
+        const role = await dialog.closed;
+        exitDialog.current = null;
+        if (role === 'exit') platform().appExit.exitApp();
+      })();
+    }
+    return false;
+  });
+
+  const pickActivity = (id: number) => {
+    if (id <= 0) return;
+    setIdActivity(id);
+    prefs.lastIdActivityQR = id;
+    void loadPlaces(id);
+  };
+  const pickPlace = (id: number) => {
+    if (id <= 0) return;
+    setIdPlace(id);
+    prefs.lastIdPlaceQR = id;
+    void loadCode(idActivity, id);
+  };
+
+  const showsCode = !loader.loading && qrText !== '' && fitsAccessQr(qrText);
+  // Full brightness and no sleep while the code is up, so the door's reader can see it.
+  useEffect(() => {
+    if (!showsCode) return;
+    const screen = platform().screenAwake;
+    void screen.hold();
+    return () => void screen.release();
+  }, [showsCode]);
+
   return (
     <>
-      {buildAppBar('Acceso QR', false, prefs, language, null)}
-      <IonContent className="present-qr-page">
-        <div className="page-body" />
-      </IonContent>
+      <MavrelonDrawer menuId={ids.menuId} contentId={ids.contentId} />
+      <div id={ids.contentId} className="ion-page present-qr-page">
+        {buildAppBar('Acceso QR', true, prefs, language, ids.menuId)}
+        <IonContent>
+          {loader.loading ? (
+            loadingWidget(true, '')
+          ) : (
+            <div className="present-qr-body">
+              <Picker
+                id={`${fieldId}-activity`}
+                label={t('Actividad')}
+                entries={activities}
+                selected={idActivity}
+                onPick={pickActivity}
+              />
+              <Picker id={`${fieldId}-place`} label={t('Lugar/Sala')} entries={places} selected={idPlace} onPick={pickPlace} />
+              {qrText !== '' ? (
+                <AccessQrCode text={qrText} label={t('Acceso QR')} />
+              ) : (
+                <p className="present-qr-prompt">{t('Debe seleccionar una actividad y lugar')}</p>
+              )}
+            </div>
+          )}
+        </IonContent>
+      </div>
     </>
   );
 }

@@ -2,7 +2,7 @@ import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefreshe
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PlaceholderPage, SelectTurnPage, ViewPaymentDetailPage } from '../app/lazy_pages';
+import { PlaceholderPage, PresentQrPage, QRAccessReaderPage, SelectTurnPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { useBackGuard, usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -31,8 +31,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The agenda: the client's turns as a list and on a month calendar; the home page of most gyms. */
-export function StartPage() {
+/**
+ * The agenda: the client's turns as a list and on a month calendar; the home page of most gyms.
+ * `asHome`: chosen at start-up before the gym record was known, so it hands over to the access
+ * QR when the reloaded record says the gym opens there.
+ */
+export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const language = useLanguage();
   useThemeState();
   const stack = usePageStack();
@@ -90,11 +94,15 @@ export function StartPage() {
         void stack.replace(() => <LoginPage />);
         return;
       }
+      if (asHome && prefs.currentGym.usePresentQR === true) {
+        void stack.replace(() => <PresentQrPage />);
+        return;
+      }
       void loadTurns();
       gymProvider.addClientAccessApp().catch(() => {});
       openNewsAtStart(stack);
     })();
-  }, [language, loadTurns, stack, t]);
+  }, [language, loadTurns, stack, t, asHome, prefs]);
 
   useBackGuard(() => {
     if (exitDialog.current === null) {
@@ -195,7 +203,7 @@ export function StartPage() {
   };
 
   const openQrReader = async () => {
-    await stack.push(() => <PlaceholderPage title="Leer QR para acceso" />);
+    await stack.push(() => <QRAccessReaderPage pushed />);
     void loadTurns();
   };
 

@@ -9,6 +9,8 @@ import { WebUrlLauncher } from './launcher/web_url_launcher';
 import { BuildPackageInfoSource } from './package_info/build_package_info_source';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
+import { WebBarcodeScanner } from './scanner/web_barcode_scanner';
+import { WebScreenAwake } from './screen_awake/web_screen_awake';
 import { WebStartAddress } from './start_address/web_start_address';
 
 /** The services shared by the web and native builds. */
@@ -35,6 +37,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       appExit: new WebAppExit(),
       // A browser has no in-app web view: both modes open a new tab.
       launcher: new WebUrlLauncher(),
+      scanner: new WebBarcodeScanner(),
+      screenAwake: new WebScreenAwake(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
@@ -46,6 +50,10 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./app_exit/native_app_exit'),
       import('./launcher/native_url_launcher'),
     ]);
+  const [{ NativeBarcodeScanner }, { NativeScreenAwake }] = await Promise.all([
+    import('./scanner/native_barcode_scanner'),
+    import('./screen_awake/native_screen_awake'),
+  ]);
   return {
     ...commonServices(config),
     secure: new NativeSecureStore(),
@@ -53,5 +61,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     startAddress: new NativeStartAddress(),
     appExit: new NativeAppExit(),
     launcher: new NativeUrlLauncher(),
+    scanner: new NativeBarcodeScanner(),
+    screenAwake: new NativeScreenAwake(),
   };
 }

@@ -6,6 +6,8 @@ import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { FakeUrlLauncher } from './launcher/fake_url_launcher';
 import { FakePackageInfoSource } from './package_info/fake_package_info_source';
 import { setPlatform, type Platform } from './platform';
+import { FakeBarcodeScanner } from './scanner/fake_barcode_scanner';
+import { FakeScreenAwake } from './screen_awake/fake_screen_awake';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
 import { FakeStartAddress } from './start_address/fake_start_address';
 
@@ -20,6 +22,8 @@ export interface FakePlatform extends Platform {
   startAddress: FakeStartAddress;
   appExit: FakeAppExit;
   launcher: FakeUrlLauncher;
+  scanner: FakeBarcodeScanner;
+  screenAwake: FakeScreenAwake;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -36,6 +40,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     startAddress: new FakeStartAddress(),
     appExit: new FakeAppExit(),
     launcher: new FakeUrlLauncher(),
+    scanner: new FakeBarcodeScanner(),
+    screenAwake: new FakeScreenAwake(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

@@ -5,6 +5,8 @@ import type { HttpClient } from './http/http_client';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { UrlLauncher } from './launcher/url_launcher';
 import type { PackageInfoSource } from './package_info/package_info_source';
+import type { BarcodeScanner } from './scanner/barcode_scanner';
+import type { ScreenAwake } from './screen_awake/screen_awake';
 import type { SecureStore } from './secure_store/secure_store';
 import type { StartAddress } from './start_address/start_address';
 
@@ -19,6 +21,8 @@ export interface Platform {
   startAddress: StartAddress;
   appExit: AppExit;
   launcher: UrlLauncher;
+  scanner: BarcodeScanner;
+  screenAwake: ScreenAwake;
 }
 
 let current: Platform | null = null;

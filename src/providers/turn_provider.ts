@@ -1,8 +1,12 @@
+import { accessVerdictFromAnswer, type AccessVerdict } from '../models/access_verdict';
+import type { DoorCodeModel } from '../models/door_code_model';
+import { SimpleDtoModel } from '../models/simple_dto_model';
 import { TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
 import type { HttpResponse } from '../platform/http/http_client';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
+import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import { PreferencesProvider } from './preferences_provider';
 
 type QueryValue = string | number | null;
@@ -26,6 +30,21 @@ function decodeList<T extends { turnDate: string }>(
     return record;
   });
 }
+
+function decodeNamed(response: HttpResponse, what: string): SimpleDtoModel[] {
+  if (response.status !== 200) throw new HttpStatusError(response.status);
+  return JsonReader.listOrEmpty(JSON.parse(response.body), what).map(SimpleDtoModel.fromJson);
+}
+
+function decodeText(response: HttpResponse, what: string): string {
+  if (response.status !== 200) throw new HttpStatusError(response.status);
+  const decoded: unknown = JSON.parse(response.body);
+  if (typeof decoded !== 'string') throw new TypeError(`${what}: expected a JSON string`);
+  return decoded;
+}
+
+/** The activity id of the key that the door reader sends on. */
+export const READER_ACTIVITY = 99;
 
 /** The backend's turn operations: the client's turns, the slots offered, booking and the history. */
 export class TurnProvider {
@@ -110,5 +129,51 @@ export class TurnProvider {
     const url = Utils.buildUrl('historicturns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'historicturns', TurnModel.fromJson);
+  }
+
+  /** The activities whose access QR the client may show, in the backend's order. */
+  async getActivities(): Promise<SimpleDtoModel[]> {
+    const response = await Utils.get(Utils.buildUrl('getactivities'), await Utils.getApiHeaders(), this.signal);
+    return decodeNamed(response, 'getactivities');
+  }
+
+  /** The places (rooms) of an activity, in the backend's order. */
+  async getPlacesForActivity(idActivity: number): Promise<SimpleDtoModel[]> {
+    const url = Utils.buildUrl('getplacseforactivity', [['idActivity', idActivity]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    return decodeNamed(response, 'getplacseforactivity');
+  }
+
+  /** The client's access key for an activity and place: the text of the access QR. */
+  async getQRCode(idClient: number, idActivity: number, idPlace: number): Promise<string> {
+    const url = Utils.buildUrl('getqrhexa', [['idClient', idClient], ['idActivity', idActivity], ['idPlace', idPlace]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    return decodeText(response, 'getqrhexa');
+  }
+
+  /** Whether a door code read by the camera is valid now: done, or the backend's reason. */
+  async checkQRread(door: DoorCodeModel): Promise<WriteResult> {
+    const url = Utils.buildUrl('checkqrread', [
+      ['qrIdGymHexaCode', door.gymCode],
+      ['qrAccessForCheck', door.check],
+      ['qrIdPlace', door.idPlace],
+    ]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    return writeResultFromAnswer(decodeText(response, 'checkqrread'));
+  }
+
+  /** The backend's verdict on an access key. */
+  async verifyKey(key: string): Promise<AccessVerdict> {
+    const url = Utils.buildUrl('verifykey', [
+      ['key', key],
+      ['option', 'movil'],
+      ['accesswithoutvalid', 'false'],
+      ['withPicture', 'false'],
+    ]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    const decoded: unknown = JSON.parse(response.body);
+    const text = decoded === null ? '' : typeof decoded === 'string' ? decoded : JSON.stringify(decoded);
+    return accessVerdictFromAnswer(text);
   }
 }

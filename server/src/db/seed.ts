@@ -8,6 +8,7 @@ import { signingSecret } from './meta_repository.js';
 import { seedTurns } from './turns_seed.js';
 import { seedNews } from './news_seed.js';
 import { seedPayments } from './payments_seed.js';
+import { seedAccess } from './access_seed.js';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 // A fixed clock keeps the seed deterministic.
@@ -193,6 +194,7 @@ export function reseed(db: Database.Database): void {
     seedTurns(db, Date.now());
     seedNews(db, Date.now());
     seedPayments(db, Date.now());
+    seedAccess(db, Date.now());
     signingSecret(db);
   })();
 }

@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { currentDoorCode, writeQrVideo } from './helpers/door_video';
+import { answer, dialog, signInToHome } from './helpers/signin';
+
+// Estudio Verde's Reformer room and Gimnasio Centro's Zen room, in the seed's order (the door page names them).
+const VERDE = 12;
+const SALA_REFORMER = 1;
+const CENTRO = 53;
+const SALA_ZEN = 7;
+
+const executablePath = config.use?.launchOptions?.executablePath;
+const videoDir = join(tmpdir(), `mavrelon-door-${process.env.E2E_PORT ?? '8181'}`);
+mkdirSync(videoDir, { recursive: true });
+
+async function openMenuEntry(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: text }).click();
+}
+
+// Chromium's fake camera films this file; each test writes the door code it needs before the camera opens.
+const video = join(videoDir, 'door.y4m');
+test.use({
+  launchOptions: {
+    executablePath,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+  permissions: ['camera'],
+});
+
+test.describe('door reader through the camera', () => {
+  test('a client with a paid quota is let in, then lands on the agenda', async ({ page, request }) => {
+    await signInToHome(page, 'acceso.ok@example.com');
+    const door = await currentDoorCode(request, VERDE, SALA_REFORMER);
+    expect(door.place).toBe('Sala Reformer');
+    writeQrVideo(video, door.code);
+    await openMenuEntry(page, 'Leer QR para acceso');
+    const welcome = dialog(page, '¡Bienvenido/a, Alba!');
+    await expect(welcome).toContainText('Acceso registrado en Sala Reformer');
+    await expect(page.getByText('Acceso concedido')).toBeVisible();
+    await answer(page, '¡Bienvenido/a, Alba!', 'OK');
+    await expect(page.getByRole('tab', { name: 'Agendar / Cambiar' })).toBeVisible();
+    await expect(page.locator('.scan-view')).toHaveCount(0);
+  });
+
+  test('a client without a turn or quota today gets "Sin acceso" with the reason', async ({ page, request }) => {
+    await signInToHome(page, 'acceso.no@example.com');
+    writeQrVideo(video, (await currentDoorCode(request, VERDE, SALA_REFORMER)).code);
+    await openMenuEntry(page, 'Leer QR para acceso');
+    await expect(dialog(page, 'Sin acceso')).toContainText('No tiene un turno hoy ni una cuota vigente');
+    await answer(page, 'Sin acceso', 'OK');
+    await expect(page.getByRole('button', { name: 'Usar la cámara para leer el QR' })).toBeVisible();
+  });
+
+  test('the door code of another gym shows the backend\'s text', async ({ page, request }) => {
+    await signInToHome(page, 'acceso.ok@example.com');
+    writeQrVideo(video, (await currentDoorCode(request, CENTRO, SALA_ZEN)).code);
+    await openMenuEntry(page, 'Leer QR para acceso');
+    await expect(dialog(page, 'Validación')).toContainText('El código QR es de otro gimnasio');
+  });
+
+  test('cancel gives the button back without a message; back returns to the home page', async ({ page, request }) => {
+    await signInToHome(page, 'acceso.ok@example.com');
+    // A code that is not a door code: the camera keeps looking until the client cancels.
+    writeQrVideo(video, (await currentDoorCode(request, VERDE, SALA_REFORMER)).code.replaceAll(';', ''));
+    await openMenuEntry(page, 'Leer QR para acceso');
+    await expect(page.locator('.scan-view-line')).toBeVisible();
+    await expect(dialog(page, 'Validación')).toContainText('QR inválido');
+    await answer(page, 'Validación', 'OK');
+    await page.getByRole('button', { name: 'Usar la cámara para leer el QR' }).click();
+    writeQrVideo(video, null);
+    await page.locator('.scan-view').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('.scan-view')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Usar la cámara para leer el QR' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator('.present-qr-page .appbar-title')).toHaveText('Acceso QR');
+    await expect(page.locator('.qr-access-reader-page')).toHaveCount(0);
+  });
+});
+

@@ -1,0 +1,41 @@
+import { writeFileSync } from 'node:fs';
+import { expect, type APIRequestContext } from '@playwright/test';
+import QRCode from 'qrcode';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+
+/** The door code the gym's door page shows now, with the place's name as the page titles it. */
+export async function currentDoorCode(request: APIRequestContext, idGym: number, idPlace: number): Promise<{ code: string; place: string }> {
+  const page = await (await request.get(`/dev/door/${idGym}/${idPlace}`)).text();
+  const code = /<code id="door-code">([^<]+)<\/code>/.exec(page)?.[1];
+  const place = /<h2>([^<]+)<\/h2>/.exec(page)?.[1];
+  expect(code, 'door page shows a code').toBeTruthy();
+  return { code: code!, place: place! };
+}
+
+/**
+ * Writes a Y4M video (4:2:0) whose frames show `text` as a QR code, black on white, centred,
+ * for Chromium's fake camera (null: a white picture without a code). Chromium reads the file each time the camera opens.
+ */
+export function writeQrVideo(path: string, text: string | null): void {
+  const { size, data } = text === null ? { size: 0, data: new Uint8Array() } : QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const quiet = 4;
+  const scale = Math.floor((HEIGHT * 0.85) / Math.max(size + 2 * quiet, 1));
+  const side = (size + 2 * quiet) * scale;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let row = 0; row < size; row += 1) {
+    for (let col = 0; col < size; col += 1) {
+      if (!data[row * size + col]) continue;
+      for (let dy = 0; dy < scale; dy += 1) {
+        const y = top + (row + quiet) * scale + dy;
+        luma.fill(16, y * WIDTH + left + (col + quiet) * scale, y * WIDTH + left + (col + quiet + 1) * scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+}
