@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import config from '../playwright.config';
 import { currentDoorCode, writeQrVideo } from './helpers/door_video';
 import { answer, dialog, signInToHome } from './helpers/signin';

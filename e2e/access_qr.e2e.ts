@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { answer, signInToHome, stored } from './helpers/signin';

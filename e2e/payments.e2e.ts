@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Scenario clients of the payments data (see the README); the ones that pay are used by one test each.

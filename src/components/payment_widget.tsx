@@ -36,7 +36,7 @@ export function PaymentWidget({ line, width, preferences, language, onDetail }: 
       </IonLabel>
       {detail && (
         <IonButton slot="end" fill="clear" color="primary" aria-label={t('Ver detalle del pago')} onClick={() => onDetail(line.idPaymentItem)}>
-          <IonIcon slot="icon-only" icon={list} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={list} />
         </IonButton>
       )}
     </IonItem>

@@ -62,7 +62,7 @@ export function LastPaymentsPage() {
             {prefs.currentGym.usePaymentOnline === true && (
               <div className="payments-actions">
                 <IonButton onClick={() => void stack.push(() => <PaymentCreatePage />)}>
-                  <IonIcon slot="start" icon={addCircle} />
+                  <IonIcon aria-hidden="true" slot="start" icon={addCircle} />
                   {t('Realizar pago')}
                 </IonButton>
               </div>

@@ -151,7 +151,7 @@ export function PaymentCreatePage() {
         <span className="payment-create-price">{`${t('Importe')}: ${shortestDecimal(choice.price)}`}</span>
         <div className="payment-create-send">
           <IonButton onClick={() => void getCheckOut()}>
-            <IonIcon slot="start" icon={addCircle} />
+            <IonIcon aria-hidden="true" slot="start" icon={addCircle} />
             {t('Continuar pago')}
           </IonButton>
         </div>

@@ -2,7 +2,7 @@ import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefreshe
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PlaceholderPage, PresentQrPage, QRAccessReaderPage, SelectTurnPage, ViewPaymentDetailPage } from '../app/lazy_pages';
+import { PresentQrPage, QRAccessReaderPage, SelectTurnPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { useBackGuard, usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
