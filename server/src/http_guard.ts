@@ -53,9 +53,33 @@ function clientErrorAnswer(headers: () => HeaderSet) {
   };
 }
 
-/** Caps the listener's open sockets (further ones are closed at once). */
+/**
+ * Caps the listener's open sockets (further ones are closed at once), and those of one client
+ * address, so that one source cannot take every place.
+ */
 export function capConnections(app: FastifyInstance, limits: ServiceLimits): void {
   app.server.maxConnections = limits.maxConnections;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+  // An answer sent before the body was read (a refusal in onRequest) closes the socket: otherwise
+  // Node keeps reading, and discarding, a body trickled in for as long as the client likes.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+    return payload;
+  });
 }
 
 /** True for a peer on this machine (IPv4 127/8, IPv6 ::1, and IPv4 loopback mapped into IPv6). */

@@ -10,6 +10,7 @@ export interface ServiceLimits {
   maxRequestsPerSocket: number;
   /** Open sockets per listener; both listeners together stay well under the file limit. */
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** How often Node looks for requests past their time-out. */
   timeoutCheckMs: number;
   /** Sign-ups, sign-ins and reset mails per minute and client address, each counted apart. */
@@ -25,6 +26,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 128,
   timeoutCheckMs: 2_000,
   accountsPerMinute: 120,
   addClientPerMinute: 30,
@@ -35,11 +37,12 @@ function positive(value: string | undefined, fallback: number): number {
   return value && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
-/** The limits, with MAX_CONNECTIONS, RATE_LIMIT_ACCOUNTS and RATE_LIMIT_ADDCLIENT read from the environment. */
+/** The limits, with MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, RATE_LIMIT_ACCOUNTS and RATE_LIMIT_ADDCLIENT read from the environment. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimits {
   return {
     ...DEFAULT_LIMITS,
     maxConnections: positive(env.MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
+    maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.maxConnectionsPerAddress),
     accountsPerMinute: positive(env.RATE_LIMIT_ACCOUNTS, DEFAULT_LIMITS.accountsPerMinute),
     addClientPerMinute: positive(env.RATE_LIMIT_ADDCLIENT, DEFAULT_LIMITS.addClientPerMinute),
   };

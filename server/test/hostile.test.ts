@@ -123,37 +123,67 @@ describe('hostile requests to the backend', () => {
   });
 });
 
+/** Writes `head` (and then a space every 50 ms while `drip`) and resolves with all that came back once the server closed. */
+function exchange(port: number, head: string, drip: boolean): Promise<string> {
+  return new Promise<string>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(head);
+      // Faster than the idle time-out, far slower than a real client.
+      if (drip) timer = setInterval(() => socket.write(' '), 50);
+    });
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(received);
+    });
+    // A reset is a close too; 'close' follows.
+    socket.on('error', () => undefined);
+  });
+}
+
+const slowPost = (apiId: string) =>
+  `POST /api/addclient HTTP/1.1\r\nHost: 127.0.0.1\r\nApiId: ${apiId}\r\nIdGym: 53\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`;
+
 describe('slow clients', () => {
+  let slow: Harness;
+  let port: number;
+  beforeEach(async () => {
+    slow = await openHarness({
+      limits: { ...DEFAULT_LIMITS, requestTimeoutMs: 400, headersTimeoutMs: 400, timeoutCheckMs: 100, maxConnectionsPerAddress: 2 },
+    });
+    await slow.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (slow.app.server.address() as AddressInfo).port;
+  });
+  afterEach(async () => {
+    await slow.close();
+  });
+
   it('ends a body trickled in byte by byte at the request time-out', async () => {
-    const slow = await openHarness({ limits: { ...DEFAULT_LIMITS, requestTimeoutMs: 400, headersTimeoutMs: 400, timeoutCheckMs: 100 } });
+    const answer = await exchange(port, slowPost(SETTINGS.apiId), true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer.toLowerCase()).toContain('content-security-policy:');
+    expect(answer).toContain('{"message":"El pedido tardó demasiado"}');
+  });
+
+  it('closes the socket after refusing a request whose body is still coming', async () => {
+    const answer = await exchange(port, slowPost('wrong'), true);
+    const [head] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 401 /);
+    expect(head!.toLowerCase()).toContain('connection: close');
+    // Closed right after the refusal, not kept reading until the time-out.
+    expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+  });
+
+  it('closes the sockets of one address beyond its share at once', async () => {
+    const held = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
+    await Promise.all(held.map((s) => new Promise((resolve) => s.once('connect', resolve))));
     try {
-      await slow.app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = slow.app.server.address() as AddressInfo;
-      const answer = await new Promise<string>((resolve, reject) => {
-        const socket = connect(port, '127.0.0.1');
-        let received = '';
-        let drip: NodeJS.Timeout | undefined;
-        socket.on('connect', () => {
-          socket.write(`POST /api/addclient HTTP/1.1\r\nHost: 127.0.0.1\r\nApiId: ${SETTINGS.apiId}\r\nIdGym: 53\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`);
-          // Faster than the idle time-out, far slower than a real client.
-          drip = setInterval(() => socket.write(' '), 50);
-        });
-        socket.on('data', (chunk) => (received += chunk.toString()));
-        socket.on('close', () => {
-          clearInterval(drip);
-          resolve(received);
-        });
-        socket.on('error', (error) => {
-          clearInterval(drip);
-          if (received) resolve(received);
-          else reject(error);
-        });
-      });
-      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-      expect(answer.toLowerCase()).toContain('content-security-policy:');
-      expect(answer).toContain('{"message":"El pedido tardó demasiado"}');
+      expect(await exchange(port, 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', false)).toBe('');
     } finally {
-      await slow.close();
+      held.forEach((s) => s.destroy());
     }
   });
 });
