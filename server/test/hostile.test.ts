@@ -61,6 +61,26 @@ const HOSTILE: Hostile[] = [
   { name: 'unknown page', url: '/nothing/<b>', status: 404, body: { message: 'No encontrado' } },
 ];
 
+describe('hostile requests to the accounts service', () => {
+  it.each([
+    { name: 'malformed URL', url: '/%E0%A4%A<script>', status: 400, message: 'INVALID_ARGUMENT : Malformed URL' },
+    { name: 'unknown path', url: '/identitytoolkit.googleapis.com/v2/<script>', status: 404, message: 'NOT_FOUND' },
+    { name: 'broken form body', method: 'POST' as const, url: '/__/auth/action', contentType: 'application/json', payload: '{"<script>', status: 400, message: 'INVALID_ARGUMENT : Malformed request' },
+  ])('$name answers $status with our own text and the security headers', async (row) => {
+    const res = await h.accounts.inject({
+      method: row.method ?? 'GET',
+      url: row.url,
+      headers: row.contentType ? { 'content-type': row.contentType } : {},
+      payload: row.payload,
+    });
+    expect(res.statusCode).toBe(row.status);
+    expect(res.json<{ error: { message: string } }>().error.message).toBe(row.message);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body).not.toContain('<script>');
+  });
+});
+
 describe('hostile requests to the backend', () => {
   it.each(HOSTILE)('$name answers $status with the security headers', async (row) => {
     const res = await h.app.inject({

@@ -109,7 +109,14 @@ function setErrorHandler(app: FastifyInstance): void {
 export async function buildAccountsApp(options: AccountsAppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const limits = options.limits ?? DEFAULT_LIMITS;
-  const app = Fastify({ logger: options.logger ?? false, ...serverOptions(limits, () => SECURITY_HEADERS) });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...serverOptions(limits, () => SECURITY_HEADERS),
+    // A URL the router cannot decode: our own answer, never the URL echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).headers(SECURITY_HEADERS).code(400).send(accountsErrorBody(400, 'INVALID_ARGUMENT : Malformed URL'));
+    },
+  });
   capConnections(app, limits);
   setErrorHandler(app);
   app.setNotFoundHandler((_request, reply) => {
