@@ -141,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new HttpError(429, 'Demasiados pedidos; espere un minuto'),
   });
 
+  // Every route goes below this line: the onRoute hook above sees only routes added after it.
   // Unknown operations are API routes too: without the ApiId they answer 401 like the known ones.
   app.all('/api/*', async () => {
     throw new HttpError(404, 'Operación desconocida');
