@@ -72,6 +72,9 @@ export default defineConfig({
       AUTH_PORT: String(authPort),
       HOST: '127.0.0.1',
       DB_PATH: join(dbDir, 'e2e.sqlite'),
+      // Every worker signs in from 127.0.0.1; the per-address limits have tests of their own.
+      RATE_LIMIT_ACCOUNTS: '100000',
+      RATE_LIMIT_ADDCLIENT: '100000',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
   },

@@ -19,7 +19,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'] },
+        // Password hashing runs on the thread pool: a busy machine must not fail the tests on time.
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'], testTimeout: 30_000 },
       },
     ],
   },

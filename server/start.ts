@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { buildAccountsApp } from './src/accounts/accounts_app.js';
 import { IdTokens } from './src/accounts/id_tokens.js';
 import { buildApp } from './src/app.js';
+import { validSinceOf } from './src/db/account_repository.js';
 import { openDatabase } from './src/db/database.js';
 import { demoTableLines } from './src/db/demo_data.js';
 import { signingSecret } from './src/db/meta_repository.js';
+import { limitsFromEnv } from './src/service_limits.js';
 import { loadSettings } from './src/settings.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,10 +55,18 @@ async function main(): Promise<void> {
   const authPort = Number(process.env.AUTH_PORT || 9099);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const origins = { app: `http://${shownHost}:${port}`, accounts: `http://${shownHost}:${authPort}` };
-  const tokens = new IdTokens(signingSecret(db), settings.projectId);
+  const tokens = new IdTokens(signingSecret(db), settings.projectId, validSinceOf(db));
   const logger = { level: 'warn' };
+  const limits = limitsFromEnv();
+  const devPages = process.env.DEV_PAGES !== 'off';
+  // The app's own pages, under either loopback name when served on loopback, plus APP_ORIGINS (comma-separated).
+  const appOrigins = [
+    origins.app,
+    ...(shownHost === '127.0.0.1' ? [`http://localhost:${port}`] : []),
+    ...(process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  ];
 
-  const accounts = await buildAccountsApp({ db, settings, tokens, origin: () => origins.accounts, logger });
+  const accounts = await buildAccountsApp({ db, settings, tokens, origin: () => origins.accounts, appOrigins: () => appOrigins, logger, limits });
   const app = await buildApp({
     db,
     settings,
@@ -65,12 +75,14 @@ async function main(): Promise<void> {
     configPath: () => (existsSync(join(dist, 'config.json')) ? join(dist, 'config.json') : join(root, 'public', 'config.json')),
     origins: () => origins,
     logger,
+    limits,
+    devPages,
   });
   await accounts.listen({ host, port: authPort });
   await app.listen({ host, port });
 
   console.log(`\nMavrelon app:      ${origins.app}/`);
-  console.log(`Outbox (mails):    ${origins.app}/dev/outbox`);
+  console.log(`Outbox (mails):    ${devPages ? `${origins.app}/dev/outbox (from this machine only)` : 'off (DEV_PAGES=off)'}`);
   console.log(`Accounts service:  ${origins.accounts}/`);
   console.log(`Database:          ${dbPath}\n`);
   console.log('Demo accounts:');

@@ -1,20 +1,23 @@
 import compress from '@fastify/compress';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
+import { capConnections, isLoopback, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
+import { DEFAULT_LIMITS, type ServiceLimits } from './service_limits.js';
 import type { Settings } from './settings.js';
 import { configuredTileOrigins } from './utils/tile_sources.js';
+import { accessRoutes } from './routes/access.js';
 import { appFileRoutes, indexScriptHashes, type Origins } from './routes/app_files.js';
+import { checkoutPageRoutes } from './routes/checkout_page.js';
 import { clientRoutes } from './routes/clients.js';
+import { doorRoutes } from './routes/door.js';
 import { gymRoutes } from './routes/gyms.js';
 import { newsRoutes } from './routes/news.js';
 import { outboxRoutes } from './routes/outbox.js';
-import { checkoutPageRoutes } from './routes/checkout_page.js';
 import { paymentRoutes } from './routes/payments.js';
 import { turnRoutes } from './routes/turns.js';
-import { accessRoutes } from './routes/access.js';
-import { doorRoutes } from './routes/door.js';
 
 export interface AppOptions {
   db: Database.Database;
@@ -27,6 +30,9 @@ export interface AppOptions {
   origins: () => Origins;
   now?: () => number;
   logger?: boolean | { level: string };
+  /** Serve the /dev/ pages (to loopback clients only); default true. */
+  devPages?: boolean;
+  limits?: ServiceLimits;
 }
 
 function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], scriptHashes: string[]): string {
@@ -45,49 +51,73 @@ function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], sc
   ].join('; ');
 }
 
-/** The gym backend under /api/, the outbox under /dev/, and the built app; does not listen. */
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Adds `hook` before a route's own onRequest hooks. */
+function prependOnRequest(route: RouteOptions, hook: Hook): void {
+  const own = route.onRequest ? (Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]) : [];
+  route.onRequest = [hook, ...own] as RouteOptions['onRequest'];
+}
+
+const DEV_ONLY = 'Solo disponible desde esta máquina';
+
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  if (isLoopback(request.socket.remoteAddress)) return undefined;
+  reply.code(403).send({ message: DEV_ONLY });
+  return reply;
+}
+
+/** Our own texts for the 4xx answers that Fastify itself raises; anything else keeps a generic one. */
+function clientErrorMessage(error: FastifyError | HttpError): string {
+  if (error instanceof HttpError) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_VALIDATION':
+      return 'Datos no válidos';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de contenido no admitido';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Contenido demasiado grande';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'JSON mal formado';
+    default:
+      return error.statusCode === 404 ? 'No encontrado' : 'Pedido no válido';
+  }
+}
+
+/**
+ * The gym backend under /api/, the outbox under /dev/, and the built app; does not listen.
+ *
+ * Rules kept here for every route, whatever file registers it (plain `xRoutes(app, …)` or
+ * `app.register(…)`, also with a prefix): a route whose path starts with /api/ needs the ApiId, one
+ * under /dev/ answers loopback peers only, every answer carries the security headers, and errors go
+ * through the one error handler below.
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  // The map's tiles come from the configured tile service, and from nowhere else.
+  const tiles = configuredTileOrigins(options.configPath());
+  const scriptHashes = indexScriptHashes(options.distDir);
+  const securityHeaders = (): HeaderSet => ({
+    'content-security-policy': contentSecurityPolicy(options.origins().accounts, tiles, scriptHashes()),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  });
   const app = Fastify({
     logger: options.logger ?? false,
     // Wire types are checked, not coerced: a number sent as text is a wire mistake.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...serverOptions(limits, securityHeaders),
+    // A URL the router cannot decode: our own answer, never the URL echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).headers(securityHeaders()).code(400).send({ message: 'Dirección no válida' });
+    },
   });
+  capConnections(app, limits);
 
-  // Served compressed, as a real host would: what a client on a weak signal waits for is bytes.
-  await app.register(compress, { encodings: ['gzip'], threshold: 1024 });
-
-  const apiIdCheck = requireApiId(options.settings.apiId);
-  // The map's tiles come from the configured tile service, and from nowhere else.
-  const tiles = configuredTileOrigins(options.configPath());
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/') || request.url === '/api') return apiIdCheck(request, reply);
-    return undefined;
-  });
-  const scriptHashes = indexScriptHashes(options.distDir);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', contentSecurityPolicy(options.origins().accounts, tiles, scriptHashes()));
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    return payload;
-  });
-
-  gymRoutes(app, options.db, options.tokens);
-  clientRoutes(app, options.db, options.tokens, now);
-  turnRoutes(app, options.db, options.tokens, now);
-  accessRoutes(app, options.db, options.tokens, now);
-  doorRoutes(app, options.db, now);
-  outboxRoutes(app, options.db);
-  newsRoutes(app, options.db, options.tokens, options.origins);
-  paymentRoutes(app, options.db, options.tokens, now, options.origins);
-  checkoutPageRoutes(app, options.db, now);
-  await appFileRoutes(app, options.distDir, options.configPath, options.origins);
-
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ message: request.url.startsWith('/api/') ? 'Operación desconocida' : 'No encontrado' });
-  });
-
-  // One place that turns errors into answers; server faults never show their details.
+  // Set before any plugin or route, so that every route uses it. Server faults never show their details.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) {
@@ -95,8 +125,53 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.code(500).send({ message: 'Error interno del servidor' });
       return;
     }
-    reply.code(status).send({ message: error.message });
+    reply.code(status).send({ message: clientErrorMessage(error) });
   });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: request.url.startsWith('/api') ? 'Operación desconocida' : 'No encontrado' });
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    setMissingHeaders(reply, securityHeaders());
+    return payload;
+  });
+
+  // Checked on the routed path: the router decodes the URL (/%61pi/… is /api/…), so a test of the raw URL is not enough.
+  const apiIdCheck = requireApiId(options.settings.apiId);
+  const perMinute: Record<string, number> = { 'POST /api/addclient': limits.addClientPerMinute };
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) prependOnRequest(route, apiIdCheck);
+    if (route.url.startsWith('/dev/')) prependOnRequest(route, loopbackOnly);
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const max = methods.map((m) => perMinute[`${m} ${route.url}`]).find((n) => n !== undefined);
+    if (max !== undefined) route.config = { ...(route.config as object), rateLimit: { max, timeWindow: 60_000 } };
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Demasiados pedidos; espere un minuto'),
+  });
+
+  // Served compressed, as a real host would: what a client on a weak signal waits for is bytes.
+  await app.register(compress, { encodings: ['gzip'], threshold: 1024 });
+
+  // Every route goes below this line: the onRoute hook above sees only routes added after it.
+  // Unknown operations are API routes too: without the ApiId they answer 401 like the known ones.
+  app.all('/api/*', async () => {
+    throw new HttpError(404, 'Operación desconocida');
+  });
+  gymRoutes(app, options.db, options.tokens);
+  clientRoutes(app, options.db, options.tokens, now);
+  turnRoutes(app, options.db, options.tokens, now);
+  accessRoutes(app, options.db, options.tokens, now);
+  newsRoutes(app, options.db, options.tokens, options.origins);
+  paymentRoutes(app, options.db, options.tokens, now, options.origins);
+  if (options.devPages !== false) {
+    outboxRoutes(app, options.db);
+    doorRoutes(app, options.db, now);
+    checkoutPageRoutes(app, options.db, now);
+  }
+  await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 
   return app;
 }

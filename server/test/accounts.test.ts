@@ -114,17 +114,27 @@ describe('accounts errors', () => {
     const unknown = await h.accounts.inject({ method: 'GET', url: '/nothing/here' });
     expect(unknown.statusCode).toBe(404);
     expect(errorMessage(unknown)).toBe('NOT_FOUND');
-    const preflight = await h.accounts.inject({
-      method: 'OPTIONS',
-      url: toolkit('signUp'),
-      headers: { origin: 'http://x.test', 'access-control-request-headers': 'content-type,x-client-version,x-firebase-gmpid' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers).toMatchObject({
-      'access-control-allow-origin': 'http://x.test',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': 'content-type,x-client-version,x-firebase-gmpid',
-    });
+    const preflight = (origin: string) =>
+      h.accounts.inject({
+        method: 'OPTIONS',
+        url: toolkit('signUp'),
+        headers: { origin, 'access-control-request-headers': 'content-type,x-client-version,x-firebase-gmpid' },
+      });
+    for (const origin of ['http://127.0.0.1:18080', 'http://localhost', 'https://localhost', 'capacitor://localhost']) {
+      const res = await preflight(origin);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'content-type,x-client-version,x-firebase-gmpid',
+      });
+    }
+    // Any other page is refused, on the preflight and on the answer itself.
+    const foreign = await preflight('http://x.test');
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    const direct = await h.accounts.inject({ method: 'POST', url: toolkit('signInWithPassword'), headers: { origin: 'http://x.test' }, payload: credentialBody('ana.lopez@example.com', 'ana12345') });
+    expect(direct.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

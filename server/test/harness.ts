@@ -6,12 +6,15 @@ import { join, resolve } from 'node:path';
 import { buildAccountsApp } from '../src/accounts/accounts_app.js';
 import { IdTokens } from '../src/accounts/id_tokens.js';
 import { buildApp } from '../src/app.js';
+import { validSinceOf } from '../src/db/account_repository.js';
 import { openDatabase } from '../src/db/database.js';
 import { signingSecret } from '../src/db/meta_repository.js';
+import type { ServiceLimits } from '../src/service_limits.js';
 import type { Settings } from '../src/settings.js';
 
 export const SETTINGS: Settings = { apiId: 'TestApiId0123456789abcdefghijklmnopqrstuvwxyz', apiKey: 'test-api-key', projectId: 'test-project' };
 export const ACCOUNTS_ORIGIN = 'http://127.0.0.1:19099';
+export const APP_ORIGIN = 'http://127.0.0.1:18080';
 export const KEY = `?key=${SETTINGS.apiKey}`;
 export const API_HEADERS = { apiid: SETTINGS.apiId, 'content-type': 'application/json', idgym: '', culture: 'es', idtoken: '' };
 
@@ -24,21 +27,31 @@ export interface Harness {
 }
 
 /** Both services over a freshly seeded database of their own, with a settable clock. */
-export async function openHarness(options: { distDir?: string } = {}): Promise<Harness> {
+export async function openHarness(options: { distDir?: string; limits?: ServiceLimits; devPages?: boolean } = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'mavrelon-test-'));
   const db = openDatabase(join(dir, 'test.sqlite'));
   const clock = { now: Date.now() };
   const now = () => clock.now;
-  const tokens = new IdTokens(signingSecret(db), SETTINGS.projectId);
-  const accounts = await buildAccountsApp({ db, settings: SETTINGS, tokens, origin: () => ACCOUNTS_ORIGIN, now });
+  const tokens = new IdTokens(signingSecret(db), SETTINGS.projectId, validSinceOf(db));
+  const accounts = await buildAccountsApp({
+    db,
+    settings: SETTINGS,
+    tokens,
+    origin: () => ACCOUNTS_ORIGIN,
+    appOrigins: () => [APP_ORIGIN],
+    now,
+    limits: options.limits,
+  });
   const app = await buildApp({
     db,
     settings: SETTINGS,
     tokens,
     distDir: options.distDir ?? join(dir, 'no-dist'),
     configPath: () => resolve(import.meta.dirname, '../../public/config.json'),
-    origins: () => ({ app: 'http://127.0.0.1:18080', accounts: ACCOUNTS_ORIGIN }),
+    origins: () => ({ app: APP_ORIGIN, accounts: ACCOUNTS_ORIGIN }),
     now,
+    limits: options.limits,
+    devPages: options.devPages,
   });
   return {
     db,

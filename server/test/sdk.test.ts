@@ -44,8 +44,12 @@ it('the firebase SDK signs up, signs in, refreshes and asks for a reset mail', a
     expect(record.statusCode).toBe(200);
 
     await sendPasswordResetEmail(auth, 'carla.ruiz@example.com');
-    const mails = (await h.app.inject({ url: '/dev/outbox.json' })).json<Array<{ to: string }>>();
-    expect(mails.map((m) => m.to)).toEqual(['carla.ruiz@example.com']);
+    const mails = (await h.app.inject({ url: '/dev/outbox.json' })).json<Array<{ to: string; subject: string }>>();
+    // Newest first: the reset mail, then the notice of the sign-up.
+    expect(mails.map((m) => [m.to, m.subject])).toEqual([
+      ['carla.ruiz@example.com', 'Restablecer la contraseña de Mavrelon'],
+      ['carla.ruiz@example.com', 'Se creó una contraseña para su cuenta de Mavrelon'],
+    ]);
   } finally {
     await deleteApp(app);
   }

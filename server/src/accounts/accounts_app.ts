@@ -1,6 +1,9 @@
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { capConnections, serverOptions, setMissingHeaders } from '../http_guard.js';
+import { DEFAULT_LIMITS, type ServiceLimits } from '../service_limits.js';
 import type { Settings } from '../settings.js';
 import type { AccountRow } from '../db/account_repository.js';
 import { AccountsError, accountsErrorBody } from './accounts_error.js';
@@ -14,8 +17,29 @@ export interface AccountsAppOptions {
   tokens: IdTokens;
   /** This service's own origin, for the links it mails (never taken from the request's Host). */
   origin: () => string;
+  /** Origins of the web app allowed to call from a browser (besides the Capacitor ones). */
+  appOrigins?: () => readonly string[];
   now?: () => number;
   logger?: boolean | { level: string };
+  limits?: ServiceLimits;
+}
+
+/** Where the app runs inside the Android and iOS shells. */
+export const CAPACITOR_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'] as const;
+
+/** The JSON answers are data, never a page. The reset page sets its own, looser policy. */
+const SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
+
+/** Operations that hash a password or write a mail: limited per client address, each apart. */
+const LIMITED_OPS = new Set(['accounts:signUp', 'accounts:signInWithPassword', 'accounts:sendOobCode']);
+
+function toolkitOp(request: FastifyRequest): string {
+  return (request.params as { '*'?: string })['*'] ?? '';
 }
 
 type Body = Record<string, unknown>;
@@ -45,7 +69,7 @@ function lookupUser(account: AccountRow) {
     passwordHash: 'UkVEQUNURUQ=',
     passwordUpdatedAt: account.password_updated_at,
     providerUserInfo: [{ providerId: 'password', federatedId: account.email, email: account.email, rawId: account.email }],
-    validSince: String(Math.floor(account.password_updated_at / 1000)),
+    validSince: String(Math.floor(account.valid_since / 1000)),
     lastLoginAt: String(account.last_login_at),
     createdAt: String(account.created_at),
     lastRefreshAt: new Date(account.last_login_at).toISOString(),
@@ -63,11 +87,50 @@ function sessionBody(kind: string, session: Session) {
   };
 }
 
+/** Errors in the form the SDK reads; server faults never show their details. */
+function setErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof AccountsError) {
+      reply.code(error.statusCode).send(accountsErrorBody(error.statusCode, error.message));
+      return;
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      reply.code(500).send(accountsErrorBody(500, 'INTERNAL_ERROR'));
+      return;
+    }
+    // Our own short text: Fastify's messages may quote the request.
+    reply.code(status).send(accountsErrorBody(status, 'INVALID_ARGUMENT : Malformed request'));
+  });
+}
+
 /** The development accounts service: the Identity Toolkit and Secure Token calls of the firebase SDK. */
 export async function buildAccountsApp(options: AccountsAppOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const app = Fastify({ logger: options.logger ?? false });
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...serverOptions(limits, () => SECURITY_HEADERS),
+    // A URL the router cannot decode: our own answer, never the URL echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).headers(SECURITY_HEADERS).code(400).send(accountsErrorBody(400, 'INVALID_ARGUMENT : Malformed URL'));
+    },
+  });
+  capConnections(app, limits);
+  setErrorHandler(app);
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(accountsErrorBody(404, 'NOT_FOUND'));
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    setMissingHeaders(reply, SECURITY_HEADERS);
+    return payload;
+  });
   await app.register(formbody);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new AccountsError('TOO_MANY_ATTEMPTS_TRY_LATER : Too many requests from this address; try again in a minute.', 429),
+  });
   const service = new AccountsService(
     options.db,
     options.tokens,
@@ -75,12 +138,18 @@ export async function buildAccountsApp(options: AccountsAppOptions): Promise<Fas
     options.now,
   );
 
-  // Every browser call is preflighted; the SDK sends no cookies, so any origin may call.
+  // The SDK sends no cookies; still, only the app's own pages may call from a browser.
+  const allowed = (origin: string) => (CAPACITOR_ORIGINS as readonly string[]).includes(origin) || (options.appOrigins?.() ?? []).includes(origin);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    reply.header('access-control-allow-origin', origin ?? '*');
-    if (origin) reply.header('vary', 'Origin');
+    reply.header('vary', 'Origin');
+    const ok = origin !== undefined && allowed(origin);
+    if (ok) reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
+      if (!ok) {
+        reply.code(403).send(accountsErrorBody(403, 'ORIGIN_NOT_ALLOWED'));
+        return reply;
+      }
       reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
@@ -98,8 +167,15 @@ export async function buildAccountsApp(options: AccountsAppOptions): Promise<Fas
     }
   };
 
-  app.post('/identitytoolkit.googleapis.com/v1/*', { onRequest: requireKey }, async (request, reply: FastifyReply) => {
-    const op = (request.params as { '*': string })['*'];
+  const toolkitLimit = {
+    max: limits.accountsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request: FastifyRequest) => `${request.ip} ${toolkitOp(request)}`,
+    allowList: (request: FastifyRequest) => !LIMITED_OPS.has(toolkitOp(request)),
+  };
+
+  app.post('/identitytoolkit.googleapis.com/v1/*', { onRequest: requireKey, config: { rateLimit: toolkitLimit } }, async (request, reply: FastifyReply) => {
+    const op = toolkitOp(request);
     const body = bodyOf(request);
     switch (op) {
       case 'accounts:signUp':
@@ -112,6 +188,14 @@ export async function buildAccountsApp(options: AccountsAppOptions): Promise<Fas
         return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [lookupUser(await service.lookup(body.idToken))] };
       case 'accounts:sendOobCode':
         return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: service.sendPasswordReset(body.requestType, body.email) };
+      case 'accounts:update': {
+        // Only the revocation of one's own sessions: {idToken, validSince}.
+        if (body.validSince === undefined || Object.keys(body).some((k) => !['idToken', 'validSince', 'returnSecureToken'].includes(k))) {
+          throw new AccountsError('OPERATION_NOT_ALLOWED');
+        }
+        const account = await service.revokeSessions(body.idToken);
+        return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: account.uid, email: account.email };
+      }
       case 'accounts:resetPassword': {
         const email =
           body.newPassword === undefined ? service.checkResetCode(body.oobCode) : await service.resetPassword(body.oobCode, body.newPassword);
@@ -170,24 +254,6 @@ export async function buildAccountsApp(options: AccountsAppOptions): Promise<Fas
       }
       return reply.code(400).send(resetFailedPage(RESET_REASONS[error.message] ?? error.message));
     }
-  });
-
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(accountsErrorBody(404, 'NOT_FOUND'));
-  });
-
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof AccountsError) {
-      reply.code(error.statusCode).send(accountsErrorBody(error.statusCode, error.message));
-      return;
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error(error);
-      reply.code(500).send(accountsErrorBody(500, 'INTERNAL_ERROR'));
-      return;
-    }
-    reply.code(status).send(accountsErrorBody(status, `INVALID_ARGUMENT : ${error.message}`));
   });
 
   return app;

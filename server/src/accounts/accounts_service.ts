@@ -3,14 +3,21 @@ import { AccountRepository, type AccountRow } from '../db/account_repository.js'
 import { OutboxRepository } from '../db/outbox_repository.js';
 import { ResetCodeRepository } from '../db/reset_code_repository.js';
 import { SignInFailureRepository } from '../db/sign_in_failure_repository.js';
-import { looksLikeEmail, normaliseEmail } from '../utils/email.js';
+import { acceptableEmail } from '../utils/email.js';
 import { AccountsError } from './accounts_error.js';
 import { ID_TOKEN_SECONDS, IdTokens } from './id_tokens.js';
 import { hashPassword, verifyPassword } from './password_hash.js';
 
+/** Failures of one email from one address within the window. */
 export const MAX_FAILED_SIGN_INS = 10;
+/** Failures of one email from all addresses together: a second address must not reopen a locked account. */
+export const MAX_FAILED_SIGN_INS_PER_EMAIL = 30;
 export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_CODE_MS = 60 * 60 * 1000;
+/** A refresh token left unused this long no longer works. */
+export const REFRESH_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+const LOCKED =
+  'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 const MIN_PASSWORD = 6;
 
 export interface Session {
@@ -22,8 +29,8 @@ export interface Session {
 
 function requireEmail(raw: unknown): string {
   if (typeof raw !== 'string' || raw.trim() === '') throw new AccountsError('MISSING_EMAIL');
-  const email = normaliseEmail(raw);
-  if (!looksLikeEmail(email)) throw new AccountsError('INVALID_EMAIL');
+  const email = acceptableEmail(raw);
+  if (!email) throw new AccountsError('INVALID_EMAIL');
   return email;
 }
 
@@ -77,7 +84,23 @@ export class AccountsService {
     const hash = await hashPassword(password);
     // Checked again: another sign-up may have won while hashing.
     if (this.accounts.findByEmail(email)) throw new AccountsError('EMAIL_EXISTS');
-    return this.session(this.accounts.create(email, hash, this.now()));
+    const account = this.accounts.create(email, hash, this.now());
+    // Anyone who knows an address can create its account: its owner hears of it and can take it back.
+    const link = this.newResetLink(account.uid);
+    this.outbox.add(
+      {
+        to: email,
+        subject: 'Se creó una contraseña para su cuenta de Mavrelon',
+        body: `Hola,\n\nSe creó una contraseña para su cuenta; si no fue usted, restablézcala\n\n${link}\n\n(Cuenta ${email}; el enlace vale por una hora y un solo uso. Después puede pedir otro desde la app.)`,
+        link,
+      },
+      this.now(),
+    );
+    return this.session(account);
+  }
+
+  private newResetLink(uid: string): string {
+    return this.resetLink(this.resetCodes.create(uid, this.now() + RESET_CODE_MS, this.now()));
   }
 
   async signIn(rawEmail: unknown, rawPassword: unknown, address: string): Promise<Session> {
@@ -85,10 +108,11 @@ export class AccountsService {
     const password = requirePassword(rawPassword);
     const now = this.now();
     const windowStart = now - LOCKOUT_WINDOW_MS;
-    if (this.failures.countSinceTime(email, address, windowStart) >= MAX_FAILED_SIGN_INS) {
-      throw new AccountsError(
-        'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
-      );
+    if (
+      this.failures.countSinceTime(email, address, windowStart) >= MAX_FAILED_SIGN_INS ||
+      this.failures.countForEmailSince(email, windowStart) >= MAX_FAILED_SIGN_INS_PER_EMAIL
+    ) {
+      throw new AccountsError(LOCKED);
     }
     // Counted before the slow hash check so that parallel attempts cannot slip past the limit.
     this.failures.add(email, address, now, windowStart);
@@ -111,11 +135,25 @@ export class AccountsService {
   async refresh(grantType: unknown, refreshToken: unknown): Promise<Session> {
     if (grantType !== 'refresh_token') throw new AccountsError('INVALID_GRANT_TYPE');
     if (typeof refreshToken !== 'string' || refreshToken === '') throw new AccountsError('MISSING_REFRESH_TOKEN');
-    const uid = this.accounts.uidForRefreshToken(refreshToken);
-    if (!uid) throw new AccountsError('INVALID_REFRESH_TOKEN');
-    const account = this.accounts.findByUid(uid);
+    const stored = this.accounts.findRefreshToken(refreshToken);
+    if (!stored) throw new AccountsError('INVALID_REFRESH_TOKEN');
+    const account = this.accounts.findByUid(stored.uid);
     if (!account) throw new AccountsError('USER_NOT_FOUND');
+    const now = this.now();
+    // TOKEN_EXPIRED makes the SDK sign the user out.
+    if (stored.last_used_at + REFRESH_TOKEN_IDLE_MS <= now || stored.created_at < account.valid_since) {
+      this.accounts.deleteRefreshToken(refreshToken);
+      throw new AccountsError('TOKEN_EXPIRED');
+    }
+    this.accounts.touchRefreshToken(refreshToken, now);
     return this.session(account, refreshToken);
+  }
+
+  /** Ends every session of the signed-in account (refresh tokens and the ID tokens issued so far). */
+  async revokeSessions(rawIdToken: unknown): Promise<AccountRow> {
+    const account = await this.lookup(rawIdToken);
+    this.accounts.revokeSessions(account.uid, this.now());
+    return account;
   }
 
   /** Puts the reset mail in the outbox. */
@@ -124,8 +162,7 @@ export class AccountsService {
     const email = requireEmail(rawEmail);
     const account = this.accounts.findByEmail(email);
     if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
-    const code = this.resetCodes.create(account.uid, this.now() + RESET_CODE_MS);
-    const link = this.resetLink(code);
+    const link = this.newResetLink(account.uid);
     this.outbox.add(
       {
         to: email,
@@ -159,6 +196,8 @@ export class AccountsService {
       this.now(),
     );
     if (!state.ok) throw new AccountsError(state.reason);
+    // The lockout message promises that a reset opens the account again.
+    this.failures.clearEmail(email);
     return email;
   }
 }

@@ -11,11 +11,16 @@ function issuer(projectId: string): string {
   return `https://securetoken.google.com/${projectId}`;
 }
 
+/** The account's valid-since time in epoch ms, or undefined when the account no longer exists. */
+export type ValidSince = (uid: string) => number | undefined;
+
 /** Signs and verifies the ID tokens that both the accounts service and the backend trust. */
 export class IdTokens {
   constructor(
     private readonly secret: Uint8Array,
     private readonly projectId: string,
+    /** Without it, only signature, issuer, audience and expiry are checked. */
+    private readonly validSince?: ValidSince,
   ) {}
 
   async sign(account: { uid: string; email: string; emailVerified: boolean }, authTimeSeconds: number, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
@@ -35,7 +40,7 @@ export class IdTokens {
       .sign(this.secret);
   }
 
-  /** The identity of a valid, unexpired token; null for anything else. */
+  /** The identity of a valid, unexpired token issued since the account's valid-since time; null for anything else. */
   async verify(token: string): Promise<TokenIdentity | null> {
     if (!token) return null;
     try {
@@ -46,6 +51,11 @@ export class IdTokens {
         requiredClaims: ['sub', 'exp', 'iat'],
       });
       if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
+      if (this.validSince) {
+        const since = this.validSince(payload.sub);
+        // iat has whole seconds: a token of the very second of a reset still passes.
+        if (since === undefined || (payload.iat ?? 0) < Math.floor(since / 1000)) return null;
+      }
       return { uid: payload.sub, email: payload.email };
     } catch {
       return null;

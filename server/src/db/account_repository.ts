@@ -9,6 +9,14 @@ export interface AccountRow {
   created_at: number;
   last_login_at: number;
   password_updated_at: number;
+  /** Epoch ms; earlier refresh tokens, and ID tokens of earlier seconds, are refused. */
+  valid_since: number;
+}
+
+export interface RefreshTokenRow {
+  uid: string;
+  created_at: number;
+  last_used_at: number;
 }
 
 /** Accounts of the accounts service and their refresh tokens. */
@@ -19,20 +27,26 @@ export class AccountRepository {
   private readonly setPassword: Database.Statement;
   private readonly setLastLogin: Database.Statement;
   private readonly insertRefresh: Database.Statement;
-  private readonly uidOfRefresh: Database.Statement;
-  private readonly deleteRefresh: Database.Statement;
+  private readonly refreshByHash: Database.Statement;
+  private readonly touchRefresh: Database.Statement;
+  private readonly deleteOneRefresh: Database.Statement;
+  private readonly setValidSince: Database.Statement;
+  private readonly validSinceOf: Database.Statement;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
     this.byEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
     this.byUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
     this.insert = db.prepare(
       'INSERT INTO accounts (uid, email, password_hash, email_verified, created_at, last_login_at, password_updated_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
     );
-    this.setPassword = db.prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?');
+    this.setPassword = db.prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?');
     this.setLastLogin = db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?');
-    this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)');
-    this.uidOfRefresh = db.prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?');
-    this.deleteRefresh = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
+    this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+    this.refreshByHash = db.prepare('SELECT uid, created_at, last_used_at FROM refresh_tokens WHERE token_hash = ?');
+    this.touchRefresh = db.prepare('UPDATE refresh_tokens SET last_used_at = ? WHERE token_hash = ?');
+    this.deleteOneRefresh = db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?');
+    this.setValidSince = db.prepare('UPDATE accounts SET valid_since = ? WHERE uid = ?');
+    this.validSinceOf = db.prepare('SELECT valid_since FROM accounts WHERE uid = ?');
   }
 
   findByEmail(email: string): AccountRow | undefined {
@@ -49,12 +63,22 @@ export class AccountRepository {
     return this.findByUid(uid) as AccountRow;
   }
 
-  /** A new password also ends every session kept by a refresh token. */
+  /**
+   * A new password also ends every session: earlier refresh and ID tokens are refused from now on.
+   * The refresh tokens stay until they are next presented, so that the SDK hears TOKEN_EXPIRED and signs out.
+   */
   changePassword(uid: string, passwordHash: string, now = Date.now()): void {
-    this.db.transaction(() => {
-      this.setPassword.run(passwordHash, now, uid);
-      this.deleteRefresh.run(uid);
-    })();
+    this.setPassword.run(passwordHash, now, now, uid);
+  }
+
+  /** Ends every session of the account, as a new password does, keeping the password. */
+  revokeSessions(uid: string, now = Date.now()): void {
+    this.setValidSince.run(now, uid);
+  }
+
+  /** The account's valid-since time in epoch ms; undefined when the account is gone. */
+  validSince(uid: string): number | undefined {
+    return (this.validSinceOf.get(uid) as { valid_since: number } | undefined)?.valid_since;
   }
 
   touchLogin(uid: string, now = Date.now()): void {
@@ -63,12 +87,25 @@ export class AccountRepository {
 
   issueRefreshToken(uid: string, now = Date.now()): string {
     const token = randomSecret(48);
-    this.insertRefresh.run(digest(token), uid, now);
+    this.insertRefresh.run(digest(token), uid, now, now);
     return token;
   }
 
-  uidForRefreshToken(token: string): string | undefined {
-    const row = this.uidOfRefresh.get(digest(token)) as { uid: string } | undefined;
-    return row?.uid;
+  findRefreshToken(token: string): RefreshTokenRow | undefined {
+    return this.refreshByHash.get(digest(token)) as RefreshTokenRow | undefined;
   }
+
+  touchRefreshToken(token: string, now = Date.now()): void {
+    this.touchRefresh.run(now, digest(token));
+  }
+
+  deleteRefreshToken(token: string): void {
+    this.deleteOneRefresh.run(digest(token));
+  }
+}
+
+/** Valid-since lookups for the ID-token check of both services. */
+export function validSinceOf(db: Database.Database): (uid: string) => number | undefined {
+  const accounts = new AccountRepository(db);
+  return (uid) => accounts.validSince(uid);
 }

@@ -8,16 +8,22 @@ export class ResetCodeRepository {
   private readonly insert: Database.Statement;
   private readonly byHash: Database.Statement;
   private readonly markUsed: Database.Statement;
+  private readonly endOpen: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     this.insert = db.prepare('INSERT INTO reset_codes (code_hash, uid, expires_at, used_at) VALUES (?, ?, ?, NULL)');
     this.byHash = db.prepare('SELECT uid, expires_at, used_at FROM reset_codes WHERE code_hash = ?');
     this.markUsed = db.prepare('UPDATE reset_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL');
+    this.endOpen = db.prepare('UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL');
   }
 
-  create(uid: string, expiresAt: number): string {
+  /** A new code for the account; the codes mailed before it stop working. */
+  create(uid: string, expiresAt: number, now = Date.now()): string {
     const code = randomSecret(32);
-    this.insert.run(digest(code), uid, expiresAt);
+    this.db.transaction(() => {
+      this.endOpen.run(now, uid);
+      this.insert.run(digest(code), uid, expiresAt);
+    })();
     return code;
   }
 

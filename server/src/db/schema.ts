@@ -109,13 +109,16 @@ CREATE TABLE accounts (
   email_verified INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   last_login_at INTEGER NOT NULL,
-  password_updated_at INTEGER NOT NULL
+  password_updated_at INTEGER NOT NULL,
+  -- Epoch ms: refresh tokens made before it, and ID tokens issued in an earlier second, are refused.
+  valid_since INTEGER NOT NULL DEFAULT 0
 );
 -- Refresh tokens and reset codes are kept as SHA-256 digests: a copy of the file grants nothing.
 CREATE TABLE refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE sign_in_failures (
   email TEXT NOT NULL,
@@ -155,6 +158,16 @@ const DROP_ORDER = [
 export function hasSchema(db: Database.Database): boolean {
   const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('gyms');
   return row !== undefined && hasTurnSchema(db);
+}
+
+/** Columns added after the first release, for databases made before them. */
+export function upgradeSchema(db: Database.Database): void {
+  const has = (table: string, column: string) =>
+    (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{ name: string }>).some((c) => c.name === column);
+  if (!has('accounts', 'valid_since')) db.exec('ALTER TABLE accounts ADD COLUMN valid_since INTEGER NOT NULL DEFAULT 0');
+  if (!has('refresh_tokens', 'last_used_at')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE refresh_tokens SET last_used_at = created_at');
+  }
 }
 
 export function createSchema(db: Database.Database): void {

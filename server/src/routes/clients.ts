@@ -5,7 +5,7 @@ import { HttpError, idGymHeader, signedInEmail } from '../backend_auth.js';
 import { AccessRepository, type AppAccess } from '../db/access_repository.js';
 import { ClientRepository } from '../db/client_repository.js';
 import { GymRepository } from '../db/gym_repository.js';
-import { looksLikeEmail, normaliseEmail } from '../utils/email.js';
+import { acceptableEmail } from '../utils/email.js';
 import { sendJsonText } from './json_text.js';
 
 const text = { type: 'string', maxLength: 500 } as const;
@@ -92,8 +92,8 @@ export function clientRoutes(app: FastifyInstance, db: Database.Database, tokens
     const gym = gyms.findById(idGym);
     if (!gym) return reason('El gimnasio no existe');
     if (gym.app_add_client === 0) return reason(`${gym.name}: no permite crear clientes nuevos por medio de la APP`);
-    const email = normaliseEmail(body.email);
-    if (!looksLikeEmail(email)) return reason('El email no es válido');
+    const email = acceptableEmail(body.email);
+    if (!email) return reason('El email no es válido');
     if (body.name.trim() === '' || body.last_name.trim() === '') return reason('Nombre y apellido son obligatorios');
     if (clients.findByEmailInGym(email, idGym)) return reason(`Ya existe una ficha con el email ${email} en ${gym.name}`);
     if (body.id_publicity !== 0 && !gyms.publicity(idGym).some((p) => p.id === body.id_publicity)) {

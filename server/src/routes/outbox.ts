@@ -17,7 +17,7 @@ ${link ? `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` : ''}
 </article>`;
 }
 
-/** The development mailbox: what the stand-ins would have sent. */
+/** The development mailbox: what the stand-ins would have sent. The app answers /dev/ to loopback peers only. */
 export function outboxRoutes(app: FastifyInstance, db: Database.Database): void {
   const outbox = new OutboxRepository(db);
 
@@ -34,6 +34,7 @@ export function outboxRoutes(app: FastifyInstance, db: Database.Database): void 
 <title>Outbox</title>
 <style>body{font-family:sans-serif;max-width:50rem;margin:1rem auto;padding:0 1rem}article{border-bottom:1px solid #ccc;padding:.5rem 0}.meta{color:#555}pre{white-space:pre-wrap}</style>
 </head><body><h1>Outbox (${mails.length})</h1>
+<p class="meta">Buzón de desarrollo: solo se muestra a clientes de esta máquina (loopback); con DEV_PAGES=off no se sirve.</p>
 ${mails.length ? mails.map(mailHtml).join('\n') : '<p>No mails yet.</p>'}
 </body></html>`;
   });

@@ -1,0 +1,90 @@
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply } from 'fastify';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { ServiceLimits } from './service_limits.js';
+
+export type HeaderSet = Record<string, string>;
+
+/** Fastify and Node server options that keep slow or idle clients from holding sockets. */
+export function serverOptions(limits: ServiceLimits, headers: () => HeaderSet): FastifyHttpOptions<Server> {
+  return {
+    clientErrorHandler: clientErrorAnswer(headers),
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
+  };
+}
+
+/** Sets every header of `headers` that the reply does not carry yet. */
+export function setMissingHeaders(reply: FastifyReply, headers: HeaderSet): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!reply.hasHeader(name)) reply.header(name, value);
+  }
+}
+
+/**
+ * Answers what Node refuses before Fastify sees a request (malformed HTTP, slow requests, huge
+ * headers) with our own short JSON and the security headers; the request itself is never echoed.
+ */
+function clientErrorAnswer(headers: () => HeaderSet) {
+  return (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'El pedido tardó demasiado']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'Encabezados demasiado grandes']
+          : [400, 'Bad Request', 'Pedido mal formado'];
+    const body = JSON.stringify({ message });
+    const lines = [
+      `HTTP/1.1 ${status} ${reason}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      ...Object.entries(headers()).map(([name, value]) => `${name}: ${value}`),
+    ];
+    if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    else socket.destroy();
+  };
+}
+
+/**
+ * Caps the listener's open sockets (further ones are closed at once), and those of one client
+ * address, so that one source cannot take every place.
+ */
+export function capConnections(app: FastifyInstance, limits: ServiceLimits): void {
+  app.server.maxConnections = limits.maxConnections;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+  // An answer sent before the body was read (a refusal in onRequest) closes the socket: otherwise
+  // Node keeps reading, and discarding, a body trickled in for as long as the client likes.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+    return payload;
+  });
+}
+
+/** True for a peer on this machine (IPv4 127/8, IPv6 ::1, and IPv4 loopback mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}

@@ -1,0 +1,49 @@
+/** How much one client may hold or ask of a stand-in; environment settings may raise or lower each. */
+export interface ServiceLimits {
+  /** Whole request, headers and body (a body trickled in byte by byte ends here). */
+  requestTimeoutMs: number;
+  /** Headers must be in by then. */
+  headersTimeoutMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Open sockets per listener; both listeners together stay well under the file limit. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** How often Node looks for requests past their time-out. */
+  timeoutCheckMs: number;
+  /** Sign-ups, sign-ins and reset mails per minute and client address, each counted apart. */
+  accountsPerMinute: number;
+  /** Client records created per minute and client address. */
+  addClientPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1_000,
+  maxConnections: 512,
+  maxConnectionsPerAddress: 128,
+  timeoutCheckMs: 2_000,
+  accountsPerMinute: 120,
+  addClientPerMinute: 30,
+};
+
+function positive(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value && Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
+/** The limits, with MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, RATE_LIMIT_ACCOUNTS and RATE_LIMIT_ADDCLIENT read from the environment. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimits {
+  return {
+    ...DEFAULT_LIMITS,
+    maxConnections: positive(env.MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
+    maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.maxConnectionsPerAddress),
+    accountsPerMinute: positive(env.RATE_LIMIT_ACCOUNTS, DEFAULT_LIMITS.accountsPerMinute),
+    addClientPerMinute: positive(env.RATE_LIMIT_ADDCLIENT, DEFAULT_LIMITS.addClientPerMinute),
+  };
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../src/service_limits.js';
+import { API_HEADERS, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await openHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const ANA = 'ana.lopez@example.com';
+const toolkit = (op: string) => `/identitytoolkit.googleapis.com/v1/accounts:${op}${KEY}`;
+const call = (op: string, payload: object, remoteAddress = '127.0.0.1') => h.accounts.inject({ method: 'POST', url: toolkit(op), payload, remoteAddress });
+
+async function session(email = ANA, password = 'ana12345') {
+  const res = await signIn(h, email, password);
+  expect(res.statusCode).toBe(200);
+  return res.json<{ idToken: string; refreshToken: string }>();
+}
+
+const refresh = (refreshToken: string) =>
+  h.accounts.inject({
+    method: 'POST',
+    url: `/securetoken.googleapis.com/v1/token${KEY}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
+  });
+
+const backendStatus = async (idToken: string) =>
+  (await h.app.inject({ url: `/api/clientbyemail?email=${ANA}&idGym=53`, headers: { ...API_HEADERS, idtoken: idToken } })).statusCode;
+
+/** Reset codes of the outbox mails to `to`, newest first. */
+async function mailedCodes(to: string): Promise<string[]> {
+  const mails = (await h.app.inject({ url: '/dev/outbox.json' })).json<Array<{ to: string; link: string | null }>>();
+  return mails.filter((m) => m.to === to && m.link).map((m) => new URL(m.link!).searchParams.get('oobCode')!);
+}
+
+const requestReset = (email: string) => call('sendOobCode', { requestType: 'PASSWORD_RESET', email });
+const resetWith = (oobCode: string, newPassword?: string) => call('resetPassword', newPassword ? { oobCode, newPassword } : { oobCode });
+
+describe('password reset ends the old keys', () => {
+  it('a new reset code ends the earlier ones', async () => {
+    await requestReset(ANA);
+    await requestReset(ANA);
+    const [second, first] = await mailedCodes(ANA);
+    expect(errorMessage(await resetWith(first!))).toBe('INVALID_OOB_CODE');
+    expect((await resetWith(second!, 'nueva123')).statusCode).toBe(200);
+  });
+
+  it('refuses the ID and refresh tokens issued before it, and opens the locked account again', async () => {
+    const old = await session();
+    for (let i = 0; i < 10; i++) await signIn(h, ANA, 'wrong', '10.0.0.1');
+    expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.0.1'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+
+    h.clock.now += 2000;
+    await requestReset(ANA);
+    expect((await resetWith((await mailedCodes(ANA))[0]!, 'nueva123')).statusCode).toBe(200);
+
+    expect(await backendStatus(old.idToken)).toBe(401);
+    expect(errorMessage(await call('lookup', { idToken: old.idToken }))).toBe('INVALID_ID_TOKEN');
+    // TOKEN_EXPIRED is what makes the SDK sign the user out.
+    expect(errorMessage(await refresh(old.refreshToken))).toBe('TOKEN_EXPIRED');
+
+    expect((await signIn(h, ANA, 'nueva123', '10.0.0.1')).statusCode).toBe(200);
+    const fresh = await session(ANA, 'nueva123');
+    expect(await backendStatus(fresh.idToken)).toBe(200);
+    expect((await refresh(fresh.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('a revoking sign-out ends every session of the account', async () => {
+    const phone = await session();
+    const laptop = await session();
+    h.clock.now += 2000;
+    const revoked = await call('update', { idToken: laptop.idToken, validSince: String(Math.floor(h.clock.now / 1000)) });
+    expect(revoked.statusCode).toBe(200);
+    expect(errorMessage(await refresh(phone.refreshToken))).toBe('TOKEN_EXPIRED');
+    expect(await backendStatus(phone.idToken)).toBe(401);
+    // Nothing else can be changed through it.
+    const other = await session();
+    expect(errorMessage(await call('update', { idToken: other.idToken, email: 'mine@example.com' }))).toBe('OPERATION_NOT_ALLOWED');
+  });
+});
+
+it('a refresh token expires after 30 days unused, and each use keeps it alive', async () => {
+  const { refreshToken } = await session();
+  const day = 24 * 60 * 60 * 1000;
+  h.clock.now += 29 * day;
+  expect((await refresh(refreshToken)).statusCode).toBe(200);
+  h.clock.now += 29 * day;
+  expect((await refresh(refreshToken)).statusCode).toBe(200);
+  h.clock.now += 30 * day;
+  expect(errorMessage(await refresh(refreshToken))).toBe('TOKEN_EXPIRED');
+});
+
+it('locks an email after 30 failures from any number of addresses', async () => {
+  for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) {
+    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, 'wrong', address))).toBe('INVALID_PASSWORD');
+  }
+  expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.1.4'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+  // Other emails are not affected.
+  expect((await signIn(h, 'bruno.diaz@example.com', 'bruno12345', '10.0.1.4')).statusCode).toBe(200);
+});
+
+describe('sign-up', () => {
+  it('mails the address a notice with a reset link that works', async () => {
+    expect((await call('signUp', credentialBody('carla.ruiz@example.com', 'secret1'))).statusCode).toBe(200);
+    const mails = (await h.app.inject({ url: '/dev/outbox.json' })).json<Array<{ to: string; body: string; link: string }>>();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.to).toBe('carla.ruiz@example.com');
+    expect(mails[0]!.body).toContain('Se creó una contraseña para su cuenta; si no fue usted, restablézcala');
+    expect(mails[0]!.body).toContain(mails[0]!.link);
+    const code = new URL(mails[0]!.link).searchParams.get('oobCode')!;
+    expect((await resetWith(code, 'la-mia-123')).statusCode).toBe(200);
+    expect((await signIn(h, 'carla.ruiz@example.com', 'secret1')).statusCode).toBe(400);
+    expect((await signIn(h, 'carla.ruiz@example.com', 'la-mia-123')).statusCode).toBe(200);
+  });
+
+  it.each(['x\u0000@example.com', 'x@exa\u0007mple.com', '<x>@example.com', 'x@example.com\u001b', 'x\u007f@example.com'])(
+    'refuses the email %j in both stand-ins',
+    async (email) => {
+      expect(errorMessage(await call('signUp', credentialBody(email, 'secret1')))).toBe('INVALID_EMAIL');
+      const record = await h.app.inject({
+        method: 'POST',
+        url: '/api/addclient',
+        headers: { ...API_HEADERS, idgym: '53' },
+        payload: {
+          telephone1: '', telephone2: '', document: '', birthday_day: 0, birthday_month: 0, birthday_year: 0, email, sex: null,
+          medical_insurance: '', occupation: '', address_route: '', address_number: null, address_floor: '', address_locality: '',
+          address_state: '', address_country: '', address_postal_code: '', name: 'N', last_name: 'N', id_publicity: 0, id_gym: 53,
+          medical_certificate: null, medical_certificate_expiration: null,
+        },
+      });
+      expect(record.json()).toBe('El email no es válido');
+    },
+  );
+});
+
+it('limits sign-ins per address and answers in the form the SDK reads, with the security headers', async () => {
+  const limited = await openHarness({ limits: { ...DEFAULT_LIMITS, accountsPerMinute: 3 } });
+  try {
+    const attempt = (address: string) => signIn(limited, ANA, 'wrong', address);
+    for (let i = 0; i < 3; i++) expect((await attempt('10.0.2.1')).statusCode).toBe(400);
+    const refused = await attempt('10.0.2.1');
+    expect(refused.statusCode).toBe(429);
+    expect(errorMessage(refused)).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+    expect(refused.headers['x-content-type-options']).toBe('nosniff');
+    expect(refused.headers['content-security-policy']).toContain("default-src 'none'");
+    expect((await attempt('10.0.2.2')).statusCode).toBe(400);
+    // Cheap operations are not counted.
+    for (let i = 0; i < 5; i++) {
+      const lookup = await limited.accounts.inject({ method: 'POST', url: toolkit('lookup'), payload: { idToken: 'x' }, remoteAddress: '10.0.2.1' });
+      expect(errorMessage(lookup)).toBe('INVALID_ID_TOKEN');
+    }
+  } finally {
+    await limited.close();
+  }
+});
