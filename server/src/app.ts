@@ -7,6 +7,8 @@ import { appFileRoutes, type Origins } from './routes/app_files.js';
 import { clientRoutes } from './routes/clients.js';
 import { gymRoutes } from './routes/gyms.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { profileRoutes } from './routes/profile.js';
+import { scheduleRoutes } from './routes/schedule.js';
 import { turnRoutes } from './routes/turns.js';
 
 export interface AppOptions {
@@ -62,6 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   clientRoutes(app, options.db, options.tokens, now);
   turnRoutes(app, options.db, options.tokens, now);
   outboxRoutes(app, options.db);
+  scheduleRoutes(app, options.db, options.tokens, now);
+  profileRoutes(app, options.db, options.tokens, now);
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 
   app.setNotFoundHandler((request, reply) => {

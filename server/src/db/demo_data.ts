@@ -1,3 +1,4 @@
+import { PROFILE_DEMO_ACCOUNTS } from './profile_demo_data.js';
 import { TURN_DEMO_ACCOUNTS } from './turns_demo_data.js';
 
 /** One line of the demo table that start-up prints and the README copies. */
@@ -44,7 +45,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 /** The demo table as fixed-width text lines. */
 export function demoTableLines(): string[] {
-  const rows = [...DEMO_ACCOUNTS, ...TURN_DEMO_ACCOUNTS].map((a) => [a.email, a.password ?? '(choose one)', a.gyms, a.shows]);
+  const rows = [...DEMO_ACCOUNTS, ...TURN_DEMO_ACCOUNTS, ...PROFILE_DEMO_ACCOUNTS].map((a) => [a.email, a.password ?? '(choose one)', a.gyms, a.shows]);
   const head = ['email', 'password', 'gyms', 'shows'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();

@@ -5,6 +5,7 @@ import type { GymRow } from './gym_row.js';
 import { createSchema, dropSchema } from './schema.js';
 import { DEMO_ACCOUNTS } from './demo_data.js';
 import { signingSecret } from './meta_repository.js';
+import { seedProfiles } from './profile_seed.js';
 import { seedTurns } from './turns_seed.js';
 
 const PNG_PREFIX = 'data:image/png;base64,';
@@ -189,6 +190,7 @@ export function reseed(db: Database.Database): void {
     createSchema(db);
     insertAll(db);
     seedTurns(db, Date.now());
+    seedProfiles(db, Date.now());
     signingSecret(db);
   })();
 }
