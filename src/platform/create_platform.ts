@@ -4,6 +4,7 @@ import { createFirebaseAccountsClient } from './accounts/create_firebase_account
 import { WebAppExit } from './app_exit/web_app_exit';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { PreferencesKeyValueStore } from './key_value/preferences_key_value_store';
 import { WebUrlLauncher } from './launcher/web_url_launcher';
 import { BuildPackageInfoSource } from './package_info/build_package_info_source';
@@ -32,15 +33,17 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       packageInfo: new BuildPackageInfoSource(),
       startAddress: new WebStartAddress(),
       appExit: new WebAppExit(),
+      imagePicker: new WebImagePicker(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
-  const [{ NativeSecureStore }, { NativePackageInfoSource }, { NativeStartAddress }, { NativeAppExit }] =
+  const [{ NativeSecureStore }, { NativePackageInfoSource }, { NativeStartAddress }, { NativeAppExit }, { NativeImagePicker }] =
     await Promise.all([
       import('./secure_store/native_secure_store'),
       import('./package_info/native_package_info_source'),
       import('./start_address/native_start_address'),
       import('./app_exit/native_app_exit'),
+      import('./image_picker/native_image_picker'),
     ]);
   return {
     ...commonServices(config),
@@ -48,5 +51,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     packageInfo: new NativePackageInfoSource(),
     startAddress: new NativeStartAddress(),
     appExit: new NativeAppExit(),
+    imagePicker: new NativeImagePicker(),
   };
 }

@@ -2,6 +2,7 @@ import { FakeAccountsClient } from './accounts/fake_accounts_client';
 import { FakeAppExit } from './app_exit/fake_app_exit';
 import { FakeDeviceInfoSource } from './device/fake_device_info_source';
 import { FakeHttpClient } from './http/fake_http_client';
+import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { FakeUrlLauncher } from './launcher/fake_url_launcher';
 import { FakePackageInfoSource } from './package_info/fake_package_info_source';
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   startAddress: FakeStartAddress;
   appExit: FakeAppExit;
   launcher: FakeUrlLauncher;
+  imagePicker: FakeImagePicker;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -36,6 +38,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     startAddress: new FakeStartAddress(),
     appExit: new FakeAppExit(),
     launcher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;
