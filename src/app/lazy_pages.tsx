@@ -41,3 +41,6 @@ export const SelectTurnPage = lazyPage(() => import('../pages/select_turn_page')
 export const FilterTurnPage = lazyPage(() => import('../pages/filter_turn_page').then((m) => m.FilterTurnPage));
 export const TurnHistoricPage = lazyPage(() => import('../pages/turn_historic_page').then((m) => m.TurnHistoricPage));
 export const PlaceholderPage = lazyPage(() => import('../pages/placeholder_page').then((m) => m.PlaceholderPage));
+export const TurnAllAvailablePage = lazyPage(() => import('../pages/turn_all_available_page').then((m) => m.TurnAllAvailablePage));
+export const ClientEditPage = lazyPage(() => import('../pages/client_edit_page').then((m) => m.ClientEditPage));
+export const ConfigurationPage = lazyPage(() => import('../pages/configuration_page').then((m) => m.ConfigurationPage));

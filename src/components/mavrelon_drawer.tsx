@@ -20,6 +20,7 @@ import { useContext, useState, type ReactNode } from 'react';
 import { appConfig } from '../app/app_config';
 import { LoginStateContext, useLanguage } from '../app/app_context';
 import { LoginSelectGymListPage, PlaceholderPage, PresentQrPage, StartPage, TurnHistoricPage } from '../app/lazy_pages';
+import { ClientEditPage, ConfigurationPage, TurnAllAvailablePage } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import type { ClientGymModel } from '../models/client_gym_model';
 import type { GymModel } from '../models/gym_model';
@@ -148,7 +149,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       onTap: () => replaceBy(() => <PlaceholderPage title="Leer QR para acceso" />),
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
-    { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushTitled('Horarios') },
+    { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushPage(() => <TurnAllAvailablePage />) },
     { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushTitled('Pagos') },
     {
       text: 'Historial de Turnos',
@@ -156,7 +157,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       shown: on(gym.showHistoryTurns),
       onTap: () => pushPage(() => <TurnHistoricPage />),
     },
-    { text: 'Editar ficha', icon: createOutline, shown: on(gym.showClientProfile), onTap: () => pushTitled('Editar ficha') },
+    { text: 'Editar ficha', icon: createOutline, shown: on(gym.showClientProfile), onTap: () => pushPage(() => <ClientEditPage />) },
     {
       text: 'Novedades',
       icon: newspaperOutline,
@@ -165,7 +166,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       extra: prefs.hasUnreadNews ? <IonIcon className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
     },
     { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushTitled('Contacto') },
-    { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushTitled('Configuración') },
+    { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushPage(() => <ConfigurationPage />) },
     {
       text: 'Acerca de la APP Mavrelon',
       icon: calendarClearOutline,
@@ -209,7 +210,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
                   type="button"
                   className="drawer-photo"
                   aria-label={t('Editar ficha')}
-                  onClick={() => pushTitled('Editar ficha')}
+                  onClick={() => pushPage(() => <ClientEditPage />)}
                 >
                   <img alt="" src={`data:image/jpeg;base64,${photo}`} />
                 </button>
