@@ -33,7 +33,7 @@ export function TurnAllAvailableWidget({ slot, constraints, preferences, languag
         </div>
       </IonLabel>
       {bell.kind === 'add' && (
-        <IonButton slot="end" fill="clear" className="schedule-bell" aria-label={t('Crear alerta de turno')} onClick={() => onAddAlert(slot)}>
+        <IonButton slot="end" fill="clear" className="schedule-bell schedule-bell-add" aria-label={t('Crear alerta de turno')} onClick={() => onAddAlert(slot)}>
           <span className="schedule-bell-plus" aria-hidden="true">
             <IonIcon icon={notificationsOutline} />
             <IonIcon className="schedule-bell-badge" icon={add} />
@@ -41,7 +41,7 @@ export function TurnAllAvailableWidget({ slot, constraints, preferences, languag
         </IonButton>
       )}
       {bell.kind === 'cancel' && (
-        <IonButton slot="end" fill="clear" className="schedule-bell" aria-label={t('Cancelar alerta')} onClick={() => onCancelAlert(slot)}>
+        <IonButton slot="end" fill="clear" className="schedule-bell schedule-bell-cancel" aria-label={t('Cancelar alerta')} onClick={() => onCancelAlert(slot)}>
           <IonIcon slot="icon-only" icon={notificationsOffOutline} />
         </IonButton>
       )}
