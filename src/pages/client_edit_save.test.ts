@@ -73,7 +73,7 @@ describe('what a save sends', () => {
     });
   });
 
-  it.each<[string, [string | null, string | null], Array<[string, unknown]> | null]>([
+  it.each<[string, [string | null, string | null], [string, unknown] | null]>([
     ['no photo before or now (empty and absent are the same)', ['', null], null],
     ['the same photo', ['AAAA', 'AAAA'], null],
     ['a new photo, always sent with the JPEG header', [null, 'iVBOR'], ['photo', 'data:image/jpeg;base64,iVBOR']],
