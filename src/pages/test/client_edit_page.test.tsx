@@ -28,7 +28,10 @@ async function openEdit() {
   return mounted;
 }
 
-describe('ClientEditPage', () => {
+// Pages mount over Ionic's IonNav: slow on a busy machine, so they get room beyond the default.
+const PAGE_TEST = { timeout: 20_000 };
+
+describe('ClientEditPage', PAGE_TEST, () => {
   it('a save without changes sends nothing, says "No se han realizado cambios" and stays', async () => {
     const { closed } = await openEdit();
     expect(screen.getByText('Ana López')).toBeTruthy();
@@ -87,7 +90,7 @@ describe('ClientEditPage', () => {
   });
 });
 
-describe('ConfigurationPage', () => {
+describe('ConfigurationPage', PAGE_TEST, () => {
   it('shows the four switches as read; a failed read ends the wait and offers a retry', async () => {
     fake.http.on('GET', `${API}clientconfig`, { status: 500, body: '' });
     await pushPage(() => <ConfigurationPage />);

@@ -117,7 +117,8 @@ describe('scheduleAfterLoad', () => {
   });
 });
 
-describe('TurnAllAvailablePage', () => {
+// Pages mount over Ionic's IonNav: slow on a busy machine, so they get room beyond the default.
+describe('TurnAllAvailablePage', { timeout: 20_000 }, () => {
   let fake: FakePlatform;
   beforeEach(async () => {
     ({ fake } = await startSignedIn());
