@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Each test edits a client of its own: ficha.cumple@, ficha.nueva.foto@, ficha.foto@, config.avisos@.
@@ -135,6 +135,21 @@ test.describe('notification settings', () => {
     expect((await refused).request().postDataJSON()).toMatchObject({ attribute: 'emailNotificationPayment', value: false });
     await expect.poll(checked).toEqual([true, true, true, false]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.unroute('**/api/setclientsubscription');
+
+    // Without a connection two flips spring back, and the client is told once.
+    // Both requests are held until the second arrives, so both flips are under way before either fails.
+    const held: Route[] = [];
+    await page.route('**/api/setclientsubscription', async (route) => {
+      held.push(route);
+      if (held.length === 2) for (const r of held) await r.abort('internetdisconnected');
+    });
+    await toggles(page).nth(0).click();
+    await toggles(page).nth(1).click();
+    await expect(dialog(page, 'Error')).toContainText('No se pudo guardar el cambio. Revise la conexión.');
+    await expect.poll(checked).toEqual([true, true, true, false]);
+    await expect(dialog(page, 'Error')).toHaveCount(1);
+    await answer(page, 'Error', 'OK');
     await page.unroute('**/api/setclientsubscription');
 
     const accepted = page.waitForResponse((r) => r.url().includes('/api/setclientsubscription'));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullToRefresh } from './helpers/gestures';
 import { answer, signInToHome } from './helpers/signin';
 
 // horarios@ sees the full "Aerolates" class of the seed; libera.lugar@ holds one of its places.
@@ -33,6 +34,9 @@ test.describe('schedule and place alerts', () => {
     const reload = page.waitForResponse((r) => r.url().includes('/api/allturnsavailablebyclient'));
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await reload;
+    await expect(cards(page)).toHaveCount(count);
+    expect(new Set(await activitiesShown(page))).toEqual(new Set(['Aerolates']));
+    await pullToRefresh(page, schedule(page).locator('.turn-list-scroll'), '/api/allturnsavailablebyclient');
     await expect(cards(page)).toHaveCount(count);
     expect(new Set(await activitiesShown(page))).toEqual(new Set(['Aerolates']));
 
