@@ -17,6 +17,8 @@ import { gymRoutes } from './routes/gyms.js';
 import { newsRoutes } from './routes/news.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { paymentRoutes } from './routes/payments.js';
+import { profileRoutes } from './routes/profile.js';
+import { scheduleRoutes } from './routes/schedule.js';
 import { turnRoutes } from './routes/turns.js';
 
 export interface AppOptions {
@@ -166,6 +168,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   accessRoutes(app, options.db, options.tokens, now);
   newsRoutes(app, options.db, options.tokens, options.origins);
   paymentRoutes(app, options.db, options.tokens, now, options.origins);
+  scheduleRoutes(app, options.db, options.tokens, now);
+  profileRoutes(app, options.db, options.tokens, now);
   if (options.devPages !== false) {
     outboxRoutes(app, options.db);
     doorRoutes(app, options.db, now);

@@ -43,7 +43,6 @@ export const TurnHistoricPage = lazyPage(() => import('../pages/turn_historic_pa
 export const QRAccessReaderPage = lazyPage(() =>
   import('../pages/qr_access_reader_page').then((m) => m.QRAccessReaderPage),
 );
-export const PlaceholderPage = lazyPage(() => import('../pages/placeholder_page').then((m) => m.PlaceholderPage));
 export const GymNewsPage = lazyPage(() => import('../pages/gym_news_page').then((m) => m.GymNewsPage));
 export const GymContactInfoPage = lazyPage(() =>
   import('../pages/gym_contact_info_page').then((m) => m.GymContactInfoPage),
@@ -51,3 +50,6 @@ export const GymContactInfoPage = lazyPage(() =>
 export const LastPaymentsPage = lazyPage(() => import('../pages/last_payments_page').then((m) => m.LastPaymentsPage));
 export const ViewPaymentDetailPage = lazyPage(() => import('../pages/view_payment_detail_page').then((m) => m.ViewPaymentDetailPage));
 export const PaymentCreatePage = lazyPage(() => import('../pages/payment_create_page').then((m) => m.PaymentCreatePage));
+export const TurnAllAvailablePage = lazyPage(() => import('../pages/turn_all_available_page').then((m) => m.TurnAllAvailablePage));
+export const ClientEditPage = lazyPage(() => import('../pages/client_edit_page').then((m) => m.ClientEditPage));
+export const ConfigurationPage = lazyPage(() => import('../pages/configuration_page').then((m) => m.ConfigurationPage));

@@ -20,14 +20,16 @@ import { useContext, useState, type ReactNode } from 'react';
 import { appConfig } from '../app/app_config';
 import { LoginStateContext, useLanguage } from '../app/app_context';
 import {
+  ClientEditPage,
+  ConfigurationPage,
   GymContactInfoPage,
   GymNewsPage,
   LastPaymentsPage,
   LoginSelectGymListPage,
-  PlaceholderPage,
   PresentQrPage,
   QRAccessReaderPage,
   StartPage,
+  TurnAllAvailablePage,
   TurnHistoricPage,
 } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
@@ -80,7 +82,6 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     void closeMenu();
     void stack.push(page);
   };
-  const pushTitled = (title: string) => pushPage(() => <PlaceholderPage title={title} />);
 
   const changeGym = async () => {
     setLoading(true);
@@ -158,7 +159,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       onTap: () => replaceBy(() => <QRAccessReaderPage />),
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
-    { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushTitled('Horarios') },
+    { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushPage(() => <TurnAllAvailablePage />) },
     { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushPage(() => <LastPaymentsPage />) },
     {
       text: 'Historial de Turnos',
@@ -166,7 +167,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       shown: on(gym.showHistoryTurns),
       onTap: () => pushPage(() => <TurnHistoricPage />),
     },
-    { text: 'Editar ficha', icon: createOutline, shown: on(gym.showClientProfile), onTap: () => pushTitled('Editar ficha') },
+    { text: 'Editar ficha', icon: createOutline, shown: on(gym.showClientProfile), onTap: () => pushPage(() => <ClientEditPage />) },
     {
       text: 'Novedades',
       icon: newspaperOutline,
@@ -175,7 +176,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       extra: prefs.hasUnreadNews ? <IonIcon aria-hidden="true" className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
     },
     { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushPage(() => <GymContactInfoPage />) },
-    { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushTitled('Configuración') },
+    { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushPage(() => <ConfigurationPage />) },
     {
       text: 'Acerca de la APP Mavrelon',
       icon: calendarClearOutline,
@@ -219,7 +220,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
                   type="button"
                   className="drawer-photo"
                   aria-label={t('Editar ficha')}
-                  onClick={() => pushTitled('Editar ficha')}
+                  onClick={() => pushPage(() => <ClientEditPage />)}
                 >
                   <img alt="" src={`data:image/jpeg;base64,${photo}`} />
                 </button>

@@ -1,16 +1,12 @@
 import { useEffect, useState } from 'react';
 
-/** Page bodies are at most this wide. */
-const BODY_MAX_WIDTH = 1000;
-
-/** The width a centred page body gives its list; follows resizes. */
-export function useListWidth(): number {
-  const measure = () => Math.min(window.innerWidth, BODY_MAX_WIDTH);
-  const [width, setWidth] = useState(measure);
+/** The width a centred list body gets: the window's, at most `max`; follows resizes. */
+export function useListWidth(max = 1000): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
-    const onResize = () => setWidth(Math.min(window.innerWidth, BODY_MAX_WIDTH));
+    const onResize = () => setWidth(window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return width;
+  return Math.min(width, max);
 }

@@ -4,6 +4,7 @@ import { LazyAccountsClient } from './accounts/lazy_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { PreferencesKeyValueStore } from './key_value/preferences_key_value_store';
 import { WebUrlLauncher } from './launcher/web_url_launcher';
 import { BuildPackageInfoSource } from './package_info/build_package_info_source';
@@ -39,16 +40,25 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       launcher: new WebUrlLauncher(),
       scanner: new WebBarcodeScanner(),
       screenAwake: new WebScreenAwake(),
+      imagePicker: new WebImagePicker(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
-  const [{ NativeSecureStore }, { NativePackageInfoSource }, { NativeStartAddress }, { NativeAppExit }, { NativeUrlLauncher }] =
+  const [
+    { NativeSecureStore },
+    { NativePackageInfoSource },
+    { NativeStartAddress },
+    { NativeAppExit },
+    { NativeUrlLauncher },
+    { NativeImagePicker },
+  ] =
     await Promise.all([
       import('./secure_store/native_secure_store'),
       import('./package_info/native_package_info_source'),
       import('./start_address/native_start_address'),
       import('./app_exit/native_app_exit'),
       import('./launcher/native_url_launcher'),
+      import('./image_picker/native_image_picker'),
     ]);
   const [{ NativeBarcodeScanner }, { NativeScreenAwake }] = await Promise.all([
     import('./scanner/native_barcode_scanner'),
@@ -63,5 +73,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     launcher: new NativeUrlLauncher(),
     scanner: new NativeBarcodeScanner(),
     screenAwake: new NativeScreenAwake(),
+    imagePicker: new NativeImagePicker(),
   };
 }

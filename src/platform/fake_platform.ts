@@ -2,6 +2,7 @@ import { FakeAccountsClient } from './accounts/fake_accounts_client';
 import { FakeAppExit } from './app_exit/fake_app_exit';
 import { FakeDeviceInfoSource } from './device/fake_device_info_source';
 import { FakeHttpClient } from './http/fake_http_client';
+import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { FakeUrlLauncher } from './launcher/fake_url_launcher';
 import { FakePackageInfoSource } from './package_info/fake_package_info_source';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   launcher: FakeUrlLauncher;
   scanner: FakeBarcodeScanner;
   screenAwake: FakeScreenAwake;
+  imagePicker: FakeImagePicker;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -42,6 +44,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     launcher: new FakeUrlLauncher(),
     scanner: new FakeBarcodeScanner(),
     screenAwake: new FakeScreenAwake(),
+    imagePicker: new FakeImagePicker(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

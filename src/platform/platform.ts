@@ -2,6 +2,7 @@ import type { AccountsClient } from './accounts/accounts_client';
 import type { AppExit } from './app_exit/app_exit';
 import type { DeviceInfoSource } from './device/device_info_source';
 import type { HttpClient } from './http/http_client';
+import type { ImagePicker } from './image_picker/image_picker';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { UrlLauncher } from './launcher/url_launcher';
 import type { PackageInfoSource } from './package_info/package_info_source';
@@ -23,6 +24,7 @@ export interface Platform {
   launcher: UrlLauncher;
   scanner: BarcodeScanner;
   screenAwake: ScreenAwake;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,8 @@
-import type { ClientForEditModel } from '../models/client_for_edit_model';
+import { ClientConfigModel } from '../models/client_config_model';
+import { ClientForEditModel } from '../models/client_for_edit_model';
+import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import { SimpleDtoModel } from '../models/simple_dto_model';
-import { Utils, type DropDownItem } from '../utils/utils';
+import { HttpStatusError, Utils, type DropDownItem } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
 
 /** The backend service for the client's own record (ficha) and its sign-up data. */
@@ -37,5 +39,38 @@ export class ClientProvider {
   /** Drop-down items of the first-contact list the store holds; names are the gym's own, untranslated. */
   getPublicityForDropDown(): DropDownItem[] {
     return Utils.getListSimpleDtoForDropDown(PreferencesProvider.instance.publicityList);
+  }
+
+  /** The signed-in client's record. The status is not looked at: an error object reads as a record of defaults. */
+  async getClientEdit(): Promise<ClientForEditModel> {
+    const prefs = PreferencesProvider.instance;
+    const url = Utils.buildUrl('getclientedit', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    return ClientForEditModel.fromJson(JSON.parse(response.body));
+  }
+
+  /** Changes one attribute of the record; `value` travels in the field's JSON type. */
+  async setClientData(attribute: string, value: string | number | boolean | null): Promise<WriteResult> {
+    return this.setAttribute('setclientData', attribute, value);
+  }
+
+  /** The client's notification-mail choices; a JSON null is all off. */
+  async getClientConfig(): Promise<ClientConfigModel> {
+    const url = Utils.buildUrl('clientconfig', [['idClient', PreferencesProvider.instance.idClient]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    const decoded: unknown = JSON.parse(response.body);
+    return decoded === null ? new ClientConfigModel() : ClientConfigModel.fromJson(decoded);
+  }
+
+  /** Changes one notification choice, named by its camel-case attribute. */
+  async setClientSubscription(attribute: string, value: boolean): Promise<WriteResult> {
+    return this.setAttribute('setclientsubscription', attribute, value);
+  }
+
+  private async setAttribute(path: string, attribute: string, value: string | number | boolean | null): Promise<WriteResult> {
+    const body = { idClient: PreferencesProvider.instance.idClient, attribute, value };
+    const response = await Utils.post(Utils.buildUrl(path), await Utils.getApiHeaders(), body, this.signal);
+    return writeResultFromAnswer(Utils.checkData(response));
   }
 }

@@ -3,10 +3,10 @@ import type { DoorCodeModel } from '../models/door_code_model';
 import { SimpleDtoModel } from '../models/simple_dto_model';
 import { TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
+import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import type { HttpResponse } from '../platform/http/http_client';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
-import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import { PreferencesProvider } from './preferences_provider';
 
 type QueryValue = string | number | null;
@@ -175,5 +175,31 @@ export class TurnProvider {
     const decoded: unknown = JSON.parse(response.body);
     const text = decoded === null ? '' : typeof decoded === 'string' ? decoded : JSON.stringify(decoded);
     return accessVerdictFromAnswer(text);
+  }
+
+  /** Every class of the coming days as offered to the client, with its alert state, in the backend's order. */
+  async getAllturnsavailablebyclient(): Promise<TurnAvailableModel[]> {
+    const prefs = PreferencesProvider.instance;
+    const url = Utils.buildUrl('allturnsavailablebyclient', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
+    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson);
+  }
+
+  /** Asks for a mail when a place of the full class at `turnDate` (as held, with its zone) frees up. */
+  async addTurnWaiting(turnDate: string, idActivity: number, idTurnType: number): Promise<WriteResult> {
+    const prefs = PreferencesProvider.instance;
+    const body = { idClient: prefs.idClient, idActivity, idPlace: idTurnType, turnDate, idGym: prefs.idGym };
+    const response = await Utils.post(Utils.buildUrl('addturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
+    if (response.status !== 200) return { kind: 'refused', message: response.reasonPhrase ?? String(response.status) };
+    return writeResultFromAnswer(Utils.checkData(response));
+  }
+
+  /** Cancels the client's alert `idAlert` on that class. */
+  async cancelTurnWaiting(idAlert: number, turnDate: string, idActivity: number, idTurnType: number): Promise<WriteResult> {
+    const prefs = PreferencesProvider.instance;
+    const body = { idTurnCancel: idAlert, idClient: prefs.idClient, idActivity, idPlace: idTurnType, turnDate, idGym: prefs.idGym };
+    const response = await Utils.post(Utils.buildUrl('cancelturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
+    if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
+    return writeResultFromAnswer(Utils.checkData(response));
   }
 }

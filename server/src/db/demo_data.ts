@@ -1,5 +1,6 @@
 import { NEWS_DEMO_ACCOUNTS } from './news_demo_data.js';
 import { ACCESS_DEMO_ACCOUNTS } from './access_demo_data.js';
+import { PROFILE_DEMO_ACCOUNTS } from './profile_demo_data.js';
 import { TURN_DEMO_ACCOUNTS } from './turns_demo_data.js';
 import { PAYMENT_DEMO_ACCOUNTS } from './payments_demo_data.js';
 
@@ -47,7 +48,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 /** The demo table as fixed-width text lines. */
 export function demoTableLines(): string[] {
-  const rows = [...DEMO_ACCOUNTS, ...TURN_DEMO_ACCOUNTS, ...NEWS_DEMO_ACCOUNTS, ...PAYMENT_DEMO_ACCOUNTS, ...ACCESS_DEMO_ACCOUNTS].map((a) => [a.email, a.password ?? '(choose one)', a.gyms, a.shows]);
+  const rows = [...DEMO_ACCOUNTS, ...TURN_DEMO_ACCOUNTS, ...NEWS_DEMO_ACCOUNTS, ...PAYMENT_DEMO_ACCOUNTS, ...ACCESS_DEMO_ACCOUNTS, ...PROFILE_DEMO_ACCOUNTS].map((a) => [a.email, a.password ?? '(choose one)', a.gyms, a.shows]);
   const head = ['email', 'password', 'gyms', 'shows'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();

@@ -5,6 +5,7 @@ import type { GymRow } from './gym_row.js';
 import { createSchema, dropSchema } from './schema.js';
 import { DEMO_ACCOUNTS } from './demo_data.js';
 import { signingSecret } from './meta_repository.js';
+import { seedProfiles } from './profile_seed.js';
 import { seedTurns } from './turns_seed.js';
 import { seedNews } from './news_seed.js';
 import { seedPayments } from './payments_seed.js';
@@ -195,6 +196,7 @@ export function reseed(db: Database.Database): void {
     seedNews(db, Date.now());
     seedPayments(db, Date.now());
     seedAccess(db, Date.now());
+    seedProfiles(db, Date.now());
     signingSecret(db);
   })();
 }

@@ -5,6 +5,7 @@ import { HttpError, idGymHeader, signedInEmail } from '../backend_auth.js';
 import { ClientRepository } from '../db/client_repository.js';
 import { GymRepository } from '../db/gym_repository.js';
 import { TurnsRepository } from '../db/turns_repository.js';
+import { placeAlertsOf } from '../turns/place_alerts.js';
 import { type Caller, type ChangeRequest, notYours, TurnBooking } from '../turns/turn_booking.js';
 import { languageOf } from '../wire/turn_texts.js';
 import { sendJsonText } from './json_text.js';
@@ -44,7 +45,9 @@ type ChangeTurnBody = ChangeRequest & { idClient: number; idGym: number };
 export function turnRoutes(app: FastifyInstance, db: Database.Database, tokens: IdTokens, now: () => number): void {
   const clients = new ClientRepository(db);
   const gyms = new GymRepository(db);
-  const booking = new TurnBooking(new TurnsRepository(db));
+  const alerts = placeAlertsOf(db);
+  // A place given back mails the alerts asked for on that class.
+  const booking = new TurnBooking(new TurnsRepository(db), (idGym, slot, at) => alerts.placeFreed(idGym, slot, at));
 
   // The client asked for must be the token's, in the gym the app is signed in to.
   async function callerOf(request: FastifyRequest, idClient: number, idGym: number): Promise<Caller> {

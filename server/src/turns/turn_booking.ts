@@ -2,7 +2,7 @@ import { HttpError } from '../backend_auth.js';
 import type { ClientRow } from '../db/client_row.js';
 import type { GymRow } from '../db/gym_row.js';
 import type { PaymentItemRow, TurnRow } from '../db/turn_rows.js';
-import type { TurnsRepository } from '../db/turns_repository.js';
+import type { SlotKey, TurnsRepository } from '../db/turns_repository.js';
 import { DAY, GymClock, HOUR } from '../utils/gym_clock.js';
 import { dateTimeText, type Language, turnTexts, type TurnTexts } from '../wire/turn_texts.js';
 import {
@@ -60,7 +60,11 @@ function overlapping(held: TurnRow[], startsAt: number, minutes: number): TurnRo
 
 /** The booking rules: what a client holds, what it may book, and the answers to its requests. */
 export class TurnBooking {
-  constructor(private readonly repo: TurnsRepository) {}
+  /** `onPlaceFreed` runs when a cancel or a change gives a place of a class back. */
+  constructor(
+    private readonly repo: TurnsRepository,
+    private readonly onPlaceFreed?: (idGym: number, slot: SlotKey, now: number) => void,
+  ) {}
 
   /** The client's placeholders (payment lines first), then its turns in date order. */
   agenda(caller: Caller): unknown[] {
@@ -183,7 +187,7 @@ export class TurnBooking {
     const key = { id_activity: template.id_activity, id_place: template.id_place, starts_at: wanted.startsAt };
     if (this.repo.taken(gym.id, key) >= template.capacity) return texts.full();
 
-    if (replaced) this.repo.cancel(replaced.id, false, now);
+    if (replaced && this.repo.cancel(replaced.id, false, now)) this.placeFreed(replaced, now);
     this.repo.addTurn({
       id_gym: gym.id,
       id_client: client.id,
@@ -211,8 +215,14 @@ export class TurnBooking {
       const late = hours > 0 && turn.starts_at - now < hours * HOUR;
       // Inside the late window the client must accept losing the turn first.
       if (late && !permitCancel) return `*VALID*${texts.lateCancel(hours)}`;
-      return this.repo.cancel(turn.id, late, now) ? 'OK' : texts.turnGone();
+      if (!this.repo.cancel(turn.id, late, now)) return texts.turnGone();
+      this.placeFreed(turn, now);
+      return 'OK';
     });
+  }
+
+  private placeFreed(turn: TurnRow, now: number): void {
+    this.onPlaceFreed?.(turn.id_gym, { id_activity: turn.id_activity, id_place: turn.id_place, starts_at: turn.starts_at }, now);
   }
 
   /** show_cancel_message of a held turn: empty while it may still be changed. */
@@ -251,7 +261,7 @@ export class TurnBooking {
   }
 
   /** Occurrences of the gym's weekly classes from now to its booking horizon, in time order. */
-  private slots(gym: GymRow, idActivity: number | null, now: number): Slot[] {
+  slots(gym: GymRow, idActivity: number | null, now: number): Slot[] {
     const clock = new GymClock(gym.time_zone_string);
     const days = this.repo.rules(gym.id).days_ahead;
     const to = now + days * DAY;

@@ -1,0 +1,104 @@
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLanguage } from '../app/app_context';
+import { useLoader } from '../app/use_loader';
+import { buildAppBar } from '../components/appbar_widget';
+import { loadingWidget } from '../components/loading_widget';
+import { ClientProvider } from '../providers/client_provider';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { isConnectionFailure } from '../platform/http/request_errors';
+import { errorText } from '../utils/request_failure';
+import { Utils } from '../utils/utils';
+import './configuration_page.css';
+import { flipSwitch, SWITCHES, type Settings } from './configuration_switches';
+
+type View = 'loading' | 'ready' | 'failed';
+
+/** Which notification mails the client receives; every flip is saved at once. */
+export function ConfigurationPage() {
+  const language = useLanguage();
+  const prefs = PreferencesProvider.instance;
+  const { load, act } = useLoader();
+  const t = (key: string) => language.trans(key);
+  const [view, setView] = useState<View>('loading');
+  const [settings, setSettings] = useState<Settings | null>(null);
+  // Several flips may fail together (no connection): the client is told once.
+  const failureShown = useRef(false);
+
+  const loadData = useCallback(
+    async function loadData(): Promise<void> {
+      setView('loading');
+      const out = await load((signal) => new ClientProvider(signal).getClientConfig(), { retry: () => void loadData() });
+      if (out.status === 'stale') return;
+      if (out.status === 'failed') {
+        setView('failed');
+        return;
+      }
+      setSettings(out.value.toJson());
+      setView('ready');
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const tellFailure = (error: unknown) => {
+    if (failureShown.current) return;
+    failureShown.current = true;
+    const text = isConnectionFailure(error) ? t('No se pudo guardar el cambio. Revise la conexión.') : errorText(error);
+    void Utils.alertWindow(t('Error'), text, true, language).finally(() => {
+      failureShown.current = false;
+    });
+  };
+
+  const flip = (field: (typeof SWITCHES)[number], value: boolean) =>
+    void flipSwitch(
+      field.field,
+      value,
+      // Not tied to the page's signal: a change already sent must not be given up when the page closes.
+      () => act(() => new ClientProvider().setClientSubscription(field.attribute, value), { quiet: true }),
+      (update) => setSettings((s) => (s ? update(s) : s)),
+      tellFailure,
+    );
+
+  let body;
+  if (view === 'loading') body = loadingWidget(true, '');
+  else if (view === 'failed' || settings === null) {
+    body = (
+      <div className="client-edit-failed">
+        <p>{t('No se pudo cargar la configuración')}</p>
+        <IonButton onClick={() => void loadData()}>{t('Reintentar')}</IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <IonList className="page-body configuration-list">
+        <IonItem lines="none">
+          <IonLabel className="ion-text-wrap">
+            {t('Seleccione las notificaciones por Email que desea recibir. En caso de no querer recibir ningún email, por favor desactive todas las opciones.')}
+          </IonLabel>
+        </IonItem>
+        {SWITCHES.map((s) => (
+          <IonItem key={s.field} lines="full">
+            <IonToggle
+              checked={settings[s.field]}
+              justify="space-between"
+              onIonChange={(e) => flip(s, e.detail.checked)}
+            >
+              <span className="ion-text-wrap configuration-label">{t(s.label)}</span>
+            </IonToggle>
+          </IonItem>
+        ))}
+      </IonList>
+    );
+  }
+
+  return (
+    <>
+      {buildAppBar('Configuración', false, prefs, language, null)}
+      <IonContent className="configuration-page">{body}</IonContent>
+    </>
+  );
+}
