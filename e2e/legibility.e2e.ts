@@ -6,7 +6,7 @@ async function startInTheme(page: Page, themeGym: string): Promise<void> {
   await page.goto('/');
   await page.evaluate((theme) => localStorage.setItem('CapacitorStorage.themeGym', JSON.stringify(theme)), themeGym);
   await page.reload();
-  await expect(page.getByText('Ingrese su email:')).toBeVisible();
+  await expect(page.locator('#root').getByText('Ingrese su email:')).toBeVisible();
 }
 
 /** A computed style of the part that an Ionic button draws. */

@@ -210,7 +210,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
         {loading ? (
           loadingWidget(true, '')
         ) : (
-          <IonList className="drawer-list">
+          <>
             <div className="drawer-header">
               {gym.logoBase64 !== '' && (
                 <img className="drawer-logo" alt="" src={`data:image/png;base64,${gym.logoBase64}`} />
@@ -228,6 +228,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
               <div className="drawer-account-name">{`${gym.clientName} ${gym.clientLastName}`}</div>
               <div className="drawer-account-email">{prefs.clientEmail}</div>
             </div>
+            <IonList className="drawer-list">
             {entries
               .filter((entry) => entry.shown)
               .map((entry) => (
@@ -242,7 +243,8 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
             ) : (
               <div className="drawer-version" />
             )}
-          </IonList>
+            </IonList>
+          </>
         )}
       </IonContent>
     </IonMenu>

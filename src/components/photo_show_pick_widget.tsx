@@ -65,15 +65,15 @@ export function PhotoShowPick({ photo, language }: PhotoShowPickProps) {
       </div>
       <div className="photo-show-pick-buttons">
         <IonButton disabled={picking} onClick={() => void pick('camera')}>
-          <IonIcon slot="start" icon={cameraOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={cameraOutline} />
           {t('Tomar foto')}
         </IonButton>
         <IonButton disabled={picking} onClick={() => void pick('gallery')}>
-          <IonIcon slot="start" icon={cloudUploadOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />
           {t('Subir foto')}
         </IonButton>
         <IonButton disabled={picking} onClick={() => setPhoto('')}>
-          <IonIcon slot="start" icon={trashOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
           {t('Eliminar foto')}
         </IonButton>
       </div>

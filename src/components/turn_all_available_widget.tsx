@@ -42,7 +42,7 @@ export function TurnAllAvailableWidget({ slot, constraints, preferences, languag
       )}
       {bell.kind === 'cancel' && (
         <IonButton slot="end" fill="clear" className="schedule-bell schedule-bell-cancel" aria-label={t('Cancelar alerta')} onClick={() => onCancelAlert(slot)}>
-          <IonIcon slot="icon-only" icon={notificationsOffOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOffOutline} />
         </IonButton>
       )}
     </IonItem>

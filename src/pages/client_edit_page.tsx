@@ -197,7 +197,7 @@ export function ClientEditPage() {
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={t('Guardar')} disabled={busy} onClick={() => void saveClient()}>
-            <IonIcon icon={saveOutline} />
+            <IonIcon aria-hidden="true" icon={saveOutline} />
           </IonFabButton>
         </IonFab>
       </IonContent>
