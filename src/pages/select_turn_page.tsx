@@ -2,11 +2,12 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { usePage } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
-import { failureText, showMessage } from '../components/turn_page_messages';
+import { showMessage } from '../components/turn_page_messages';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
 import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
@@ -15,6 +16,8 @@ import { FREE_BOOKING_TURN_ID, isNewTurnPlaceholder, type TurnModel } from '../m
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
+import { isConnectionFailure } from '../platform/http/request_errors';
+import { errorText, showRequestFailure } from '../utils/request_failure';
 
 /** The backend's answer is a message (in `capacity`) instead of slots. */
 function isMessageAnswer(slots: readonly TurnAvailableModel[]): boolean {
@@ -43,84 +46,88 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
   const page = usePage();
-  const [provider] = useState(() => new TurnProvider());
+  const loader = useLoader();
+  const { load, act } = loader;
   const allSlots = useRef<TurnAvailableModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
   const [shown, setShown] = useState<TurnAvailableModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  // From the choice of a slot until the booking flow reloads or closes the page.
+  const [booking, setBooking] = useState(false);
   const [header, setHeader] = useState(turn.turnDateString);
   const changeMode = !isNewTurnPlaceholder(turn.idTurn);
+  const loading = loader.loading || booking;
 
   const loadTurnAvailable = useCallback(
-    async (clean: boolean) => {
-      setLoading(true);
+    async function loadTurnAvailable(clean: boolean): Promise<void> {
       const current = filter.current;
-      try {
-        allSlots.current = [];
-        if (clean) current.clearIds();
-        current.clearList();
-        const answer = await provider.getTurnsAvailable(turn);
-        setShown(answer);
-        allSlots.current = [...answer];
-        if (isMessageAnswer(answer)) {
-          void showMessage(language, 'Atención', answer[0].capacity);
-        } else {
-          for (const slot of answer) {
-            current.fillActivity(slot.idActivity, slot.activityName);
-            current.fillPlace(slot.idTurnType, slot.placeName);
-            current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-            current.fillDayWeek(slot.turnDate);
-            current.fillHour(slot.turnDateHour, slot.turnDateHourString);
-          }
-          current.sortList();
+      allSlots.current = [];
+      if (clean) current.clearIds();
+      current.clearList();
+      const out = await load((signal) => new TurnProvider(signal).getTurnsAvailable(turn), {
+        retry: () => void loadTurnAvailable(false),
+      });
+      if (out.status !== 'done') return;
+      const answer = out.value;
+      setShown(answer);
+      allSlots.current = [...answer];
+      if (isMessageAnswer(answer)) {
+        void showMessage(language, 'Atención', answer[0].capacity);
+      } else {
+        for (const slot of answer) {
+          current.fillActivity(slot.idActivity, slot.activityName);
+          current.fillPlace(slot.idTurnType, slot.placeName);
+          current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
+          current.fillDayWeek(slot.turnDate);
+          current.fillHour(slot.turnDateHour, slot.turnDateHourString);
         }
-        if (!clean) {
-          // A choice that is no longer offered would hide every slot.
-          current.correctFilterParams();
-          setShown(applyFilter(current, allSlots.current));
-        }
-      } catch (error) {
-        void showMessage(language, 'Error', failureText(error));
+        current.sortList();
       }
-      setLoading(false);
+      if (!clean) {
+        // A choice that is no longer offered would hide every slot.
+        current.correctFilterParams();
+        setShown(applyFilter(current, allSlots.current));
+      }
     },
-    [provider, turn, language],
+    [load, turn, language],
   );
 
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void loadTurnAvailable(true);
   }, [loadTurnAvailable]);
 
   const close = (result: string) => void page.close(result);
 
   const book = async (slot: TurnAvailableModel) => {
-    let answer: string;
-    try {
-      answer = await provider.changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false);
-    } catch (error) {
+    const out = await act(
+      (signal) =>
+        new TurnProvider(signal).changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false),
+      { quiet: true },
+    );
+    if (out.status === 'stale') return;
+    if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
-      void showMessage(language, 'Atención', failureText(error));
+      if (isConnectionFailure(out.error)) void showRequestFailure(out.error, language);
+      else void showMessage(language, 'Atención', errorText(out.error));
+      setBooking(false);
       await loadTurnAvailable(false);
       return;
     }
-    if (answer === 'OK') {
+    const result = out.value;
+    if (result.kind === 'done') {
       const idPaymentItem = turn.idPaymentItem;
       if (idPaymentItem === null || idPaymentItem < 1 || changeMode) return close('OK');
-      let left: number;
-      try {
-        left = await provider.getTotalUnassignedInThePayment(idPaymentItem);
-      } catch (error) {
+      const left = await act((signal) => new TurnProvider(signal).getTotalUnassignedInThePayment(idPaymentItem), { quiet: true });
+      if (left.status === 'stale') return;
+      if (left.status === 'failed') {
         // The booking is made; only the count of what is left is unknown.
-        await showMessage(language, 'Error', failureText(error));
+        await showRequestFailure(left.error, language);
         return close('OK');
       }
-      if (left < 1) return close('OK');
+      const count = left.value;
+      if (count < 1) return close('OK');
       const question = await openDialog({
         title: language.trans('Atención'),
-        message: `${language.trans('Quedan')} ${left} ${language.trans('turnos sin asignar')}\n\n${language.trans('Desea seguir asignando turnos?')}`,
+        message: `${language.trans('Quedan')} ${count} ${language.trans('turnos sin asignar')}\n\n${language.trans('Desea seguir asignando turnos?')}`,
         dismissOutside: false,
         buttons: [
           { text: language.trans('Si'), role: 'yes' },
@@ -128,15 +135,16 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
         ],
       });
       if ((await question.closed) !== 'yes') return close('OK');
-      setHeader((text) => text.replace(`(${left + 1})`, `(${left})`));
+      setHeader((text) => text.replace(`(${count + 1})`, `(${count})`));
     } else {
-      void showMessage(language, 'Atención', answer);
+      void showMessage(language, 'Atención', result.kind === 'refused' ? result.message : result.reason);
     }
+    setBooking(false);
     await loadTurnAvailable(false);
   };
 
   const onSelect = (slot: TurnAvailableModel) => {
-    setLoading(true);
+    setBooking(true);
     void book(slot);
   };
 

@@ -1,11 +1,15 @@
 import { TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
+import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import type { HttpResponse } from '../platform/http/http_client';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
 
 type QueryValue = string | number | null;
+
+/** In a first cancel's answer: the turn can be cancelled, but it is lost. */
+const CONSENT_MARK = '*VALID*';
 
 /** An absent optional travels as the text null, which the backend reads as "none". */
 function query(pairs: Array<[string, QueryValue]>): Array<[string, string | number]> {
@@ -60,9 +64,8 @@ export class TurnProvider {
   }
 
   /**
-   * Books, changes or cancels a turn. Resolves with the backend's answer text: "OK" when done,
-   * otherwise its reason (a first cancel may answer a text holding "*VALID*"). Without a date it
-   * is a cancel, and `permitCancel` says whether the client accepted losing the turn.
+   * Books, changes or cancels a turn. Without a date it is a cancel, and `permitCancel` says
+   * whether the client accepted losing the turn; a first cancel of a late turn needs that consent.
    */
   async changeTurn(
     idTurnCancel: number,
@@ -71,7 +74,7 @@ export class TurnProvider {
     idPlace: number | null,
     idPaymentItem: number | null,
     permitCancel: boolean,
-  ): Promise<string> {
+  ): Promise<WriteResult> {
     const prefs = PreferencesProvider.instance;
     const body = {
       idClient: prefs.idClient,
@@ -86,7 +89,12 @@ export class TurnProvider {
     const response = await Utils.post(url, await Utils.getApiHeaders(), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
     // A 200 always carries a JSON string here, so the answer is never null.
-    return Utils.checkData(response) ?? '';
+    const answer = Utils.checkData(response) ?? '';
+    // Only a first cancel asks for consent; elsewhere the mark is part of a refusal.
+    if (turnDate === null && !permitCancel && answer !== 'OK' && answer.includes(CONSENT_MARK)) {
+      return { kind: 'needsConsent', reason: answer.replaceAll(CONSENT_MARK, '') };
+    }
+    return writeResultFromAnswer(answer);
   }
 
   /** How many turns of a payment line are still unassigned. */
