@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../app/app_config';
 import { createFirebaseAccountsClient } from './accounts/create_firebase_accounts_client';
+import { TimedAccountsClient } from './accounts/timed_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
@@ -16,7 +17,8 @@ function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device'
   return {
     keyValue: new PreferencesKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
-    accounts: createFirebaseAccountsClient(config),
+    // The SDK sets no time limit of its own; a stalled sign-in must end like a stalled request.
+    accounts: new TimedAccountsClient(createFirebaseAccountsClient(config)),
     http: new FetchHttpClient(),
     // No app-launcher plugin is installed: the native web view hands window.open to the system browser.
     launcher: new WebUrlLauncher(),
