@@ -45,7 +45,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   useThemeState();
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
-  const page = usePage();
+  const page = usePage<'OK'>();
   const loader = useLoader();
   const { load, act } = loader;
   const allSlots = useRef<TurnAvailableModel[]>([]);
@@ -95,7 +95,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     void loadTurnAvailable(true);
   }, [loadTurnAvailable]);
 
-  const close = (result: string) => void page.close(result);
+  const close = (result: 'OK') => void page.close(result);
 
   const book = async (slot: TurnAvailableModel) => {
     const out = await act(

@@ -2,7 +2,8 @@ import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefreshe
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PlaceholderPage, SelectTurnPage } from '../app/lazy_pages';
+import { PlaceholderPage } from '../app/lazy_pages';
+import { selectTurnRoute } from '../app/page_routes';
 import { useBackGuard, usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
@@ -104,7 +105,7 @@ export function StartPage() {
   });
 
   const onChange = async (turn: TurnModel) => {
-    await stack.push(() => <SelectTurnPage turn={turn} />);
+    await stack.open(selectTurnRoute(turn));
   };
   const onChangeThenReload = (turn: TurnModel) => {
     void onChange(turn).then(loadTurns);
