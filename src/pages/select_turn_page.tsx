@@ -10,19 +10,14 @@ import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_contr
 import { showMessage } from '../components/turn_page_messages';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
-import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
+import type { TurnAvailableModel } from '../models/turn_available_model';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
-import { FREE_BOOKING_TURN_ID, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
+import { isFreeBookingPlaceholder, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { TurnProvider } from '../providers/turn_provider';
+import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { errorText, showRequestFailure } from '../utils/request_failure';
-
-/** The backend's answer is a message (in `capacity`) instead of slots. */
-function isMessageAnswer(slots: readonly TurnAvailableModel[]): boolean {
-  return slots.length === 1 && slots[0].id === MESSAGE_SLOT_ID && slots[0].idActivity === 0 && slots[0].capacity !== '';
-}
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
@@ -51,6 +46,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const allSlots = useRef<TurnAvailableModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
   const [shown, setShown] = useState<TurnAvailableModel[]>([]);
+  const [notice, setNotice] = useState<Extract<SlotsAnswer, { kind: 'notice' }> | null>(null);
   // From the choice of a slot until the booking flow reloads or closes the page.
   const [booking, setBooking] = useState(false);
   const [header, setHeader] = useState(turn.turnDateString);
@@ -63,15 +59,17 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       allSlots.current = [];
       if (clean) current.clearIds();
       current.clearList();
-      const out = await load((signal) => new TurnProvider(signal).getTurnsAvailable(turn), {
+      const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
         retry: () => void loadTurnAvailable(false),
       });
       if (out.status !== 'done') return;
-      const answer = out.value;
+      const read = out.value;
+      const answer = read.kind === 'slots' ? read.slots : [read.slot];
+      setNotice(read.kind === 'notice' ? read : null);
       setShown(answer);
       allSlots.current = [...answer];
-      if (isMessageAnswer(answer)) {
-        void showMessage(language, 'Atención', answer[0].capacity);
+      if (read.kind === 'notice' && read.alert) {
+        void showMessage(language, 'Atención', read.text);
       } else {
         for (const slot of answer) {
           current.fillActivity(slot.idActivity, slot.activityName);
@@ -159,7 +157,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
 
   const placeLine =
     gym.turnOnlineShowProfessionals === true ? `${turn.turnTypeName} - ${turn.professionalAlias}` : turn.turnTypeName;
-  const single = shown.length === 1 && shown[0].id === MESSAGE_SLOT_ID ? shown[0] : null;
+  // The message stands in the place of the list while it is what the list shows.
+  const single = notice !== null && shown.length === 1 && shown[0] === notice.slot ? notice : null;
 
   return (
     <>
@@ -179,8 +178,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
               {turn.isTest === true && <div className="is-test">{language.trans('Es prueba')}</div>}
             </div>
             {shown.length > 0 && <div className="select-turn-choose">{language.trans('Elige un turno disponible:')}</div>}
-            {single !== null && turn.idTurn !== FREE_BOOKING_TURN_ID && single.capacity !== '' && (
-              <div className="select-turn-message">{single.capacity}</div>
+            {single !== null && !isFreeBookingPlaceholder(turn.idTurn) && single.text !== '' && (
+              <div className="select-turn-message">{single.text}</div>
             )}
             <VirtualTurnList
               items={single === null ? shown : []}

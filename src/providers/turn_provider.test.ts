@@ -150,6 +150,19 @@ describe('getTurnsAvailable', () => {
     if (Array.isArray(expected)) await expect(result).resolves.toEqual(expected);
     else await expect(result).rejects.toThrow(expected);
   });
+
+  it.each([
+    ['a message slot without activity', [{ ...slot, id: 99999, id_activity: 0, capacity: 'Sin cupo' }], { kind: 'notice', text: 'Sin cupo', alert: true }],
+    ['a message slot with an activity', [{ ...slot, id: 99999, capacity: 'Sin cupo' }], { kind: 'notice', text: 'Sin cupo', alert: false }],
+    ['a message slot without text', [{ ...slot, id: 99999, id_activity: 0, capacity: '' }], { kind: 'notice', text: '', alert: false }],
+    ['a 99999 among other slots', [slot, { ...slot, id: 99999, capacity: 'x' }], { kind: 'slots' }],
+    ['one ordinary slot', [slot], { kind: 'slots' }],
+  ])('getSlotsFor reads %s once', async (_label, body, expected) => {
+    fake.http.on('GET', `${API}turnsavailable`, { body });
+    const answer = await new TurnProvider().getSlotsFor(turn({ idTurn: 0 }));
+    expect(answer).toMatchObject(expected);
+    if (answer.kind === 'slots') expect(answer.slots).toHaveLength(body.length);
+  });
 });
 
 type ChangeArgs = Parameters<TurnProvider['changeTurn']>;

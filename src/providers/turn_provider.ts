@@ -1,4 +1,4 @@
-import { TurnAvailableModel } from '../models/turn_available_model';
+import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
 import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import type { HttpResponse } from '../platform/http/http_client';
@@ -31,6 +31,15 @@ function decodeList<T extends { turnDate: string }>(
   });
 }
 
+/**
+ * The slots offered for a turn, read once: either slots to book, or the backend's message in
+ * place of them (one slot with id 99999, its text in `capacity`). `alert`: the message is to be
+ * told in a window (it has no activity and a text).
+ */
+export type SlotsAnswer =
+  | { kind: 'slots'; slots: TurnAvailableModel[] }
+  | { kind: 'notice'; slot: TurnAvailableModel; text: string; alert: boolean };
+
 /** The backend's turn operations: the client's turns, the slots offered, booking and the history. */
 export class TurnProvider {
   /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
@@ -61,6 +70,16 @@ export class TurnProvider {
     );
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson);
+  }
+
+  /** `getTurnsAvailable`, with a message answer told apart from slots. */
+  async getSlotsFor(turn: TurnModel): Promise<SlotsAnswer> {
+    const slots = await this.getTurnsAvailable(turn);
+    if (slots.length === 1 && slots[0].id === MESSAGE_SLOT_ID) {
+      const [slot] = slots;
+      return { kind: 'notice', slot, text: slot.capacity, alert: slot.idActivity === 0 && slot.capacity !== '' };
+    }
+    return { kind: 'slots', slots };
   }
 
   /**
