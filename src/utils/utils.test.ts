@@ -229,6 +229,24 @@ describe('request frame', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the stored password still signs in', 'secret1', true],
+    ['the stored password is refused too', 'changed', false],
+  ])('a session whose token is refused signs in again: %s', async (_case, stored, kept) => {
+    await Utils.getApiHeaders();
+    prefs.clientPassword = stored;
+    if (!kept) fake.accounts.seedAccount('ana@gym.test', 'other-now');
+    fake.accounts.failNext('user-token-expired');
+    const expired = vi.fn();
+    const stop = LoginState.onSessionExpired(expired);
+    const headers = Utils.getApiHeaders();
+    if (kept) await expect(headers).resolves.toMatchObject({ IdToken: expect.stringMatching(/^token-/) });
+    else await expect(headers).rejects.toBeInstanceOf(SessionExpiredError);
+    stop();
+    expect(expired).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(prefs.isLoggedIn).toBe(kept);
+  });
+
   it('does not use a user kept from before a sign-out for another client', async () => {
     await Utils.getApiHeaders();
     const ana = prefs.firebaseUser;

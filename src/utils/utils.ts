@@ -1,6 +1,6 @@
 import { appConfig } from '../app/app_config';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
-import type { AccountUser } from '../platform/accounts/accounts_client';
+import { AccountsAuthError, type AccountUser } from '../platform/accounts/accounts_client';
 import type { HttpResponse } from '../platform/http/http_client';
 import { SessionExpiredError } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
@@ -43,12 +43,12 @@ function sameEmail(a: string | null, b: string): boolean {
  * reloads, so the SDK session comes first. When the service refuses, the stored sign-in is ended
  * and the root told (SessionExpiredError); no answer (NetworkError, a time-out) keeps it.
  */
-async function silentSignIn(): Promise<AccountUser> {
+async function silentSignIn(refused: AccountUser | null): Promise<AccountUser> {
   const prefs = PreferencesProvider.instance;
   const accounts = platform().accounts;
   await accounts.authStateReady();
   const restored = accounts.currentUser();
-  if (restored && sameEmail(restored.email, prefs.clientEmail)) return restored;
+  if (restored && restored !== refused && sameEmail(restored.email, prefs.clientEmail)) return restored;
   const user = prefs.clientPassword !== '' ? await new LoginState().handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
   if (user) return user;
   // Only a sign-in that was in force ends; after that, requests just fail quietly.
@@ -56,8 +56,9 @@ async function silentSignIn(): Promise<AccountUser> {
   throw new SessionExpiredError();
 }
 
-function sharedSilentSignIn(): Promise<AccountUser> {
-  silentSignInInFlight ??= silentSignIn().finally(() => {
+/** `refused`: a session whose token the service just refused, not to be taken again. */
+function sharedSilentSignIn(refused: AccountUser | null = null): Promise<AccountUser> {
+  silentSignInInFlight ??= silentSignIn(refused).finally(() => {
     silentSignInInFlight = null;
   });
   return silentSignInInFlight;
@@ -100,7 +101,16 @@ export class Utils {
         user = await sharedSilentSignIn();
         prefs.firebaseUser = user;
       }
-      token = await user.getIdToken();
+      try {
+        token = await user.getIdToken();
+      } catch (error) {
+        if (!(error instanceof AccountsAuthError)) throw error;
+        // The service no longer takes this session (password changed, account deleted elsewhere).
+        prefs.firebaseUser = null;
+        user = await sharedSilentSignIn(user);
+        prefs.firebaseUser = user;
+        token = await user.getIdToken();
+      }
       if (token !== '' && token !== (await prefs.idToken)) prefs.idToken = token;
       idGymValue = String(prefs.idGym);
     }
