@@ -22,7 +22,7 @@ import { LoginStateContext, useLanguage, useThemeState } from '../app/app_contex
 import { PlaceholderPage, PresentQrPage, StartPage, TurnHistoricPage } from '../app/lazy_pages';
 import { selectGymListRoute } from '../app/page_routes';
 import { useLoader } from '../app/use_loader';
-import { usePageStack } from '../app/page_context';
+import { usePage, usePageStack } from '../app/page_context';
 import { LoginPage } from '../pages/login_page';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
@@ -52,6 +52,7 @@ const on = (flag: boolean | null) => flag === true;
 export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const language = useLanguage();
   const stack = usePageStack();
+  const page = usePage();
   // Read once, not subscribed: the menu does not follow sign-in changes.
   const loginState = useContext(LoginStateContext);
   // The gym session notifies ThemeState: the menu shows the gym of the moment.
@@ -65,9 +66,10 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const t = (key: string) => language.trans(key);
 
   const closeMenu = () => menuController.close(menuId);
-  const replaceBy = (page: () => ReactNode) => {
+  // The menu hangs on its home page: that page is the one replaced.
+  const replaceBy = (render: () => ReactNode) => {
     void closeMenu();
-    void stack.replace(page);
+    void page.replace(render);
   };
   const pushPage = (page: () => ReactNode) => {
     void closeMenu();
