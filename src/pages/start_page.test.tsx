@@ -183,6 +183,16 @@ describe('StartPage', () => {
       expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
     });
 
+    it('registers the access even when the turns then fail to load', async () => {
+      fake.http.on('GET', `${API}clientbyemail?`, {
+        body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Test', timeZoneString: '-03:00' }).toJson(),
+      });
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      await mountRoot(() => <StartPage />);
+      await alertWith('500');
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+    });
+
     it('goes to the email page when the gym record is gone', async () => {
       fake.http.on('GET', `${API}clientbyemail?`, { status: 404 });
       await mountRoot(() => <StartPage />);

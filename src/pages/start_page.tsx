@@ -74,6 +74,8 @@ export function StartPage() {
       // The gym record first: without it there is no client to list turns for.
       const out = await load(async (signal) => {
         if (!(await new GymProvider(signal).loadGetInit())) return null;
+        // The access is registered whatever becomes of the turns.
+        new GymProvider().addClientAccessApp().catch(() => {});
         return new TurnProvider(signal).getTurns();
       }, { retry: () => void loadTurns() });
       if (out.status !== 'done') return;
@@ -82,7 +84,6 @@ export function StartPage() {
         return;
       }
       showTurns(out.value);
-      new GymProvider().addClientAccessApp().catch(() => {});
     })();
   }, [load, loadTurns, page, showTurns, t]);
 
