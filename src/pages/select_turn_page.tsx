@@ -16,7 +16,7 @@ import { isFreeBookingPlaceholder, isNewTurnPlaceholder, type TurnModel } from '
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
-import { isConnectionFailure } from '../platform/http/request_errors';
+import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import { errorText, showRequestFailure } from '../utils/request_failure';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
@@ -104,7 +104,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
-      if (isConnectionFailure(out.error)) void showRequestFailure(out.error, language);
+      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
       else void showMessage(language, 'Atención', errorText(out.error));
       setBooking(false);
       await loadTurnAvailable(false);

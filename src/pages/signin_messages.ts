@@ -1,4 +1,4 @@
-import { isConnectionFailure } from '../platform/http/request_errors';
+import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
@@ -23,7 +23,10 @@ export function showError(error: unknown, language: MavrelonLocalizations): Prom
   return showAlert(language.trans('Error'), `${language.trans('Error:')} ${errorText(error)}`, true, language);
 }
 
-/** A failed request of the sign-in pages: "Sin conexión" for no answer, else their "Error" window. */
+/**
+ * A failed request of the sign-in pages: "Sin conexión" for no answer, nothing for the end of the
+ * session (the root tells it), else their "Error" window.
+ */
 export function showSignInFailure(error: unknown, language: MavrelonLocalizations): Promise<void> {
-  return isConnectionFailure(error) ? showRequestFailure(error, language) : showError(error, language);
+  return isConnectionFailure(error) || isSessionExpired(error) ? showRequestFailure(error, language) : showError(error, language);
 }
