@@ -50,7 +50,11 @@ function makeStack() {
   return { nav, stack };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// Turns of the event loop, not a time: each navigator call takes one, whatever the machine's load.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 
 describe('PageStack', () => {
   it('a pushed page gives the value it closes with; a back gives undefined', async () => {
