@@ -35,6 +35,9 @@ async function placesShown(page: Page): Promise<string[]> {
 test.describe('booking', () => {
   test('three turns to assign: book, "Quedan 2", go on with "(2)", then "No" closes with the agenda reloaded', async ({ page }) => {
     await signInToHome(page, 'pago.tres@example.com');
+    // Turns to assign come without a date: the agenda lists them and says nothing about it.
+    await expect(placeholder(page, 3)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await placeholder(page, 3).getByRole('button', { name: 'Nuevo' }).click();
     await expect(page.locator('.appbar-title').getByText('Nuevo turno', { exact: true })).toBeVisible();
     await expect(selectPage(page).locator('.header-title')).toHaveText(/\(3\)$/);

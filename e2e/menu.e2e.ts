@@ -71,6 +71,17 @@ test.describe('side menu', () => {
     await expect.poll(() => primaryColour(page)).toBe('#e4783a');
     await expect.poll(() => stored(page, 'idGym')).toBe(64);
     await expect(page.locator('.start-list .turn-card').first()).toBeVisible();
+    // The new gym's agenda is the root: nothing of the sign-in is left below it.
+    await expect(page.locator('.login-page')).toHaveCount(0);
+  });
+
+  test('signed in, the home page is the root: a page that replaces it leads back nowhere', async ({ page }) => {
+    await signInToHome(page, 'dos.turnos@example.com');
+    await expect(page.locator('.login-page, .login-password-page')).toHaveCount(0);
+    await openMenu(page);
+    await tapEntry(page, 'Leer QR para acceso');
+    await expect(page.locator('.appbar-title')).toHaveText('Leer QR para acceso');
+    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
   });
 
   test('"Cerrar sesión" lands on the email page and a reload stays there', async ({ page, request }) => {

@@ -290,6 +290,17 @@ test.describe('record in another gym', () => {
     await expect(emailField(page)).toHaveValue('ana.lopez@example.com');
   });
 
+  test('"Si crear" pressed while its dialog is still opening takes the dialog down and opens the search', async ({ page }) => {
+    await page.goto('/');
+    await submitEmail(page, uniqueEmail('early-press'));
+    const create = page.locator('ion-alert button', { hasText: 'Si crear' });
+    await create.waitFor({ state: 'attached' });
+    // No wait for the opening animation to end.
+    await create.dispatchEvent('click');
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+    await expect(dialog(page, 'Email no registrado')).toHaveCount(0);
+  });
+
   test('leaving the gym search puts "Email no registrado" back', async ({ page }) => {
     const email = uniqueEmail('search-back');
     await page.goto('/');

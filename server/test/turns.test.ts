@@ -41,7 +41,9 @@ describe('wire forms', () => {
       expect(list.length).toBeGreaterThan(1);
       for (const turn of list) {
         expect(Object.keys(turn)).toEqual(TURN_KEYS);
-        expect(turn.turn_date).toMatch(LOCAL_DATE);
+        // Turns still to assign of a payment line (id_turn 0) carry no date.
+        if (turn.id_turn === 0) expect(turn.turn_date).toBe('');
+        else expect(turn.turn_date).toMatch(LOCAL_DATE);
         for (const key of ['deleted', 'is_absent', 'is_test', 'is_absent_notification']) expect(typeof turn[key]).toBe('boolean');
       }
     }
@@ -93,7 +95,8 @@ describe('the agenda', () => {
       expect.objectContaining({ id_turn: 0, activity_name: 'Funcional', turn_date_string: 'Pase Funcional x3 - Turnos sin asignar (3)', show_cancel_message: '' }),
     ]);
     expect(list[0]!.id_payment_item).toBeGreaterThan(0);
-    expect(list[0]!.turn_date).toMatch(/T00:00:00$/);
+    // The usual form of turns to assign: no date at all.
+    expect(list[0]!.turn_date).toBe('');
   });
 
   it('offers 88888 where the gym lets clients book without a payment line, and not elsewhere', async () => {

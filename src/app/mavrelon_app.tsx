@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { LoginPage } from '../pages/login_page';
 import { platform } from '../platform/platform';
 import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
@@ -7,6 +8,7 @@ import { applyTheme } from '../state/theme_css';
 import { rememberBootTheme } from './boot_screen';
 import { useNotifier } from '../state/use_notifier';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { Utils } from '../utils/utils';
 import { LocalizationsContext, LoginStateContext, ThemeStateContext } from './app_context';
 import { routeBackRequests } from './back_requests';
 import { HomeChooser } from './home_chooser';
@@ -54,6 +56,16 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
     [stack, useBrowserHistory],
   );
   useEffect(() => (onExit ? onExit(() => setClosed(true)) : undefined), [onExit]);
+  // A refused silent sign-in has cleared the stored client: every page of the session goes.
+  useEffect(
+    () =>
+      LoginState.onSessionExpired(() => {
+        loginState.markSignedOut();
+        void stack.resetTo(() => <LoginPage />);
+        void Utils.alertWindow(language.trans('Atención'), language.trans('Su sesión expiró, ingrese nuevamente'), true, language);
+      }),
+    [loginState, stack, language],
+  );
   useEffect(() => () => loginState.dispose(), [loginState]);
 
   if (closed) return <div className="closed-screen" role="img" aria-label="Mavrelon" />;

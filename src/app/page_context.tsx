@@ -15,12 +15,26 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
-/** The page's own handle: close it with a result. */
-export function usePage(): { close: (result?: unknown) => Promise<void>; isRoot: boolean } {
+/** The page's own handle. `T` is the type of the value it closes with (see `PageRoute`). */
+export interface PageHandle<T = unknown> {
+  close(result?: T): Promise<void>;
+  /** Replaces this page (not whatever is on top by then); nothing happens once it has closed. */
+  replace(render: () => ReactNode): Promise<void>;
+  /** Drops every page and shows `render` as the only page (the root). */
+  resetTo(render: () => ReactNode): Promise<void>;
+  isRoot: boolean;
+}
+
+export function usePage<T = unknown>(): PageHandle<T> {
   const stack = usePageStack();
   const entryId = useContext(PageEntryContext);
   return useMemo(
-    () => ({ close: (result?: unknown) => stack.close(entryId, result), isRoot: entryId === 0 }),
+    () => ({
+      close: (result?: T) => stack.close(entryId, result),
+      replace: (render: () => ReactNode) => stack.replace(render, entryId),
+      resetTo: (render: () => ReactNode) => stack.resetTo(render),
+      isRoot: entryId === 0,
+    }),
     [stack, entryId],
   );
 }

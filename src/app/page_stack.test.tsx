@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageScope, PageStackContext, useBackGuard } from './page_context';
-import { PageStack, type NavElement } from './page_stack';
+import { PageStack, pageRoute, type NavElement } from './page_stack';
 
 /** IonNav's stack as a list of page names; every call takes a turn of the event loop, like a transition. */
 class FakeNav implements NavElement {
@@ -15,6 +15,11 @@ class FakeNav implements NavElement {
   async push(component: unknown): Promise<boolean> {
     await this.tick();
     this.views.push(this.name(component));
+    return true;
+  }
+  async insert(insertIndex: number, component: unknown): Promise<boolean> {
+    await this.tick();
+    this.views.splice(insertIndex, 0, this.name(component));
     return true;
   }
   async pop(): Promise<boolean> {
@@ -45,7 +50,11 @@ function makeStack() {
   return { nav, stack };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// Turns of the event loop, not a time: each navigator call takes one, whatever the machine's load.
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 
 describe('PageStack', () => {
   it('a pushed page gives the value it closes with; a back gives undefined', async () => {
@@ -84,6 +93,42 @@ describe('PageStack', () => {
     await stack.replace(() => 'b');
     await expect(pushed).resolves.toBeUndefined();
     expect(nav.views).toEqual(['home', 'b']);
+  });
+
+  it('a replace names the calling page: a page pushed above it meanwhile stays, and a closed page is not replaced', async () => {
+    const { nav, stack } = makeStack();
+    const caller = stack.push(() => 'login');
+    await settle();
+    // The caller awaited something; meanwhile another page was pushed above it.
+    const above = stack.push(() => 'menu-page');
+    await stack.replace(() => 'home', 1);
+    await expect(caller).resolves.toBeUndefined();
+    expect(nav.views).toEqual(['root', 'home', 'menu-page']);
+    await stack.back();
+    await expect(above).resolves.toBeUndefined();
+    // The replaced page is gone: a second replace in its name changes nothing.
+    await stack.replace(() => 'late', 1);
+    expect(nav.views).toEqual(['root', 'home']);
+  });
+
+  it('the root replaced under a pushed page stays the root, below it', async () => {
+    const { nav, stack } = makeStack();
+    void stack.push(() => 'a');
+    await settle();
+    await stack.replace(() => 'home', 0);
+    expect(nav.views).toEqual(['home', 'a']);
+    expect(stack.depth).toBe(1);
+    await stack.back();
+    expect(nav.views).toEqual(['home']);
+  });
+
+  it('a page route ties the push to the type its page closes with', async () => {
+    const { stack } = makeStack();
+    const chosen = stack.open(pageRoute<number>(() => 'pick'));
+    await settle();
+    await stack.close(1, 53);
+    const value: number | undefined = await chosen;
+    expect(value).toBe(53);
   });
 
   it('two backs at once close one page and never the root', async () => {

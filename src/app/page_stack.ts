@@ -12,10 +12,26 @@ interface Entry {
 /** What the stack needs from IonNav (the element's methods, typed loosely at this edge). */
 export interface NavElement {
   push(component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
+  insert(insertIndex: number, component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
   pop(opts?: unknown): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number, opts?: unknown): Promise<boolean>;
   setRoot(component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
+}
+
+/**
+ * A page together with the type of the value it closes with, so that the caller of `open`
+ * gets that type and cannot expect another. Made by the page's own module (see `pageRoute`).
+ */
+export interface PageRoute<T> {
+  readonly render: () => ReactNode;
+  /** Never set: it only carries the result type. */
+  readonly result?: T;
+}
+
+/** Ties `render` to the result type `T` of its page. */
+export function pageRoute<T>(render: () => ReactNode): PageRoute<T> {
+  return { render };
 }
 
 /** Wraps a page's element with the handle it uses to close itself. */
@@ -53,24 +69,41 @@ export class PageStack {
     });
   }
 
-  /** Replaces the topmost page (the pages below stay). */
-  replace(render: () => ReactNode): Promise<void> {
-    const old = this.entries[this.entries.length - 1];
-    const entry: Entry = { id: this.nextId++, resolve: () => undefined, guard: null };
-    if (old.id === 0) {
-      this.entries[0] = { ...entry, id: 0 };
+  /**
+   * Replaces the page `entryId` (the topmost when not given); the pages below and above it stay.
+   * A page that has closed meanwhile is not replaced, so a replace after an await never hits a
+   * page pushed in the meantime.
+   */
+  replace(render: () => ReactNode, entryId?: number): Promise<void> {
+    const index = entryId === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === entryId);
+    if (index < 0) return Promise.resolve();
+    const old = this.entries[index];
+    const isTop = index === this.entries.length - 1;
+    // The root keeps id 0, which is how a page knows it is the root.
+    const entry: Entry = { id: index === 0 ? 0 : this.nextId++, resolve: () => undefined, guard: null };
+    this.entries[index] = entry;
+    if (index === 0 && isTop) {
       return this.run(async () => {
         await this.requireNav().setRoot(() => this.wrap(0, render()), undefined, { animated: false });
       });
     }
-    this.entries[this.entries.length - 1] = entry;
     return this.run(async () => {
       const nav = this.requireNav();
-      await nav.push(() => this.wrap(entry.id, render()));
-      const length = await nav.getLength();
-      await nav.removeIndex(length - 2, 1, { animated: false });
+      if (isTop) {
+        await nav.push(() => this.wrap(entry.id, render()));
+        const length = await nav.getLength();
+        await nav.removeIndex(length - 2, 1, { animated: false });
+      } else {
+        await nav.insert(index + 1, () => this.wrap(entry.id, render()), undefined, { animated: false });
+        await nav.removeIndex(index, 1, { animated: false });
+      }
       old.resolve(undefined);
     });
+  }
+
+  /** Pushes the page of `route`; resolves with the value of the type its page closes with. */
+  open<T>(route: PageRoute<T>): Promise<T | undefined> {
+    return this.push<T>(route.render);
   }
 
   /** Drops every page and shows `render` as the new root. */

@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import type { GymModel } from '../models/gym_model';
+import { describe, expect, it, vi } from 'vitest';
+import { GymModel } from '../models/gym_model';
+import { ThemeState } from '../state/theme_state';
 import { StartPage } from '../pages/start_page';
 import { API, alertWith, flush, mountRoot, press, signedInClient } from '../pages/test/agenda_harness';
 import type { FakePlatform } from '../platform/fake_platform';
+import { NetworkError } from '../platform/http/request_errors';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 
 let fake: FakePlatform;
@@ -82,16 +84,53 @@ describe('MavrelonDrawer', () => {
   });
 
   it.each([
-    ['a failed lookup', { status: 500 }],
-    ['no gym found', { body: [] }],
-  ])('after %s the change of gym shows the entries again, without a message', async (_label, reply) => {
+    ['a failed lookup', { status: 500 }, 'Error', '500'],
+    ['a lookup without an answer', new NetworkError('down'), 'Error', 'Sin conexión'],
+    ['no gym found', { body: [] }, 'Verificación', 'El email: ana@example.com no se encuentra en ningún gimnasio'],
+  ])('after %s the change of gym tells it and shows the entries again', async (_label, reply, title, text) => {
     await showMenu();
     fake.http.on('GET', `${API}verifyemail?`, reply);
     await tap('Cambiar de Gym/Estudio/Centro');
-    await flush(3);
+    const message = await alertWith(text);
+    expect(message.querySelector('.alert-title')?.textContent).toBe(title);
+    expect(message.querySelector('.alert-message')?.textContent).toBe(text);
+    await press(message, 'OK');
     expect(entries()).toContain('Cambiar de Gym/Estudio/Centro');
-    expect(document.querySelector('ion-alert')).toBeNull();
     expect(prefs.idGym).toBe(7);
+  });
+
+  it('a change of gym installs the new session and makes its home page the root of the stack', async () => {
+    ({ fake, prefs } = await signedInClient());
+    fake.http.on('GET', `${API}turns?`, { body: [] });
+    fake.http.on('GET', `${API}verifyemail?`, {
+      body: [
+        { idGym: 7, gymName: 'Gym Test', logoSmall: '', idClient: 31 },
+        { idGym: 9, gymName: 'Box Norte', logoSmall: '', idClient: 44 },
+      ],
+    });
+    const record = Object.assign(new GymModel(), { idGym: 9, idClient: 44, gymName: 'Box Norte', themeGym: 'theme-red', lastIdGymNews: 3 });
+    fake.http.on('GET', `${API}clientbyemail?`, { body: record.toJson() });
+    // As after a sign-in: the agenda stands above the email page.
+    const { stack } = await mountRoot(() => <p>email page</p>);
+    await act(async () => {
+      void stack.push(() => <StartPage />);
+    });
+    await flush(5);
+    const notified = vi.fn();
+    ThemeState.instance.addListener(notified);
+    await tap('Cambiar de Gym/Estudio/Centro');
+    const choice = await screen.findByText('Box Norte');
+    await act(async () => {
+      choice.click();
+    });
+    await flush(8);
+    expect([prefs.idGym, prefs.idClient, prefs.gymName, prefs.themeGym, prefs.hasUnreadNews, prefs.gymJustLoaded]).toEqual([
+      9, 44, 'Box Norte', 'theme-red', true, true,
+    ]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(stack.depth).toBe(0);
+    expect(screen.queryByText('email page')).toBeNull();
+    expect(document.querySelector('.drawer-account-name')).not.toBeNull();
   });
 
   it('"Solo salir de la APP" ends the app and keeps the sign-in', async () => {

@@ -16,30 +16,29 @@ import {
   star,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { appConfig } from '../app/app_config';
-import { LoginStateContext, useLanguage } from '../app/app_context';
+import { LoginStateContext, useLanguage, useThemeState } from '../app/app_context';
 import {
   ClientEditPage,
   ConfigurationPage,
   GymContactInfoPage,
   GymNewsPage,
   LastPaymentsPage,
-  LoginSelectGymListPage,
   PresentQrPage,
   QRAccessReaderPage,
   StartPage,
   TurnAllAvailablePage,
   TurnHistoricPage,
 } from '../app/lazy_pages';
-import { usePageStack } from '../app/page_context';
-import type { ClientGymModel } from '../models/client_gym_model';
-import type { GymModel } from '../models/gym_model';
+import { selectGymListRoute } from '../app/page_routes';
+import { useLoader } from '../app/use_loader';
+import { usePage, usePageStack } from '../app/page_context';
 import { LoginPage } from '../pages/login_page';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
+import { installGymSession } from '../providers/gym_session';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { ThemeState } from '../state/theme_state';
 import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { loadingWidget } from './loading_widget';
@@ -64,19 +63,24 @@ const on = (flag: boolean | null) => flag === true;
 export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const language = useLanguage();
   const stack = usePageStack();
+  const page = usePage();
   // Read once, not subscribed: the menu does not follow sign-in changes.
   const loginState = useContext(LoginStateContext);
-  const [loading, setLoading] = useState(false);
-  // Bumped at each opening so the menu reads the store afresh.
-  const [, setOpenCount] = useState(0);
+  // The gym session notifies ThemeState: the menu shows the gym of the moment.
+  useThemeState();
+  // Only the change of gym loads here; it runs while the menu is open.
+  const loader = useLoader(false);
+  const { act } = loader;
+  const loading = loader.loading;
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
   const t = (key: string) => language.trans(key);
 
   const closeMenu = () => menuController.close(menuId);
-  const replaceBy = (page: () => ReactNode) => {
+  // The menu hangs on its home page: that page is the one replaced.
+  const replaceBy = (render: () => ReactNode) => {
     void closeMenu();
-    void stack.replace(page);
+    void page.replace(render);
   };
   const pushPage = (page: () => ReactNode) => {
     void closeMenu();
@@ -84,50 +88,35 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   };
 
   const changeGym = async () => {
-    setLoading(true);
     const email = prefs.clientEmail;
-    const provider = new GymProvider();
-    let gyms: ClientGymModel[];
-    try {
-      gyms = await provider.verifyEmail(email);
-    } catch {
-      setLoading(false);
+    const found = await act((signal) => new GymProvider(signal).verifyEmail(email));
+    if (found.status !== 'done') return;
+    const gyms = found.value;
+    if (gyms.length === 0) {
+      void Utils.alertWindow(t('Verificación'), `${t('El email:')} ${email} ${t('no se encuentra en ningún gimnasio')}`, true, language);
       return;
     }
     if (gyms.length === 1) {
-      setLoading(false);
       const text = `${t('El email:')} ${email} ${t('solo se encuentra en:')} ${gyms[0].gymName}`;
       void Utils.alertWindow(t('Verificación'), text, true, language);
       return;
     }
-    if (gyms.length > 1) {
-      const chosen = await stack.push<ClientGymModel>(() => <LoginSelectGymListPage gyms={gyms} />);
-      if (!chosen) {
-        setLoading(false);
-        void Utils.alertWindow(t('Atención'), t('No seleccionó ninguno'), true, language);
-        return;
-      }
-      let record: GymModel | null;
-      try {
-        record = await provider.getGymData(email, chosen.idGym);
-      } catch {
-        record = null;
-      }
-      if (record) {
-        const next = record;
-        prefs.isLoggedIn = true;
-        prefs.idClient = next.idClient;
-        prefs.idGym = next.idGym;
-        prefs.gymName = next.gymName;
-        prefs.themeGym = next.themeGym;
-        prefs.currentGym = next;
-        ThemeState.instance.notifyListeners();
-        prefs.gymJustLoaded = true;
-        replaceBy(() => (next.usePresentQR === true ? <PresentQrPage /> : <StartPage />));
-        return;
-      }
+    const chosen = await stack.open(selectGymListRoute(gyms));
+    if (!chosen) {
+      void Utils.alertWindow(t('Atención'), t('No seleccionó ninguno'), true, language);
+      return;
     }
-    setLoading(false);
+    const loaded = await act((signal) => new GymProvider(signal).getGymData(email, chosen.idGym));
+    if (loaded.status !== 'done') return;
+    const record = loaded.value;
+    if (!record) {
+      void Utils.alertWindow(t('Validación'), `${email}: ${t('No se pudo cargar la info del entorno')}`, true, language);
+      return;
+    }
+    installGymSession(record, true);
+    void closeMenu();
+    // The new gym's home page is the root, as after a sign-in.
+    void stack.resetTo(() => (record.usePresentQR === true ? <PresentQrPage /> : <StartPage />));
   };
 
   const askExit = async () => {
@@ -203,8 +192,6 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       menuId={menuId}
       contentId={contentId}
       className="mavrelon-drawer"
-      onIonWillOpen={() => setOpenCount((n) => n + 1)}
-      onIonDidClose={() => setLoading(false)}
     >
       <IonContent>
         {loading ? (

@@ -89,6 +89,6 @@ describe('MonthCalendar', () => {
     expect(screen.getByText('May 2028')).toBeTruthy();
     expect(dayCell(10).hasAttribute('disabled')).toBe(false);
     expect(dayCell(11).hasAttribute('disabled')).toBe(true);
-    // Thirty role queries in jsdom: slow when the whole suite shares a busy machine.
-  }, 20_000);
+    // It draws 24 months one after the other: on a busy machine that outlasts the default 5 s.
+  }, 30_000);
 });

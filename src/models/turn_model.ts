@@ -153,6 +153,11 @@ export class TurnModel {
 /** The id of the placeholder for gyms that let clients book without a payment line. */
 export const FREE_BOOKING_TURN_ID = 88888;
 
+/** Whether `idTurn` is the placeholder of a booking without a payment line. */
+export function isFreeBookingPlaceholder(idTurn: number): boolean {
+  return idTurn === FREE_BOOKING_TURN_ID;
+}
+
 /** Whether `idTurn` marks a placeholder that offers a new booking rather than a booked turn. */
 export function isNewTurnPlaceholder(idTurn: number): boolean {
   return idTurn === 0 || idTurn === FREE_BOOKING_TURN_ID;

@@ -1,8 +1,9 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { personAddOutline, saveOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../app/app_context';
 import { useBackGuard, usePage } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { checkBirthday, dateTimeFields, dateTimeFieldsValid } from '../components/datetime_field';
 import { FormTextField, type TextController } from '../components/form_text_field';
@@ -16,7 +17,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { showError } from './signin_messages';
+import { showSignInFailure } from './signin_messages';
 
 interface ClientCreatePageProps {
   clientGym: ClientGymModel;
@@ -104,7 +105,7 @@ const SEX_NONE = 'none';
 /** The sign-up form: creates the client record (ficha) of an email in the chosen gym. */
 export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
   const language = useLanguage();
-  const page = usePage();
+  const page = usePage<boolean>();
   const wide = useWide();
   const prefs = PreferencesProvider.instance;
   const name = useText();
@@ -116,8 +117,9 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
   const month = useText();
   const year = useText();
   // The first-contact list and the gym configuration load as the page opens.
-  const [loading, setLoading] = useState(true);
-  const [isButtonTapped, setIsButtonTapped] = useState(false);
+  const loader = useLoader();
+  const { load, act } = loader;
+  const loading = loader.loading;
   const [showErrors, setShowErrors] = useState(false);
   const [idPublicity, setIdPublicity] = useState(0);
   const [sex, setSex] = useState<boolean | null>(null);
@@ -134,24 +136,27 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
     return (await dialog.closed) === 'yes';
   });
 
-  async function initPublicity(): Promise<void> {
-    const idGym = clientGym.idGym;
-    try {
-      prefs.publicityList = await new ClientProvider().getPublicity(idGym);
-      const conf = await new GymProvider().getGymConf(idGym);
-      if (conf) prefs.currentGym = conf;
-    } catch (error) {
-      void showError(error, language);
-    } finally {
-      setLoading(false);
-    }
-  }
+  const idGym = clientGym.idGym;
+  const initPublicity = useCallback(
+    async function initPublicity(): Promise<void> {
+      const out = await load(
+        async (signal) => ({
+          publicity: await new ClientProvider(signal).getPublicity(idGym),
+          conf: await new GymProvider(signal).getGymConf(idGym),
+        }),
+        { retry: () => void initPublicity() },
+      );
+      if (out.status !== 'done') return;
+      const store = PreferencesProvider.instance;
+      store.publicityList = out.value.publicity;
+      if (out.value.conf) store.currentGym = out.value.conf;
+    },
+    [load, idGym],
+  );
 
   useEffect(() => {
     void initPublicity();
-    // Runs once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [initPublicity]);
 
   const gym = prefs.currentGym;
   const documentRequired = gym.testOnlineMoreData === true;
@@ -174,8 +179,6 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
       Object.values(errors).every((message) => message === null) &&
       dateTimeFieldsValid(day.value, month.value, year.value, true);
     if (!formValid) return;
-    setLoading(true);
-    setIsButtonTapped(true);
     const client = record.current;
     client.name = fields.name;
     client.last_name = fields.lastName;
@@ -184,26 +187,24 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
     client.document = fields.document;
     client.id_publicity = idPublicity;
     client.sex = sex;
-    let outcome: string | null = clientCreateOutcome(client, fields, language);
-    if (outcome === '') {
-      try {
-        outcome = await new ClientProvider().addClient(client);
-      } catch (error) {
-        setIsButtonTapped(false);
-        setLoading(false);
-        await showError(error, language);
+    const checked = clientCreateOutcome(client, fields, language);
+    let refusal = checked;
+    if (checked === '') {
+      const out = await act((signal) => new ClientProvider(signal).addClient(client), { quiet: true });
+      if (out.status === 'stale') return;
+      if (out.status === 'failed') {
+        await showSignInFailure(out.error, language);
         return;
       }
-    }
-    setIsButtonTapped(false);
-    setLoading(false);
-    if (outcome === 'OK') {
-      await page.close(true);
-      return;
+      if (out.value.kind === 'done') {
+        await page.close(true);
+        return;
+      }
+      refusal = out.value.kind === 'refused' ? out.value.message : out.value.reason;
     }
     const dialog = await openDialog({
       title: language.trans('Validación'),
-      message: outcome ?? '',
+      message: refusal,
       dismissOutside: true,
       buttons: [{ text: language.trans('OK'), role: 'ok' }],
     });
@@ -293,7 +294,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('Guardar')} disabled={isButtonTapped || loading} onClick={() => void saveClient()}>
+          <IonFabButton aria-label={t('Guardar')} disabled={loading} onClick={() => void saveClient()}>
             <IonIcon aria-hidden="true" icon={saveOutline} />
           </IonFabButton>
         </IonFab>

@@ -1,12 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../components/loading_spinner';
 import { mailOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
 import { appConfig } from '../app/app_config';
 import { bootFormShown, takeOverBootScreen, whenShown } from '../app/boot_screen';
 import { usePageStack } from '../app/page_context';
-import { ClientCreatePage, LoginPasswordPage, LoginSelectGymListPage, LoginSelectGymPage } from '../app/lazy_pages';
+import { LoginPasswordPage } from '../app/lazy_pages';
+import { clientCreateRoute, selectGymListRoute, selectGymRoute } from '../app/page_routes';
+import { useLoader } from '../app/use_loader';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
 import { platform } from '../platform/platform';
@@ -14,7 +16,7 @@ import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
-import { showAlert, showError } from './signin_messages';
+import { showAlert, showSignInFailure } from './signin_messages';
 
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
@@ -24,7 +26,9 @@ export function LoginPage() {
   const stack = usePageStack();
   const prefs = PreferencesProvider.instance;
   // A fixed gym's name and theme load as the page opens.
-  const [loading, setLoading] = useState(() => prefs.fixedIdGym > 0);
+  const loader = useLoader(prefs.fixedIdGym > 0);
+  const { load, act } = loader;
+  const loading = loader.loading;
   const [email, setEmail] = useState('');
   const [wide, setWide] = useState(() => window.innerWidth > 480);
   const emailField = useRef<HTMLIonInputElement>(null);
@@ -35,21 +39,23 @@ export function LoginPage() {
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  async function loadData(): Promise<void> {
-    const fixedIdGym = prefs.fixedIdGym;
-    if (!(fixedIdGym > 0)) return;
-    try {
-      const gym = await new GymProvider().getGymNameAndTheme(fixedIdGym);
-      prefs.idGym = gym.id;
-      prefs.gymName = gym.name;
-      themeState.setCurrentThemeGym(gym.detail, prefs);
-      prefs.fixedIdGym = fixedIdGym;
-    } catch {
-      // The form is shown anyway; the lookup of the email will report a backend failure.
-    } finally {
-      setLoading(false);
-    }
-  }
+  const loadData = useCallback(
+    async function loadData(): Promise<void> {
+      const fixedIdGym = PreferencesProvider.instance.fixedIdGym;
+      if (!(fixedIdGym > 0)) return;
+      const out = await load((signal) => new GymProvider(signal).getGymNameAndTheme(fixedIdGym), {
+        retry: () => void loadData(),
+      });
+      if (out.status !== 'done') return;
+      const gym = out.value;
+      const store = PreferencesProvider.instance;
+      store.idGym = gym.id;
+      store.gymName = gym.name;
+      themeState.setCurrentThemeGym(gym.detail, store);
+      store.fixedIdGym = fixedIdGym;
+    },
+    [load, themeState],
+  );
 
   // index.html showed a static copy of this form; take over what was typed, the focus and a press.
   useEffect(() => {
@@ -77,34 +83,36 @@ export function LoginPage() {
 
   useEffect(() => {
     void loadData();
-    // Runs once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadData]);
 
   async function login(text: string): Promise<void> {
     if (loading) return;
-    let newAccount = false;
     const mail = text.trim();
     if (!Utils.isValidEmail(mail)) {
       await showAlert(language.trans('Email invalido'), language.trans('Debe ingresar un email'), true, language);
       return;
     }
-    setLoading(true);
-    let gyms: ClientGymModel[];
-    try {
-      gyms = await new GymProvider().verifyEmail(mail);
-    } catch (error) {
-      setLoading(false);
-      await showError(error, language);
+    const out = await load(
+      async (signal) => {
+        const found = await new GymProvider(signal).verifyEmail(mail);
+        let newAccount = false;
+        try {
+          await platform().accounts.signInWithEmailAndPassword(mail, appConfig().probePassword);
+        } catch (error) {
+          // The probe only tells whether the email has an account; it never shows a message.
+          if (error instanceof AccountsAuthError && authErrorMatches(error, 'user-not-found')) newAccount = true;
+        }
+        return { found, newAccount };
+      },
+      { quiet: true },
+    );
+    if (out.status === 'stale') return;
+    if (out.status === 'failed') {
+      await showSignInFailure(out.error, language);
       return;
     }
-    try {
-      await platform().accounts.signInWithEmailAndPassword(mail, appConfig().probePassword);
-    } catch (error) {
-      // The probe only tells whether the email has an account; it never shows a message.
-      if (error instanceof AccountsAuthError && authErrorMatches(error, 'user-not-found')) newAccount = true;
-    }
-    setLoading(false);
+    const { newAccount } = out.value;
+    let gyms = out.value.found;
     if (prefs.fixedIdGym > 0 && gyms.length > 0) gyms = gyms.filter((gym) => gym.idGym === prefs.fixedIdGym);
     if (gyms.length === 0) {
       await emailNotRegistered(mail);
@@ -116,8 +124,7 @@ export function LoginPage() {
       void stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} />);
       return;
     }
-    const list = gyms;
-    const chosen = await stack.push<ClientGymModel>(() => <LoginSelectGymListPage gyms={list} />);
+    const chosen = await stack.open(selectGymListRoute(gyms));
     if (!chosen) return;
     themeState.setCurrentThemeGym(chosen.themeGym, prefs);
     void stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={newAccount} />);
@@ -129,7 +136,7 @@ export function LoginPage() {
    */
   async function emailNotRegistered(mail: string): Promise<void> {
     let creating = false;
-    const dialog = await openDialog({
+    await openDialog({
       title: language.trans('Email no registrado'),
       message: [
         `${language.trans('El email:')} ${mail} ${language.trans(
@@ -142,7 +149,8 @@ export function LoginPage() {
         {
           text: language.trans('Si crear'),
           keepOpen: true,
-          onPress: () => {
+          // The dialog comes with the press: a press during the opening has no other handle yet.
+          onPress: (dialog) => {
             if (creating) return;
             creating = true;
             void createRecord(mail, dialog).finally(() => {
@@ -166,15 +174,16 @@ export function LoginPage() {
       if (!dialogUp) await emailNotRegistered(mail);
     };
     if (prefs.fixedIdGym !== 0) {
-      try {
-        gym = (await new GymProvider().findGymWithLogo(prefs.gymName))[0];
-      } catch (error) {
-        await showError(error, language);
+      const out = await act((signal) => new GymProvider(signal).findGymWithLogo(prefs.gymName), { quiet: true });
+      if (out.status === 'stale') return;
+      if (out.status === 'failed') {
+        await showSignInFailure(out.error, language);
         return;
       }
+      gym = out.value[0];
     } else {
       await takeDown();
-      gym = await stack.push<ClientGymModel>(() => <LoginSelectGymPage email={mail} initialGyms={[]} />);
+      gym = await stack.open(selectGymRoute(mail));
     }
     if (!gym) {
       await putBack();
@@ -186,7 +195,7 @@ export function LoginPage() {
       prefs.publicityList = [];
       themeState.setCurrentThemeGym(chosen.themeGym, prefs);
       await takeDown();
-      const created = await stack.push<boolean>(() => <ClientCreatePage clientGym={chosen} email={mail} />);
+      const created = await stack.open(clientCreateRoute(chosen, mail));
       if (created === true) {
         void stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={true} />);
       } else {

@@ -3,19 +3,23 @@ import { LoadingSpinner } from '../components/loading_spinner';
 import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
-import { ClientCreatePage, LoginSelectGymPage, PresentQrPage, StartPage } from '../app/lazy_pages';
+import { PresentQrPage, StartPage } from '../app/lazy_pages';
+import { clientCreateRoute, selectGymRoute } from '../app/page_routes';
 import { usePage, usePageStack } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
 import { useWide } from '../components/use_wide';
 import type { ClientGymModel } from '../models/client_gym_model';
-import { AccountsAuthError, authErrorMatches, type AccountUser } from '../platform/accounts/accounts_client';
+import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
+import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
+import { installGymSession } from '../providers/gym_session';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { LoginState } from '../state/login_state';
-import { ThemeState } from '../state/theme_state';
-import { openDialog } from '../utils/dialogs';
+import { openDialog, type OpenDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
-import { showAlert, showError } from './signin_messages';
+import { showRequestFailure } from '../utils/request_failure';
+import { showAlert, showSignInFailure } from './signin_messages';
 
 interface LoginPasswordPageProps {
   /** Already trimmed. */
@@ -59,7 +63,9 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   const wide = useWide();
   const prefs = PreferencesProvider.instance;
   const [clientGym, setClientGym] = useState(initialGym);
-  const [loading, setLoading] = useState(false);
+  const loader = useLoader(false);
+  const { act } = loader;
+  const loading = loader.loading;
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const resetRunning = useRef(false);
@@ -67,56 +73,40 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   const idGym = clientGym.idGym;
 
   async function loginPassword(mail: string, pass: string): Promise<void> {
-    setLoading(true);
     const accounts = platform().accounts;
-    let user: AccountUser | null;
-    try {
-      user = newPassword
-        ? await accounts.createUserWithEmailAndPassword(mail, pass)
-        : await accounts.signInWithEmailAndPassword(mail, pass);
-    } catch (error) {
-      setLoading(false);
+    const out = await act(
+      async (signal) => {
+        if (newPassword) await accounts.createUserWithEmailAndPassword(mail, pass);
+        else await accounts.signInWithEmailAndPassword(mail, pass);
+        return new GymProvider(signal).getGymData(mail, idGym);
+      },
+      { quiet: true },
+    );
+    if (out.status === 'stale') return;
+    if (out.status === 'failed') {
+      const error = out.error;
       if (error instanceof AccountsAuthError) {
         await showAlert(language.trans('Validación'), authFailureMessage(error, mail, newPassword, language), true, language);
       } else {
-        await showError(error, language);
+        await showSignInFailure(error, language);
       }
       return;
     }
-    if (!user) {
-      setLoading(false);
-      return;
-    }
-    let gym;
-    try {
-      gym = await new GymProvider().getGymData(mail, idGym);
-    } catch (error) {
-      setLoading(false);
-      await showError(error, language);
-      return;
-    }
+    const gym = out.value;
     if (!gym) {
-      setLoading(false);
       await showAlert(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
       return;
     }
-    prefs.isLoggedIn = true;
     prefs.clientEmail = mail;
     prefs.clientPassword = pass;
-    prefs.idClient = gym.idClient;
-    prefs.idGym = gym.idGym;
-    prefs.gymName = gym.gymName;
-    prefs.themeGym = gym.themeGym;
-    prefs.currentGym = gym;
-    ThemeState.instance.notifyListeners();
-    prefs.gymJustLoaded = true;
+    installGymSession(gym, true);
     const presentQr = gym.usePresentQR === true;
-    await stack.replace(() => (presentQr ? <PresentQrPage /> : <StartPage />));
-    setLoading(false);
+    // Signed in, the home page is the root: nothing of the sign-in stays below it.
+    await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
   }
 
   async function resetPassword(): Promise<void> {
-    const dialog = await openDialog({
+    await openDialog({
       title: language.trans('Cambiar contraseña'),
       message: [
         language.trans('¿Está seguro de cambiar la contraseña? se enviará un email a: '),
@@ -125,19 +115,22 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       ].join('\n'),
       dismissOutside: true,
       buttons: [
-        { text: language.trans('Si cambiar'), keepOpen: true, onPress: () => void sendReset(dialog.close) },
+        // The dialog comes with the press: a press during the opening has no other handle yet.
+        { text: language.trans('Si cambiar'), keepOpen: true, onPress: (dialog) => void sendReset(dialog) },
         { text: language.trans('No'), role: 'cancel' },
       ],
     });
   }
 
-  async function sendReset(closeDialog: () => Promise<void>): Promise<void> {
+  async function sendReset(dialog: OpenDialog): Promise<void> {
     if (resetRunning.current) return;
     resetRunning.current = true;
-    try {
-      // A new LoginState sets the language of the mail.
-      new LoginState();
-      await platform().accounts.sendPasswordResetEmail(email);
+    // A new LoginState sets the language of the mail.
+    new LoginState();
+    const out = await act(() => platform().accounts.sendPasswordResetEmail(email), { quiet: true });
+    resetRunning.current = false;
+    if (out.status === 'stale') return;
+    if (out.status === 'done') {
       await showAlert(
         language.trans('Atención'),
         language.trans(
@@ -146,20 +139,21 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
         false,
         language,
       );
-    } catch (error) {
+    } else if (isConnectionFailure(out.error)) {
+      await showRequestFailure(out.error, language);
+    } else {
+      const error = out.error;
       const message = error instanceof Error ? error.message.replaceAll(`${error.name}: `, '') : String(error);
       await showAlert(language.trans('Error'), `${language.trans('Error al enviar el mail de cambiar contraseña:')}${message}`, false, language);
-    } finally {
-      resetRunning.current = false;
     }
-    await closeDialog();
+    await dialog.close();
   }
 
   async function recordInOtherGym(): Promise<void> {
-    const gym = await stack.push<ClientGymModel>(() => <LoginSelectGymPage email={email} initialGyms={[]} />);
+    const gym = await stack.open(selectGymRoute(email));
     if (!gym) return;
     themeState.setCurrentThemeGym(gym.themeGym, prefs);
-    const created = await stack.push<boolean>(() => <ClientCreatePage clientGym={gym} email={email} />);
+    const created = await stack.open(clientCreateRoute(gym, email));
     if (created === true) setClientGym(gym);
     else await page.close();
   }

@@ -5,7 +5,7 @@ import type { ClientGymModel } from '../models/client_gym_model';
 
 /** Lets the user pick one gym of a list; closes with the chosen gym (nothing after a back). */
 export function LoginSelectGymListPage({ gyms }: { gyms: readonly ClientGymModel[] }) {
-  const page = usePage();
+  const page = usePage<ClientGymModel>();
   return (
     <>
       <SelectGymBar title="Seleccionar" />

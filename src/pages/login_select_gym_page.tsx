@@ -3,14 +3,15 @@ import { LoadingSpinner } from '../components/loading_spinner';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { LoginSelectGymListPage } from '../app/lazy_pages';
+import { selectGymListRoute } from '../app/page_routes';
+import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
 import { SelectGymBar } from '../components/select_gym_bar';
 import { useFocusOnOpen } from '../components/use_focus_on_open';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { showAlert, showError } from './signin_messages';
+import { showAlert, showSignInFailure } from './signin_messages';
 
 interface LoginSelectGymPageProps {
   /** The email the record is for; carried along, not used here. */
@@ -23,31 +24,29 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
   const language = useLanguage();
   const themeState = useThemeState();
   const stack = usePageStack();
-  const page = usePage();
+  const page = usePage<ClientGymModel>();
   const prefs = PreferencesProvider.instance;
   const [lstClientGym, setLstClientGym] = useState<readonly ClientGymModel[]>(initialGyms);
-  const [loading, setLoading] = useState(false);
+  const loader = useLoader(false);
+  const loading = loader.loading;
   const [text, setText] = useState('');
   const searchField = useFocusOnOpen(true);
 
   async function loadingGym(name: string): Promise<void> {
     if (name === '' || loading) return;
-    setLoading(true);
-    let found: ClientGymModel[];
-    try {
-      found = await new GymProvider().findGymWithLogo(name);
-    } catch (error) {
-      setLoading(false);
-      await showError(error, language);
+    const out = await loader.load((signal) => new GymProvider(signal).findGymWithLogo(name), { quiet: true });
+    if (out.status === 'stale') return;
+    if (out.status === 'failed') {
+      await showSignInFailure(out.error, language);
       return;
     }
+    const found = out.value;
     setLstClientGym(found);
-    setLoading(false);
     if (found.length === 0) {
       await showAlert(language.trans('Atención'), language.trans('No se encuentra'), true, language);
       return;
     }
-    const gym = await stack.push<ClientGymModel>(() => <LoginSelectGymListPage gyms={found} />);
+    const gym = await stack.open(selectGymListRoute(found));
     if (gym) themeState.setCurrentThemeGym(gym.themeGym, prefs);
     await page.close(gym);
   }

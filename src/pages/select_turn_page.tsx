@@ -2,24 +2,22 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { usePage } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
-import { failureText, showMessage, unassignedLeftText } from '../components/turn_page_messages';
+import { showMessage, unassignedLeftText } from '../components/turn_page_messages';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
-import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
+import type { TurnAvailableModel } from '../models/turn_available_model';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
-import { FREE_BOOKING_TURN_ID, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
+import { isFreeBookingPlaceholder, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { TurnProvider } from '../providers/turn_provider';
+import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
-
-/** The backend's answer is a message (in `capacity`) instead of slots. */
-function isMessageAnswer(slots: readonly TurnAvailableModel[]): boolean {
-  return slots.length === 1 && slots[0].id === MESSAGE_SLOT_ID && slots[0].idActivity === 0 && slots[0].capacity !== '';
-}
+import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
+import { errorText, showRequestFailure } from '../utils/request_failure';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
@@ -42,85 +40,92 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   useThemeState();
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
-  const page = usePage();
-  const [provider] = useState(() => new TurnProvider());
+  const page = usePage<'OK'>();
+  const loader = useLoader();
+  const { load, act } = loader;
   const allSlots = useRef<TurnAvailableModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
   const [shown, setShown] = useState<TurnAvailableModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [notice, setNotice] = useState<Extract<SlotsAnswer, { kind: 'notice' }> | null>(null);
+  // From the choice of a slot until the booking flow reloads or closes the page.
+  const [booking, setBooking] = useState(false);
   const [header, setHeader] = useState(turn.turnDateString);
   const changeMode = !isNewTurnPlaceholder(turn.idTurn);
+  const loading = loader.loading || booking;
 
   const loadTurnAvailable = useCallback(
-    async (clean: boolean) => {
-      setLoading(true);
+    async function loadTurnAvailable(clean: boolean): Promise<void> {
       const current = filter.current;
-      try {
-        allSlots.current = [];
-        if (clean) current.clearIds();
-        current.clearList();
-        const answer = await provider.getTurnsAvailable(turn);
-        setShown(answer);
-        allSlots.current = [...answer];
-        if (isMessageAnswer(answer)) {
-          void showMessage(language, 'Atención', answer[0].capacity);
-        } else {
-          for (const slot of answer) {
-            current.fillActivity(slot.idActivity, slot.activityName);
-            current.fillPlace(slot.idTurnType, slot.placeName);
-            current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-            current.fillDayWeek(slot.turnDate);
-            current.fillHour(slot.turnDateHour, slot.turnDateHourString);
-          }
-          current.sortList();
+      allSlots.current = [];
+      if (clean) current.clearIds();
+      current.clearList();
+      const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
+        retry: () => void loadTurnAvailable(false),
+      });
+      if (out.status !== 'done') return;
+      const read = out.value;
+      const answer = read.kind === 'slots' ? read.slots : [read.slot];
+      setNotice(read.kind === 'notice' ? read : null);
+      setShown(answer);
+      allSlots.current = [...answer];
+      if (read.kind === 'notice' && read.alert) {
+        void showMessage(language, 'Atención', read.text);
+      } else {
+        for (const slot of answer) {
+          current.fillActivity(slot.idActivity, slot.activityName);
+          current.fillPlace(slot.idTurnType, slot.placeName);
+          current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
+          current.fillDayWeek(slot.turnDate);
+          current.fillHour(slot.turnDateHour, slot.turnDateHourString);
         }
-        if (!clean) {
-          // A choice that is no longer offered would hide every slot.
-          current.correctFilterParams();
-          setShown(applyFilter(current, allSlots.current));
-        }
-      } catch (error) {
-        void showMessage(language, 'Error', failureText(error));
+        current.sortList();
       }
-      setLoading(false);
+      if (!clean) {
+        // A choice that is no longer offered would hide every slot.
+        current.correctFilterParams();
+        setShown(applyFilter(current, allSlots.current));
+      }
     },
-    [provider, turn, language],
+    [load, turn, language],
   );
 
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void loadTurnAvailable(true);
   }, [loadTurnAvailable]);
 
-  const close = (result: string) => void page.close(result);
+  const close = (result: 'OK') => void page.close(result);
 
   const book = async (slot: TurnAvailableModel) => {
-    let answer: string;
-    try {
-      answer = await provider.changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false);
-    } catch (error) {
+    const out = await act(
+      (signal) =>
+        new TurnProvider(signal).changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false),
+      { quiet: true },
+    );
+    if (out.status === 'stale') return;
+    if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
-      void showMessage(language, 'Atención', failureText(error));
+      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
+      else void showMessage(language, 'Atención', errorText(out.error));
+      setBooking(false);
       await loadTurnAvailable(false);
       return;
     }
-    if (answer === 'OK') {
+    const result = out.value;
+    if (result.kind === 'done') {
       const idPaymentItem = turn.idPaymentItem;
       if (idPaymentItem === null || idPaymentItem < 1 || changeMode) return close('OK');
-      let left: number;
-      try {
-        left = await provider.getTotalUnassignedInThePayment(idPaymentItem);
-      } catch (error) {
+      const left = await act((signal) => new TurnProvider(signal).getTotalUnassignedInThePayment(idPaymentItem), { quiet: true });
+      if (left.status === 'stale') return;
+      if (left.status === 'failed') {
         // The booking is made; only the count of what is left is unknown.
-        await showMessage(language, 'Error', failureText(error));
+        await showRequestFailure(left.error, language);
         return close('OK');
       }
-      if (left < 1) return close('OK');
+      const count = left.value;
+      if (count < 1) return close('OK');
       const question = await openDialog({
         title: language.trans('Atención'),
-        message: `${unassignedLeftText(language, left)}\n\n${language.trans('Desea seguir asignando turnos?')}`,
+        message: `${unassignedLeftText(language, count)}\n\n${language.trans('Desea seguir asignando turnos?')}`,
         dismissOutside: false,
         buttons: [
           { text: language.trans('Si'), role: 'yes' },
@@ -128,15 +133,16 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
         ],
       });
       if ((await question.closed) !== 'yes') return close('OK');
-      setHeader((text) => text.replace(`(${left + 1})`, `(${left})`));
+      setHeader((text) => text.replace(`(${count + 1})`, `(${count})`));
     } else {
-      void showMessage(language, 'Atención', answer);
+      void showMessage(language, 'Atención', result.kind === 'refused' ? result.message : result.reason);
     }
+    setBooking(false);
     await loadTurnAvailable(false);
   };
 
   const onSelect = (slot: TurnAvailableModel) => {
-    setLoading(true);
+    setBooking(true);
     void book(slot);
   };
 
@@ -151,7 +157,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
 
   const placeLine =
     gym.turnOnlineShowProfessionals === true ? `${turn.turnTypeName} - ${turn.professionalAlias}` : turn.turnTypeName;
-  const single = shown.length === 1 && shown[0].id === MESSAGE_SLOT_ID ? shown[0] : null;
+  // The message stands in the place of the list while it is what the list shows.
+  const single = notice !== null && shown.length === 1 && shown[0] === notice.slot ? notice : null;
 
   return (
     <>
@@ -171,8 +178,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
               {turn.isTest === true && <div className="is-test">{language.trans('Es prueba')}</div>}
             </div>
             {shown.length > 0 && <div className="select-turn-choose">{language.trans('Elige un turno disponible:')}</div>}
-            {single !== null && turn.idTurn !== FREE_BOOKING_TURN_ID && single.capacity !== '' && (
-              <div className="select-turn-message">{single.capacity}</div>
+            {single !== null && !isFreeBookingPlaceholder(turn.idTurn) && single.text !== '' && (
+              <div className="select-turn-message">{single.text}</div>
             )}
             <VirtualTurnList
               items={single === null ? shown : []}

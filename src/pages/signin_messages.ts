@@ -1,4 +1,6 @@
+import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
 
 /** The text of a failure as the sign-in pages show it after "Error:". */
@@ -19,4 +21,12 @@ export function showAlert(
 /** The "Error" window of a failure that has no message of its own. */
 export function showError(error: unknown, language: MavrelonLocalizations): Promise<void> {
   return showAlert(language.trans('Error'), `${language.trans('Error:')} ${errorText(error)}`, true, language);
+}
+
+/**
+ * A failed request of the sign-in pages: "Sin conexión" for no answer, nothing for the end of the
+ * session (the root tells it), else their "Error" window.
+ */
+export function showSignInFailure(error: unknown, language: MavrelonLocalizations): Promise<void> {
+  return isConnectionFailure(error) || isSessionExpired(error) ? showRequestFailure(error, language) : showError(error, language);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkError } from '../platform/http/request_errors';
 import { GymModel } from '../models/gym_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -63,12 +64,55 @@ describe('StartPage', () => {
     expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
   });
 
-  it('reports a turn whose date does not parse and still lists every turn', async () => {
-    turns = [turnJson(11, '2026-07-01'), { ...turnJson(12, '2026-07-02'), turn_date: 'mañana' }];
+  it.each([
+    ['a payment placeholder without a date', { id_turn: 0, turn_date: '', id_payment_item: 5 }, false],
+    ['a real turn whose date does not read', { turn_date: 'mañana' }, true],
+  ])('%s stays in the list, off the calendar, with no message', async (_label, odd, noted) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    turns = [turnJson(11, '2026-07-01'), { ...turnJson(12, '2026-07-02'), ...odd }];
     await mountRoot(() => <StartPage />);
-    const message = await alertWith('mañana');
-    expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+    await flush(3);
     expect(screen.getAllByText(/^Turno \d+ - /)).toHaveLength(2);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(warn.mock.calls.some(([text]) => String(text).includes('turn 12'))).toBe(noted);
+    warn.mockRestore();
+  });
+
+  it('of two refreshes the newer one wins, whichever answers last', async () => {
+    await mountRoot(() => <StartPage />);
+    let answerOld!: () => void;
+    let calls = 0;
+    fake.http.on('GET', `${API}turns?`, () => {
+      calls += 1;
+      if (calls === 1) return new Promise((resolve) => (answerOld = () => resolve({ body: [turnJson(21, '2026-07-01')] })));
+      return { body: [turnJson(22, '2026-07-02')] };
+    });
+    const refresh = document.querySelector('.start-refresh') as HTMLElement;
+    // Two taps before the page has drawn its loading view.
+    await act(async () => {
+      refresh.click();
+      refresh.click();
+    });
+    await flush();
+    expect(calls).toBe(2);
+    answerOld();
+    await flush();
+    expect(screen.getByText('Turno 22 - 2026-07-02')).toBeTruthy();
+    expect(screen.queryByText('Turno 21 - 2026-07-01')).toBeNull();
+  });
+
+  it.each([
+    ['a refused request', { status: 500, reasonPhrase: 'Internal Server Error' }, 'Internal Server Error'],
+    ['no connection', new NetworkError('down'), 'Sin conexión'],
+  ])('a cancel that fails with %s is told, and the question stays for another try', async (_label, answer, text) => {
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, answer);
+    await mountRoot(() => <StartPage />);
+    await openCancel(11);
+    await press(await alertWith(STANDARD_QUESTION), 'Sí Cancelar');
+    const message = await alertWith(text);
+    expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+    await press(message, 'OK');
+    expect(alertShown(STANDARD_QUESTION)).toBe(true);
   });
 
   it.each([
@@ -136,6 +180,16 @@ describe('StartPage', () => {
       await mountRoot(() => <StartPage />);
       expect(fake.http.requestsTo('clientbyemail')).toHaveLength(1);
       expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+    });
+
+    it('registers the access even when the turns then fail to load', async () => {
+      fake.http.on('GET', `${API}clientbyemail?`, {
+        body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Test', timeZoneString: '-03:00' }).toJson(),
+      });
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      await mountRoot(() => <StartPage />);
+      await alertWith('500');
       expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
     });
 

@@ -2,8 +2,10 @@ import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefreshe
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PresentQrPage, QRAccessReaderPage, SelectTurnPage, ViewPaymentDetailPage } from '../app/lazy_pages';
-import { useBackGuard, usePageStack } from '../app/page_context';
+import { PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
+import { selectTurnRoute } from '../app/page_routes';
+import { useBackGuard, usePage, usePageStack } from '../app/page_context';
+import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { MavrelonDrawer } from '../components/mavrelon_drawer';
@@ -22,14 +24,9 @@ import { Utils } from '../utils/utils';
 import { LoginPage } from './login_page';
 import './start_page.css';
 
-const VALID_MARK = '*VALID*';
 let instances = 0;
 
 type Tab = 'list' | 'calendar';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The agenda: the client's turns as a list and on a month calendar; the home page of most gyms.
@@ -40,6 +37,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const language = useLanguage();
   useThemeState();
   const stack = usePageStack();
+  const page = usePage();
+  const loader = useLoader();
+  const { load, act } = loader;
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
   const t = useCallback((key: string) => language.trans(key), [language]);
@@ -48,61 +48,55 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     instances += 1;
     return { menuId: `start-menu-${instances}`, contentId: `start-content-${instances}` };
   });
-  const [loading, setLoading] = useState(true);
   const [turns, setTurns] = useState<TurnModel[]>([]);
   const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => new Map());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [tab, setTab] = useState<Tab>('list');
   // Each load gives the cards new identities, so no swipe state survives a reload.
   const [generation, setGeneration] = useState(0);
-  const started = useRef(false);
   const exitDialog = useRef<OpenDialog | null>(null);
 
-  const loadTurns = useCallback(async () => {
-    setLoading(true);
-    let answer: TurnModel[] | null = null;
-    try {
-      answer = await new TurnProvider().getTurns();
-    } catch (error) {
-      void Utils.alertWindow(t('Error'), errorText(error), true, language);
-    }
-    if (answer !== null) {
-      const { groups, error } = groupByLocalDayReporting(answer);
-      setTurns(answer);
-      setSelectedTurns(groups);
-      if (error) void Utils.alertWindow(t('Error'), errorText(error), true, language);
-    }
+  const showTurns = useCallback((answer: TurnModel[]) => {
+    const { groups, unreadable } = groupByLocalDayReporting(answer);
+    // Such a turn stays in the list; only its calendar day is unknown.
+    for (const turn of unreadable) console.warn(`turn ${turn.idTurn} left off the calendar: unreadable date "${turn.turnDate}"`);
+    setTurns(answer);
+    setSelectedTurns(groups);
     setGeneration((n) => n + 1);
-    setLoading(false);
-  }, [language, t]);
+  }, []);
+
+  const loadTurns = useCallback(
+    async function loadTurns(): Promise<void> {
+      const out = await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => void loadTurns() });
+      if (out.status === 'done') showTurns(out.value);
+    },
+    [load, showTurns],
+  );
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void runRatingPrompt(t);
     void (async () => {
-      const gymProvider = new GymProvider();
-      let found: boolean;
-      try {
-        found = await gymProvider.loadGetInit();
-      } catch (error) {
-        setLoading(false);
-        void Utils.alertWindow(t('Error'), errorText(error), true, language);
+      // The gym record first: without it there is no client to list turns for.
+      const out = await load(async (signal) => {
+        if (!(await new GymProvider(signal).loadGetInit())) return null;
+        if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr' as const;
+        // The access is registered whatever becomes of the turns.
+        new GymProvider().addClientAccessApp().catch(() => {});
+        return new TurnProvider(signal).getTurns();
+      }, { retry: () => void loadTurns() });
+      if (out.status !== 'done') return;
+      if (out.value === null) {
+        void page.replace(() => <LoginPage />);
         return;
       }
-      if (!found) {
-        void stack.replace(() => <LoginPage />);
+      if (out.value === 'access-qr') {
+        void page.replace(() => <PresentQrPage />);
         return;
       }
-      if (asHome && prefs.currentGym.usePresentQR === true) {
-        void stack.replace(() => <PresentQrPage />);
-        return;
-      }
-      void loadTurns();
-      gymProvider.addClientAccessApp().catch(() => {});
+      showTurns(out.value);
       openNewsAtStart(stack);
     })();
-  }, [language, loadTurns, stack, t, asHome, prefs]);
+  }, [asHome, load, loadTurns, page, showTurns, stack, t]);
 
   useBackGuard(() => {
     if (exitDialog.current === null) {
@@ -123,7 +117,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   });
 
   const onChange = async (turn: TurnModel) => {
-    await stack.push(() => <SelectTurnPage turn={turn} />);
+    await stack.open(selectTurnRoute(turn));
   };
   const onChangeThenReload = (turn: TurnModel) => {
     void onChange(turn).then(loadTurns);
@@ -133,69 +127,65 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     const question = turn.showCancelMessage.includes('* ')
       ? turn.showCancelMessage
       : t('¿Cancela el turno? Si quiere cambiar la fecha y el horario por favor utilice la opción cambiar');
+    // A failed request is told and the open dialogs stay, so the client can try again or say "No".
     const cancel = (permitCancel: boolean) =>
-      new TurnProvider().changeTurn(turn.idTurn, null, null, null, null, permitCancel);
+      act((signal) => new TurnProvider(signal).changeTurn(turn.idTurn, null, null, null, null, permitCancel));
 
     const confirmed = async (dialogA: OpenDialog, dialogB: OpenDialog) => {
-      let answer: string;
-      try {
-        answer = await cancel(true);
-      } catch {
-        return;
+      const out = await cancel(true);
+      if (out.status !== 'done') return;
+      if (out.value.kind !== 'done') {
+        const text = out.value.kind === 'refused' ? out.value.message : out.value.reason;
+        await Utils.alertWindow(t('Validación'), text, true, language);
       }
-      if (answer !== 'OK') await Utils.alertWindow(t('Validación'), answer, true, language);
       await dialogB.close();
       await dialogA.close();
-      if (answer === 'OK') void loadTurns();
+      if (out.value.kind === 'done') void loadTurns();
     };
 
     const first = async (dialogA: OpenDialog) => {
-      let answer: string;
-      try {
-        answer = await cancel(false);
-      } catch {
-        // The dialog stays, so the client can try again or say "No".
-        return;
-      }
-      if (answer === 'OK') {
-        await dialogA.close();
-        void loadTurns();
-      } else if (answer.includes(VALID_MARK)) {
-        const reason = answer.replaceAll(VALID_MARK, '');
-        // A button may be pressed before the opening has resolved, hence the promise.
-        const dialogB: Promise<OpenDialog> = openDialog({
-          title: t('Cancelar turno'),
-          message: `${reason}. ${t('Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?')}`,
-          dismissOutside: true,
-          buttons: [
-            { text: t('Sí Cancelar'), keepOpen: true, onPress: () => void dialogB.then((b) => confirmed(dialogA, b)) },
-            {
-              text: t('No'),
-              keepOpen: true,
-              onPress: () => void dialogB.then(async (b) => {
-                await b.close();
-                await dialogA.close();
-              }),
-            },
-          ],
-        });
-        await dialogB;
-      } else {
-        await Utils.alertWindow(t('Validación'), answer, true, language);
-        await dialogA.close();
+      const out = await cancel(false);
+      if (out.status !== 'done') return;
+      const result = out.value;
+      switch (result.kind) {
+        case 'done':
+          await dialogA.close();
+          void loadTurns();
+          return;
+        case 'needsConsent':
+          await openDialog({
+            title: t('Cancelar turno'),
+            message: `${result.reason}. ${t('Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?')}`,
+            dismissOutside: true,
+            buttons: [
+              { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogB) => void confirmed(dialogA, dialogB) },
+              {
+                text: t('No'),
+                keepOpen: true,
+                onPress: (dialogB) =>
+                  void (async () => {
+                    await dialogB.close();
+                    await dialogA.close();
+                  })(),
+              },
+            ],
+          });
+          return;
+        case 'refused':
+          await Utils.alertWindow(t('Validación'), result.message, true, language);
+          await dialogA.close();
       }
     };
 
-    const dialogA: Promise<OpenDialog> = openDialog({
+    await openDialog({
       title: t('Cancelar turno'),
       message: question,
       dismissOutside: true,
       buttons: [
-        { text: t('Sí Cancelar'), keepOpen: true, onPress: () => void dialogA.then(first) },
+        { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogA) => void first(dialogA) },
         { text: t('No') },
       ],
     });
-    await dialogA;
   };
 
   const onPaymentDetail = (idPaymentItem: number) => {
@@ -206,6 +196,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     await stack.push(() => <QRAccessReaderPage pushed />);
     void loadTurns();
   };
+  const loading = loader.loading;
 
   const card = (turn: TurnModel, index: number, key: string): ReactNode => (
     <TurnWidget

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
+import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
-import { failureText, showMessage } from '../components/turn_page_messages';
 import '../components/turn_pages.css';
 import { TurnWidget } from '../components/turn_widget';
 import { VirtualTurnList } from '../components/virtual_turn_list';
@@ -23,21 +23,23 @@ export function TurnHistoricPage() {
   const language = useLanguage();
   useThemeState();
   const prefs = PreferencesProvider.instance;
-  const [provider] = useState(() => new TurnProvider());
+  const loader = useLoader();
+  const { load } = loader;
+  const loading = loader.loading;
   const allTurns = useRef<TurnModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
   const [shown, setShown] = useState<TurnModel[]>([]);
-  const [loading, setLoading] = useState(true);
 
-  const loadTurn = useCallback(async () => {
-    setLoading(true);
-    // A reload always drops the filter.
-    allTurns.current = [];
-    const current = filter.current;
-    current.clearIds();
-    current.clearList();
-    try {
-      const answer = await provider.getHistoricTurns();
+  const loadTurn = useCallback(
+    async function loadTurn(): Promise<void> {
+      // A reload always drops the filter.
+      allTurns.current = [];
+      const current = filter.current;
+      current.clearIds();
+      current.clearList();
+      const out = await load((signal) => new TurnProvider(signal).getHistoricTurns(), { retry: () => void loadTurn() });
+      if (out.status !== 'done') return;
+      const answer = out.value;
       setShown(answer);
       allTurns.current = [...answer];
       for (const turn of answer) {
@@ -46,16 +48,11 @@ export function TurnHistoricPage() {
         current.fillProfessional(turn.idProfessional, turn.professionalName, turn.professionalAlias);
       }
       current.sortList();
-    } catch (error) {
-      void showMessage(language, 'Error', failureText(error));
-    }
-    setLoading(false);
-  }, [provider, language]);
+    },
+    [load],
+  );
 
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void loadTurn();
   }, [loadTurn]);
 

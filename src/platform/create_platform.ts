@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../app/app_config';
 import { LazyAccountsClient } from './accounts/lazy_accounts_client';
+import { TimedAccountsClient } from './accounts/timed_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
@@ -20,8 +21,11 @@ function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device'
     keyValue: new PreferencesKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
     // The SDK is the largest part of the app's code; the email page shows and takes input before it.
-    accounts: new LazyAccountsClient(() =>
-      import('./accounts/create_firebase_accounts_client').then((m) => m.createFirebaseAccountsClient(config)),
+    // It sets no time limit of its own: a stalled sign-in must end like a stalled request.
+    accounts: new TimedAccountsClient(
+      new LazyAccountsClient(() =>
+        import('./accounts/create_firebase_accounts_client').then((m) => m.createFirebaseAccountsClient(config)),
+      ),
     ),
     http: new FetchHttpClient(),
   };

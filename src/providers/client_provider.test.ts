@@ -40,16 +40,19 @@ describe('ClientProvider.addClient', () => {
   });
 
   it.each([
-    ['the JSON text of the new id', { status: 200, body: JSON.stringify('123') }, 'OK'],
-    ['the JSON text "OK"', { status: 200, body: JSON.stringify('OK') }, 'OK'],
+    ['the JSON text of the new id', { status: 200, body: JSON.stringify('123') }, null],
+    ['the JSON text "OK"', { status: 200, body: JSON.stringify('OK') }, null],
     ['a refusal text', { status: 200, body: JSON.stringify('El email ya existe en el gimnasio') }, 'El email ya existe en el gimnasio'],
     ['a text that only starts with digits', { status: 201, body: JSON.stringify('12 clientes') }, '12 clientes'],
     ['status 404', { status: 404, reasonPhrase: 'Not Found', body: '' }, '404 - Not Found'],
     ['status 500 with a message', { status: 500, body: { message: 'boom' } }, 'boom'],
     ['status 502 without a body', { status: 502, reasonPhrase: 'Bad Gateway', body: '' }, 'Bad Gateway'],
-  ])('answers %s as %s', async (_label, answer, expected) => {
+    ['status 502 without a body or reason', { status: 502, reasonPhrase: null, body: '' }, ''],
+  ])('reads %s once: done, or refused with %s', async (_label, answer, refusal) => {
     fake.http.on('POST', `${API}addclient`, answer);
-    await expect(new ClientProvider().addClient(record(1))).resolves.toBe(expected);
+    await expect(new ClientProvider().addClient(record(1))).resolves.toEqual(
+      refusal === null ? { kind: 'done' } : { kind: 'refused', message: refusal },
+    );
   });
 
   it('lets a transport failure reach the caller', async () => {

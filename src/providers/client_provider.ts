@@ -12,14 +12,15 @@ export class ClientProvider {
 
   /**
    * Creates a client record for someone not signed in yet, so no ID token; the IdGym header
-   * carries the record's gym. The backend answers the new client's id: any whole number is "OK".
+   * carries the record's gym. The backend answers the new client's id: any whole number is done;
+   * any other text is its reason.
    */
-  async addClient(client: ClientForEditModel): Promise<string | null> {
+  async addClient(client: ClientForEditModel): Promise<WriteResult> {
     const headers = await Utils.getApiHeaders(true, client.id_gym);
     const response = await Utils.post(Utils.buildUrl('addclient'), headers, client.toJson(), this.signal);
     const answer = Utils.checkData(response);
-    if (answer !== null && /^[+-]?\d+$/.test(answer.trim())) return 'OK';
-    return answer;
+    if (answer !== null && /^[+-]?\d+$/.test(answer.trim())) return { kind: 'done' };
+    return writeResultFromAnswer(answer);
   }
 
   /** The gym's first-contact sources (how a client first heard of it), in the backend's order. */

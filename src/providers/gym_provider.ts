@@ -3,9 +3,9 @@ import { GymModel } from '../models/gym_model';
 import { GymNewsModel } from '../models/gym_news_model';
 import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
 import { platform } from '../platform/platform';
-import { ThemeState } from '../state/theme_state';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
+import { installGymSession } from './gym_session';
 
 /** The name the app reports for its UI framework when registering its access. */
 const UI_FRAMEWORK = 'ionic-react';
@@ -101,13 +101,7 @@ export class GymProvider {
     if (prefs.isLoggedIn !== true || prefs.gymJustLoaded) return true;
     const gym = await new GymProvider(this.signal).getGymData(prefs.clientEmail, prefs.idGym);
     if (!gym) return false;
-    prefs.currentGym = gym;
-    prefs.themeGym = gym.themeGym;
-    prefs.idClient = gym.idClient;
-    prefs.hasUnreadNews = gym.lastIdGymNews !== prefs.lastIdGymNews;
-    prefs.lastIdGymNews = gym.lastIdGymNews ?? 0;
-    ThemeState.instance.notifyListeners();
-    prefs.gymJustLoaded = false;
+    installGymSession(gym, false);
     return true;
   }
 

@@ -150,9 +150,23 @@ describe('getTurnsAvailable', () => {
     if (Array.isArray(expected)) await expect(result).resolves.toEqual(expected);
     else await expect(result).rejects.toThrow(expected);
   });
+
+  it.each([
+    ['a message slot without activity', [{ ...slot, id: 99999, id_activity: 0, capacity: 'Sin cupo' }], { kind: 'notice', text: 'Sin cupo', alert: true }],
+    ['a message slot with an activity', [{ ...slot, id: 99999, capacity: 'Sin cupo' }], { kind: 'notice', text: 'Sin cupo', alert: false }],
+    ['a message slot without text', [{ ...slot, id: 99999, id_activity: 0, capacity: '' }], { kind: 'notice', text: '', alert: false }],
+    ['a 99999 among other slots', [slot, { ...slot, id: 99999, capacity: 'x' }], { kind: 'slots' }],
+    ['one ordinary slot', [slot], { kind: 'slots' }],
+  ])('getSlotsFor reads %s once', async (_label, body, expected) => {
+    fake.http.on('GET', `${API}turnsavailable`, { body });
+    const answer = await new TurnProvider().getSlotsFor(turn({ idTurn: 0 }));
+    expect(answer).toMatchObject(expected);
+    if (answer.kind === 'slots') expect(answer.slots).toHaveLength(body.length);
+  });
 });
 
 type ChangeArgs = Parameters<TurnProvider['changeTurn']>;
+type WriteResult = Awaited<ReturnType<TurnProvider['changeTurn']>>;
 
 describe('changeTurn', () => {
   it.each<[string, ChangeArgs, string]>([
@@ -162,7 +176,7 @@ describe('changeTurn', () => {
     ['a booking with a permitCancel that is not sent', [31, '2025-03-12T19:00:00-03:00', 2, 4, null, true], `${API}changeturn`],
   ])('%s posts the body in order to the right URL', async (_label, args, url) => {
     fake.http.on('POST', `${API}changeturn`, { body: JSON.stringify('OK') });
-    await expect(new TurnProvider().changeTurn(...args)).resolves.toBe('OK');
+    await expect(new TurnProvider().changeTurn(...args)).resolves.toEqual({ kind: 'done' });
     const [idTurnCancel, turnDate, idActivity, idPlace, idPaymentItem] = args;
     expect(lastRequest().url).toBe(url);
     expect(lastRequest().body).toBe(
@@ -171,13 +185,17 @@ describe('changeTurn', () => {
     expect(Object.keys(lastBody() as object)).toEqual(['idClient', 'idTurnCancel', 'idActivity', 'idPlace', 'turnDate', 'idGym', 'idPaymentItem']);
   });
 
-  it.each([
-    ['"OK"', { body: JSON.stringify('OK') }, 'OK'],
-    ['a *VALID* text', { body: JSON.stringify('*VALID*Faltan menos de 2 horas') }, '*VALID*Faltan menos de 2 horas'],
-    ['a refusal', { body: JSON.stringify('La clase está completa') }, 'La clase está completa'],
-  ])('gives the answer text for %s', async (_label, answer, expected) => {
-    fake.http.on('POST', `${API}changeturn`, answer);
-    await expect(new TurnProvider().changeTurn(31, null, null, null, null, false)).resolves.toBe(expected);
+  it.each<[string, string, ChangeArgs, WriteResult]>([
+    ['"OK"', 'OK', [31, null, null, null, null, false], { kind: 'done' }],
+    ['a *VALID* text to a first cancel', '*VALID*Faltan menos de 2 horas', [31, null, null, null, null, false], { kind: 'needsConsent', reason: 'Faltan menos de 2 horas' }],
+    ['a bare *VALID* to a first cancel', '*VALID*', [31, null, null, null, null, false], { kind: 'needsConsent', reason: '' }],
+    ['a *VALID* text to a confirmed cancel', '*VALID*Otra vez', [31, null, null, null, null, true], { kind: 'refused', message: '*VALID*Otra vez' }],
+    ['a *VALID* text to a booking', '*VALID*x', [0, '2025-03-12T19:00:00-03:00', 2, 4, 5, false], { kind: 'refused', message: '*VALID*x' }],
+    ['a refusal', 'La clase está completa', [31, null, null, null, null, false], { kind: 'refused', message: 'La clase está completa' }],
+    ['"ok" in other case', 'ok', [31, null, null, null, null, false], { kind: 'refused', message: 'ok' }],
+  ])('reads %s once into a typed result', async (_label, text, args, expected) => {
+    fake.http.on('POST', `${API}changeturn`, { body: JSON.stringify(text) });
+    await expect(new TurnProvider().changeTurn(...args)).resolves.toEqual(expected);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { accessVerdictFromAnswer, type AccessVerdict } from '../models/access_verdict';
 import type { DoorCodeModel } from '../models/door_code_model';
 import { SimpleDtoModel } from '../models/simple_dto_model';
-import { TurnAvailableModel } from '../models/turn_available_model';
+import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
 import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import type { HttpResponse } from '../platform/http/http_client';
@@ -10,6 +10,9 @@ import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
 
 type QueryValue = string | number | null;
+
+/** In a first cancel's answer: the turn can be cancelled, but it is lost. */
+const CONSENT_MARK = '*VALID*';
 
 /** An absent optional travels as the text null, which the backend reads as "none". */
 function query(pairs: Array<[string, QueryValue]>): Array<[string, string | number]> {
@@ -45,6 +48,14 @@ function decodeText(response: HttpResponse, what: string): string {
 
 /** The activity id of the key that the door reader sends on. */
 export const READER_ACTIVITY = 99;
+/**
+ * The slots offered for a turn, read once: either slots to book, or the backend's message in
+ * place of them (one slot with id 99999, its text in `capacity`). `alert`: the message is to be
+ * told in a window (it has no activity and a text).
+ */
+export type SlotsAnswer =
+  | { kind: 'slots'; slots: TurnAvailableModel[] }
+  | { kind: 'notice'; slot: TurnAvailableModel; text: string; alert: boolean };
 
 /** The backend's turn operations: the client's turns, the slots offered, booking and the history. */
 export class TurnProvider {
@@ -78,10 +89,19 @@ export class TurnProvider {
     return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson);
   }
 
+  /** `getTurnsAvailable`, with a message answer told apart from slots. */
+  async getSlotsFor(turn: TurnModel): Promise<SlotsAnswer> {
+    const slots = await this.getTurnsAvailable(turn);
+    if (slots.length === 1 && slots[0].id === MESSAGE_SLOT_ID) {
+      const [slot] = slots;
+      return { kind: 'notice', slot, text: slot.capacity, alert: slot.idActivity === 0 && slot.capacity !== '' };
+    }
+    return { kind: 'slots', slots };
+  }
+
   /**
-   * Books, changes or cancels a turn. Resolves with the backend's answer text: "OK" when done,
-   * otherwise its reason (a first cancel may answer a text holding "*VALID*"). Without a date it
-   * is a cancel, and `permitCancel` says whether the client accepted losing the turn.
+   * Books, changes or cancels a turn. Without a date it is a cancel, and `permitCancel` says
+   * whether the client accepted losing the turn; a first cancel of a late turn needs that consent.
    */
   async changeTurn(
     idTurnCancel: number,
@@ -90,7 +110,7 @@ export class TurnProvider {
     idPlace: number | null,
     idPaymentItem: number | null,
     permitCancel: boolean,
-  ): Promise<string> {
+  ): Promise<WriteResult> {
     const prefs = PreferencesProvider.instance;
     const body = {
       idClient: prefs.idClient,
@@ -105,7 +125,12 @@ export class TurnProvider {
     const response = await Utils.post(url, await Utils.getApiHeaders(), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
     // A 200 always carries a JSON string here, so the answer is never null.
-    return Utils.checkData(response) ?? '';
+    const answer = Utils.checkData(response) ?? '';
+    // Only a first cancel asks for consent; elsewhere the mark is part of a refusal.
+    if (turnDate === null && !permitCancel && answer !== 'OK' && answer.includes(CONSENT_MARK)) {
+      return { kind: 'needsConsent', reason: answer.replaceAll(CONSENT_MARK, '') };
+    }
+    return writeResultFromAnswer(answer);
   }
 
   /** How many turns of a payment line are still unassigned. */

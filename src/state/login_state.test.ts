@@ -79,4 +79,23 @@ describe('LoginState', () => {
     await settle();
     expect([state.isLoggedIn, prefs.isLoggedIn, prefs.clientEmail, listener.mock.calls.length]).toEqual([true, true, 'ana@gym.test', 0]);
   });
+
+  it.each([
+    ['completes', false],
+    ['fails', true],
+  ])('an expired session clears the client even when the sign-out %s, then tells the root once', async (_case, fails) => {
+    const { prefs, fake } = await startCore(SIGNED_IN);
+    if (fails) vi.spyOn(fake.accounts, 'signOut').mockRejectedValue(new Error('offline'));
+    const root = new LoginState();
+    const rootListener = vi.fn();
+    root.addListener(rootListener);
+    const stop = LoginState.onSessionExpired(() => root.markSignedOut());
+    await new LoginState().expireSession();
+    stop();
+    expect([prefs.isLoggedIn, prefs.clientEmail, prefs.clientPassword]).toEqual([false, '', '']);
+    expect([root.isLoggedIn, rootListener.mock.calls.length]).toEqual([false, 1]);
+    // Told again, the root does not notify twice.
+    root.markSignedOut();
+    expect(rootListener).toHaveBeenCalledTimes(1);
+  });
 });

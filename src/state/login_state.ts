@@ -4,8 +4,19 @@ import { platform } from '../platform/platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { ChangeNotifier } from './change_notifier';
 
+const sessionExpiredListeners = new Set<() => void>();
+
 /** The signed-in flag the home route follows, and the accounts calls around it. */
 export class LoginState extends ChangeNotifier {
+  /**
+   * Tells `listener` when the stored sign-in was refused and has been cleared (by any instance,
+   * usually a short-lived one of the request frame). The root listens, so the screen follows.
+   */
+  static onSessionExpired(listener: () => void): () => void {
+    sessionExpiredListeners.add(listener);
+    return () => sessionExpiredListeners.delete(listener);
+  }
+
   isLoggedIn = false;
   private readonly _auth: AccountsClient;
 
@@ -39,20 +50,39 @@ export class LoginState extends ChangeNotifier {
   /** Starts the sign-out; the stored client is cleared and listeners told once it has completed. */
   logout(): void {
     this._auth.signOut().then(
-      () => {
-        const prefs = PreferencesProvider.instance;
-        prefs.idClient = 0;
-        prefs.gymName = '';
-        prefs.idToken = '';
-        prefs.currentGym = new GymModel();
-        prefs.clientEmail = '';
-        prefs.clientPassword = '';
-        this.isLoggedIn = false;
-        prefs.isLoggedIn = false;
-        this.notifyListeners();
-      },
+      () => this.clearStoredClient(),
       // A failed sign-out leaves everything as it was.
       () => {},
     );
+  }
+
+  /**
+   * The stored sign-in was refused: the client is signed out (the stored values are cleared even
+   * if the service's own sign-out fails, since they no longer sign in) and the root is told.
+   */
+  async expireSession(): Promise<void> {
+    await this._auth.signOut().catch(() => {});
+    this.clearStoredClient();
+    for (const listener of [...sessionExpiredListeners]) listener();
+  }
+
+  /** For the root's instance: a sign-out made elsewhere has completed. */
+  markSignedOut(): void {
+    if (!this.isLoggedIn) return;
+    this.isLoggedIn = false;
+    this.notifyListeners();
+  }
+
+  private clearStoredClient(): void {
+    const prefs = PreferencesProvider.instance;
+    prefs.idClient = 0;
+    prefs.gymName = '';
+    prefs.idToken = '';
+    prefs.currentGym = new GymModel();
+    prefs.clientEmail = '';
+    prefs.clientPassword = '';
+    this.isLoggedIn = false;
+    prefs.isLoggedIn = false;
+    this.notifyListeners();
   }
 }

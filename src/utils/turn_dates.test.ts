@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { groupByLocalDay, isoWeekdayOf, localDayKeyOfTurnDate, parseIsoDateTime, weekdayNameOf } from './turn_dates';
+import { groupByLocalDay, groupByLocalDayReporting, isoWeekdayOf, localDayKeyOfTurnDate, parseIsoDateTime, weekdayNameOf } from './turn_dates';
 
 // The device in Buenos Aires (UTC-3, no summer time); gyms elsewhere.
 const savedZone = process.env.TZ;
@@ -69,6 +69,19 @@ describe('grouping by the device-local day', () => {
   });
 
   it('throws on a date it cannot place', () => {
-    expect(() => groupByLocalDay([{ turnDate: '' }])).toThrow(RangeError);
+    expect(() => groupByLocalDay([{ turnDate: 'mañana-03:00' }])).toThrow(RangeError);
+  });
+
+  it.each(['', '-03:00', 'Z', '+0530'])('leaves a turn without a date (%j once zoned) off the calendar', (turnDate) => {
+    const { groups, unreadable } = groupByLocalDayReporting([{ turnDate }, { turnDate: '2025-03-10T18:00:00-03:00' }]);
+    expect([...groups.keys()]).toEqual(['2025-03-10']);
+    expect(unreadable).toEqual([]);
+  });
+
+  it('returns the turns whose date does not read, apart from the days', () => {
+    const bad = { turnDate: '2025-13-01T10:00:00-03:00' };
+    const { groups, unreadable } = groupByLocalDayReporting([bad, { turnDate: '2025-03-10T18:00:00-03:00' }]);
+    expect(unreadable).toEqual([bad]);
+    expect(groups.size).toBe(1);
   });
 });

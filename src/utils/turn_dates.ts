@@ -85,35 +85,44 @@ export function localDayKeyOfTurnDate(turnDate: string): string {
   return localDayKey(parseIsoDateTime(turnDate).date);
 }
 
+/** A zone text alone ("", "Z", "-03:00"): what an empty date becomes once the gym's zone is appended. */
+const ZONE_ONLY = /^(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?$/;
+
+/** True when the turn carries no date at all (a placeholder "turns to assign" has none). */
+export function hasNoDate(turnDate: string): boolean {
+  return ZONE_ONLY.test(turnDate.trim());
+}
+
 /**
  * Groups by the device-local date of each `turnDate`, keeping list order within a day. The
- * local date can differ from the gym's when the device is in another zone. Turns whose date does
- * not parse are left out and the first such failure is returned, so one bad record does not hide
- * the others and the caller can still report it.
+ * local date can differ from the gym's when the device is in another zone. Turns without a date
+ * have no calendar day and are left out; turns whose date does not read are left out too and
+ * returned in `unreadable`, so one bad record does not hide the others.
  */
 export function groupByLocalDayReporting<T extends { turnDate: string }>(
   turns: readonly T[],
-): { groups: Map<string, T[]>; error: Error | null } {
+): { groups: Map<string, T[]>; unreadable: T[] } {
   const groups = new Map<string, T[]>();
-  let error: Error | null = null;
+  const unreadable: T[] = [];
   for (const turn of turns) {
+    if (hasNoDate(turn.turnDate)) continue;
     let key: string;
     try {
       key = localDayKeyOfTurnDate(turn.turnDate);
-    } catch (failure) {
-      error ??= failure instanceof Error ? failure : new Error(String(failure));
+    } catch {
+      unreadable.push(turn);
       continue;
     }
     const day = groups.get(key);
     if (day) day.push(turn);
     else groups.set(key, [turn]);
   }
-  return { groups, error };
+  return { groups, unreadable };
 }
 
-/** As `groupByLocalDayReporting`, but an unparseable date throws instead of placing the turn on a wrong day. */
+/** As `groupByLocalDayReporting`, but a date that does not read throws instead of being left out. */
 export function groupByLocalDay<T extends { turnDate: string }>(turns: readonly T[]): Map<string, T[]> {
-  const { groups, error } = groupByLocalDayReporting(turns);
-  if (error) throw error;
+  const { groups, unreadable } = groupByLocalDayReporting(turns);
+  if (unreadable.length > 0) parseIsoDateTime(unreadable[0].turnDate);
   return groups;
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http/http_client';
+import { NetworkError, SessionExpiredError } from '../platform/http/request_errors';
+import { LoginState } from '../state/login_state';
 import type { FakePlatform } from '../platform/fake_platform';
 import { SimpleDtoModel } from '../models/simple_dto_model';
 import type { PreferencesProvider } from '../providers/preferences_provider';
@@ -208,14 +210,41 @@ describe('request frame', () => {
   it.each([
     ['a wrong stored password', 'wrong-one'],
     ['no stored password and no session', ''],
-  ])('with %s sends no token and signs the client out', async (_case, password) => {
+  ])('with %s ends the session once, tells the root, and sends nothing bound to fail', async (_case, password) => {
     await signedInAs('ana@gym.test', password);
-    const [a, b] = await Promise.all([Utils.getApiHeaders(false, 57), Utils.getApiHeaders()]);
-    expect([a.IdToken, a.IdGym, b.IdToken, b.IdGym]).toEqual(['', '57', '', '']);
-    await settle();
+    const expired = vi.fn();
+    const stop = LoginState.onSessionExpired(expired);
+    const outcomes = await Promise.allSettled([Utils.getApiHeaders(false, 57), Utils.getApiHeaders()]);
+    stop();
+    expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason : o.value))).toEqual([
+      expect.any(SessionExpiredError),
+      expect.any(SessionExpiredError),
+    ]);
+    expect(expired).toHaveBeenCalledTimes(1);
     expect(fake.accounts.count('signOut')).toBe(1);
     expect([prefs.isLoggedIn, prefs.clientEmail, prefs.clientPassword, prefs.idGym]).toEqual([false, '', '', 12]);
     expect(prefs.firebaseUser).toBeNull();
+    // Later requests fail the same quiet way and do not tell the root again.
+    await expect(Utils.getApiHeaders()).rejects.toBeInstanceOf(SessionExpiredError);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the stored password still signs in', 'secret1', true],
+    ['the stored password is refused too', 'changed', false],
+  ])('a session whose token is refused signs in again: %s', async (_case, stored, kept) => {
+    await Utils.getApiHeaders();
+    prefs.clientPassword = stored;
+    if (!kept) fake.accounts.seedAccount('ana@gym.test', 'other-now');
+    fake.accounts.failNext('user-token-expired');
+    const expired = vi.fn();
+    const stop = LoginState.onSessionExpired(expired);
+    const headers = Utils.getApiHeaders();
+    if (kept) await expect(headers).resolves.toMatchObject({ IdToken: expect.stringMatching(/^token-/) });
+    else await expect(headers).rejects.toBeInstanceOf(SessionExpiredError);
+    stop();
+    expect(expired).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(prefs.isLoggedIn).toBe(kept);
   });
 
   it('does not use a user kept from before a sign-out for another client', async () => {
@@ -229,9 +258,16 @@ describe('request frame', () => {
     expect(prefs.firebaseUser?.email).toBe('beto@gym.test');
   });
 
-  it('lets a network failure of the silent sign-in reach the caller and keeps the stored sign-in', async () => {
-    fake.accounts.failNext(new Error('network down'));
+  it.each([
+    ['a plain failure', new Error('network down')],
+    ['no answer', new NetworkError('network down')],
+  ])('lets %s of the silent sign-in reach the caller and keeps the stored sign-in', async (_case, failure) => {
+    const expired = vi.fn();
+    const stop = LoginState.onSessionExpired(expired);
+    fake.accounts.failNext(failure);
     await expect(Utils.getApiHeaders()).rejects.toThrow('network down');
+    stop();
+    expect(expired).not.toHaveBeenCalled();
     await settle();
     expect([prefs.isLoggedIn, prefs.clientPassword]).toEqual([true, 'secret1']);
     // The next request tries again.

@@ -1,7 +1,8 @@
 import { appConfig } from '../app/app_config';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
-import type { AccountUser } from '../platform/accounts/accounts_client';
+import { AccountsAuthError, type AccountUser } from '../platform/accounts/accounts_client';
 import type { HttpResponse } from '../platform/http/http_client';
+import { SessionExpiredError } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { LoginState } from '../state/login_state';
@@ -30,7 +31,7 @@ const IMAGE_HEADERS = ['data:image/jpeg;base64,', 'data:image/jpg;base64,', 'dat
 const FIXED_GYM_OFFSET = 800000;
 
 /** Shared by the requests that find no signed-in user at the same time. */
-let silentSignInInFlight: Promise<AccountUser | null> | null = null;
+let silentSignInInFlight: Promise<AccountUser> | null = null;
 
 function sameEmail(a: string | null, b: string): boolean {
   return a !== null && b !== '' && a.toLowerCase() === b.toLowerCase();
@@ -39,21 +40,25 @@ function sameEmail(a: string | null, b: string): boolean {
 /**
  * The account to use without asking the client: the session the accounts SDK restored for the
  * stored email, else a sign-in with the stored password. A web build keeps no password across
- * reloads, so the SDK session comes first. With neither, the stored sign-in is ended.
+ * reloads, so the SDK session comes first. When the service refuses, the stored sign-in is ended
+ * and the root told (SessionExpiredError); no answer (NetworkError, a time-out) keeps it.
  */
-async function silentSignIn(): Promise<AccountUser | null> {
+async function silentSignIn(refused: AccountUser | null): Promise<AccountUser> {
   const prefs = PreferencesProvider.instance;
   const accounts = platform().accounts;
   await accounts.authStateReady();
   const restored = accounts.currentUser();
-  if (restored && sameEmail(restored.email, prefs.clientEmail)) return restored;
+  if (restored && restored !== refused && sameEmail(restored.email, prefs.clientEmail)) return restored;
   const user = prefs.clientPassword !== '' ? await new LoginState().handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
-  if (!user) new LoginState().logout();
-  return user;
+  if (user) return user;
+  // Only a sign-in that was in force ends; after that, requests just fail quietly.
+  if (prefs.isLoggedIn) await new LoginState().expireSession();
+  throw new SessionExpiredError();
 }
 
-function sharedSilentSignIn(): Promise<AccountUser | null> {
-  silentSignInInFlight ??= silentSignIn().finally(() => {
+/** `refused`: a session whose token the service just refused, not to be taken again. */
+function sharedSilentSignIn(refused: AccountUser | null = null): Promise<AccountUser> {
+  silentSignInInFlight ??= silentSignIn(refused).finally(() => {
     silentSignInInFlight = null;
   });
   return silentSignInInFlight;
@@ -81,7 +86,8 @@ export class Utils {
 
   /**
    * The headers of a backend request. With a token, the signed-in user's ID token is sent
-   * (signing in silently when needed) and `IdGym` is always the stored gym.
+   * (signing in silently when needed) and `IdGym` is always the stored gym. A refused silent
+   * sign-in rejects with SessionExpiredError instead of sending a request bound to fail.
    */
   static async getApiHeaders(withoutToken = false, idGym?: number): Promise<ApiHeaders> {
     let idGymValue = idGym === undefined ? '' : String(idGym);
@@ -91,14 +97,22 @@ export class Utils {
       let user = prefs.firebaseUser;
       // A user kept from before a sign-out belongs to another client.
       if (!user || !sameEmail(user.email, prefs.clientEmail)) {
+        prefs.firebaseUser = null;
         user = await sharedSilentSignIn();
         prefs.firebaseUser = user;
       }
-      if (user) {
+      try {
         token = await user.getIdToken();
-        if (token !== '' && token !== (await prefs.idToken)) prefs.idToken = token;
-        idGymValue = String(prefs.idGym);
+      } catch (error) {
+        if (!(error instanceof AccountsAuthError)) throw error;
+        // The service no longer takes this session (password changed, account deleted elsewhere).
+        prefs.firebaseUser = null;
+        user = await sharedSilentSignIn(user);
+        prefs.firebaseUser = user;
+        token = await user.getIdToken();
       }
+      if (token !== '' && token !== (await prefs.idToken)) prefs.idToken = token;
+      idGymValue = String(prefs.idGym);
     }
     return {
       ApiId: appConfig().apiId,

@@ -81,8 +81,9 @@ function placeholderJson(
     comments: '',
     is_absent: false,
     is_absent_notification: false,
-    // Today at midnight in the gym: a date the app can place on its calendar.
-    turn_date: clock.isoLocal(clock.instantOf(today, 0)),
+    // Turns still to assign of a payment line have no date, as the real backend sends them; a
+    // free booking offers today at midnight in the gym.
+    turn_date: payment ? '' : clock.isoLocal(clock.instantOf(today, 0)),
     client_name: '',
     user_name: '',
     is_test: false,

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { NetworkError } from '../../platform/http/request_errors';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
 import { TurnHistoricPage } from '../turn_historic_page';
 import {
   API,
   dialogTitled,
   flush,
+  shownDialogs,
   pushPage,
   setStubRowHeight,
   startSignedIn,
@@ -125,6 +127,31 @@ describe('TurnHistoricPage', () => {
     expect((await dialogTitled('Error')).message).toBe('500');
     expect(document.querySelector('.loading-widget')).toBeNull();
     expect(screen.getByText('No hay turnos tomados')).toBeTruthy();
+  });
+
+  it('a page closed while loading gives its request up and tells nothing of it', async () => {
+    let fail!: () => void;
+    fake.http.on('GET', `${API}historicturns`, () => new Promise((resolve) => (fail = () => resolve({ status: 500, body: '' }))));
+    const { stack, result } = await open();
+    await act(async () => {
+      await stack.back();
+    });
+    await expect(result).resolves.toBeUndefined();
+    fail();
+    await flush(5);
+    expect(shownDialogs()).toEqual([]);
+  });
+
+  it('a lost connection says "Sin conexión", and "Reintentar" loads again', async () => {
+    let calls = 0;
+    fake.http.on('GET', `${API}historicturns`, () => (++calls === 1 ? new NetworkError('down') : { body: HISTORY }));
+    await open();
+    const message = await dialogTitled('Error');
+    expect(message.message).toBe('Sin conexión');
+    await message.press('Reintentar');
+    await flush(3);
+    expect(calls).toBe(2);
+    expect(screen.getAllByText(/^Pasado /)).toHaveLength(HISTORY.length);
   });
 
   it('draws only the rows on screen: 5,000 turns draw as many cards as 50', async () => {

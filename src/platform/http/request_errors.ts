@@ -14,6 +14,17 @@ export class RequestCancelledError extends Error {
   }
 }
 
+/**
+ * The stored sign-in no longer signs in (password changed, account deleted): the client has been
+ * signed out and the app is going back to the email page, which tells it.
+ */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super('The stored sign-in was refused');
+    this.name = 'SessionExpiredError';
+  }
+}
+
 /** No answer at all: no connection, the host unreachable, the answer cut off. */
 export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -29,4 +40,9 @@ export function isConnectionFailure(error: unknown): boolean {
 
 export function isCancelled(error: unknown): boolean {
   return error instanceof RequestCancelledError;
+}
+
+/** True for a failure that the page must not tell: the root tells the end of the session itself. */
+export function isSessionExpired(error: unknown): boolean {
+  return error instanceof SessionExpiredError;
 }

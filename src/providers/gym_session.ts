@@ -1,0 +1,24 @@
+import type { GymModel } from '../models/gym_model';
+import { ThemeState } from '../state/theme_state';
+import { PreferencesProvider } from './preferences_provider';
+
+/**
+ * Installs `gym` (a client's record in a gym) as the signed-in session: the record, the client
+ * and gym ids, the gym's theme and the unread-news flag, then one notification of ThemeState, on
+ * which the pages that show the gym (side menu, home chooser, app bar) re-render.
+ * `justLoaded` tells the next home page that the record is fresh (a sign-in or a change of gym),
+ * so it does not fetch it again.
+ */
+export function installGymSession(gym: GymModel, justLoaded: boolean): void {
+  const prefs = PreferencesProvider.instance;
+  prefs.isLoggedIn = true;
+  prefs.idClient = gym.idClient;
+  prefs.idGym = gym.idGym;
+  prefs.gymName = gym.gymName;
+  prefs.themeGym = gym.themeGym;
+  prefs.currentGym = gym;
+  prefs.hasUnreadNews = gym.lastIdGymNews !== prefs.lastIdGymNews;
+  prefs.lastIdGymNews = gym.lastIdGymNews ?? 0;
+  prefs.gymJustLoaded = justLoaded;
+  ThemeState.instance.notifyListeners();
+}
