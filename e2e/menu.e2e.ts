@@ -75,12 +75,17 @@ test.describe('side menu', () => {
     await expect(page.locator('.login-page')).toHaveCount(0);
   });
 
-  test('signed in, the home page is the root: a page that replaces it leads back nowhere', async ({ page }) => {
+  test('signed in, the home page is the root: a page that replaces it leads back to the home page, never to the email page', async ({ page }) => {
     await signInToHome(page, 'dos.turnos@example.com');
     await expect(page.locator('.login-page, .login-password-page')).toHaveCount(0);
     await openMenu(page);
     await tapEntry(page, 'Leer QR para acceso');
     await expect(page.locator('.appbar-title')).toHaveText('Leer QR para acceso');
+    // The browser here has no camera: the reader says so once.
+    await answer(page, 'Sin acceso a la cámara', 'OK');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('tab', { name: 'Calendario' })).toBeVisible();
+    await expect(page.locator('.login-page, .login-password-page')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
   });
 

@@ -21,7 +21,8 @@ async function signInWithReload(page: Page, email: string): Promise<void> {
 test.describe('gym news', () => {
   test('the star marks unread news; reading them stores the first id and the star is gone', async ({ page }) => {
     await recordLaunches(page);
-    await signInWithReload(page, 'novedades@example.com');
+    // Signing in installs the gym record, which tells of news not seen yet.
+    await signInToHome(page, 'novedades@example.com');
     await openMenu(page);
     await expect(newsEntry(page).locator('.drawer-news-star')).toBeVisible();
 

@@ -16,6 +16,7 @@ import { openDialog } from '../utils/dialogs';
 import { currentCulture } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { fieldsOf, loadedValuesOf, planSave, sendSave, type EditFields, type EditText, type LoadedValues } from './client_edit_save';
+import { ThemeState } from '../state/theme_state';
 
 const SEX_NONE = 'none';
 
@@ -66,6 +67,7 @@ export function ClientEditPage() {
     });
     if ((await dialog.closed) !== 'yes') return false;
     prefs.currentGym.photoUrl = photoAtOpening;
+    ThemeState.instance.notifyListeners();
     return true;
   });
 

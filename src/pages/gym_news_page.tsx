@@ -10,6 +10,7 @@ import { TurnListRefresh } from '../components/turn_list_controls';
 import type { GymNewsModel } from '../models/gym_news_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { ThemeState } from '../state/theme_state';
 import './gym_news_page.css';
 
 /** The gym's news for the signed-in client; reading them marks them as seen. */
@@ -36,6 +37,8 @@ export function GymNewsPage() {
     // The backend's first item counts as the newest, whatever its id.
     prefs.lastIdGymNews = out.value[0].id_gym_news;
     prefs.hasUnreadNews = false;
+    // The side menu redraws from the gym's notifications: its star goes now.
+    ThemeState.instance.notifyListeners();
   };
 
   const start = useEffectEvent(() => void loadData());
