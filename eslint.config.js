@@ -1,6 +1,28 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers, lowest first: each may import only from itself and the layers before it.
+const LAYERS = ['platform', 'state', 'utils', 'models', 'providers', 'app', 'components', 'pages'];
+// Only the platform adapters talk to plugins and the accounts SDK.
+const PLATFORM_ONLY = ['@capacitor/*', '@capacitor-mlkit/*', '@capacitor-community/*', '@aparajita/*', 'firebase', 'firebase/*'];
+const NO_PLATFORM_PLUGINS = new Set(['state', 'models', 'providers', 'components', 'pages']);
+
+function layerRules(layer, index) {
+  const patterns = LAYERS.slice(index + 1).map((upper) => ({
+    group: [`../**/${upper}/**`, `../${upper}/*`],
+    // Types vanish at build time; only code that runs makes a layer depend on another.
+    allowTypeImports: true,
+    message: `${layer} sits below ${upper} (${LAYERS.join(' → ')}): move the code down or pass it in.`,
+  }));
+  if (NO_PLATFORM_PLUGINS.has(layer)) patterns.push({ group: PLATFORM_ONLY, message: 'Use the platform services.' });
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    // Tests wire layers together on purpose.
+    ignores: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'data'] },
   ...tseslint.configs.recommended,
@@ -11,14 +33,5 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
     },
   },
-  {
-    // Pages and providers reach the platform only through src/platform.
-    files: ['src/pages/**', 'src/providers/**', 'src/components/**', 'src/state/**', 'src/models/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', 'firebase', 'firebase/*', '@aparajita/*'], message: 'Use the platform services.' }] },
-      ],
-    },
-  },
+  ...LAYERS.map(layerRules),
 );

@@ -7,12 +7,14 @@ import './app/app.css';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { setAppConfig } from './app/app_config';
+import { setAppConfig } from './platform/app_config';
 import { appStylesReady, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
+import { setEmailPage } from './app/email_page';
 import { MavrelonApp } from './app/mavrelon_app';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
+import { LoginPage } from './pages/login_page';
 import { createPlatform } from './platform/create_platform';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
@@ -24,6 +26,7 @@ import { parseFixedIdGym } from './utils/utils';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setEmailPage(LoginPage);
 
   const checked = await loadConfig();
   if (!checked.ok) {

@@ -1,4 +1,4 @@
-import { LoginPage } from '../pages/login_page';
+import { EmailPage } from './email_page';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { useLoginState, useThemeState } from './app_context';
 import { PresentQrPage, StartPage } from './lazy_pages';
@@ -8,7 +8,7 @@ export function HomeChooser() {
   const login = useLoginState();
   // A gym session installed meanwhile notifies ThemeState; its flags choose the page.
   useThemeState();
-  if (login.isLoggedIn !== true) return <LoginPage />;
+  if (login.isLoggedIn !== true) return <EmailPage />;
   // After a restart the gym record is not loaded yet: the agenda reloads it and moves to the access QR when the gym uses it.
   return PreferencesProvider.instance.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage asHome />;
 }

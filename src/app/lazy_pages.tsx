@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { loadingWidget } from '../components/loading_widget';
 import { useLanguage } from './app_context';
+import { LoadingSpinner } from './loading_spinner';
 import { PageLoadBoundary } from './page_load_boundary';
 
 // Every page except the email page is its own chunk, loaded when first shown.
@@ -17,7 +17,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return (
       <PageLoadBoundary key={attempt} language={language} onRetry={retry}>
-        <Suspense fallback={loadingWidget(true, '')}>
+        <Suspense
+          fallback={
+            <div className="loading-widget" aria-busy="true">
+              <LoadingSpinner />
+            </div>
+          }
+        >
           <Lazy {...props} />
         </Suspense>
       </PageLoadBoundary>

@@ -7,6 +7,10 @@ import { alertWith, API, flush } from '../pages/test/agenda_harness';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { startCore } from '../utils/testing/core_test_env';
 import { MavrelonApp } from './mavrelon_app';
+import { setEmailPage } from './email_page';
+import { LoginPage } from '../pages/login_page';
+
+setEmailPage(LoginPage);
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { LoginPage } from '../pages/login_page';
+import { EmailPage } from './email_page';
 import { platform } from '../platform/platform';
 import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
@@ -61,7 +61,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
     () =>
       LoginState.onSessionExpired(() => {
         loginState.markSignedOut();
-        void stack.resetTo(() => <LoginPage />);
+        void stack.resetTo(() => <EmailPage />);
         void Utils.alertWindow(language.trans('Atención'), language.trans('Su sesión expiró, ingrese nuevamente'), true, language);
       }),
     [loginState, stack, language],

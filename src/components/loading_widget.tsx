@@ -1,4 +1,4 @@
-import { LoadingSpinner } from './loading_spinner';
+import { LoadingSpinner } from '../app/loading_spinner';
 
 /** The loading view: fills its space with a centred spinner (and the message, when not empty). */
 export function loadingWidget(isLoading: boolean, message: string) {

@@ -7,6 +7,10 @@ import { API, alertWith, flush, mountRoot, press, signedInClient } from '../page
 import type { FakePlatform } from '../platform/fake_platform';
 import { NetworkError } from '../platform/http/request_errors';
 import type { PreferencesProvider } from '../providers/preferences_provider';
+import { setEmailPage } from '../app/email_page';
+import { LoginPage } from '../pages/login_page';
+
+setEmailPage(LoginPage);
 
 let fake: FakePlatform;
 let prefs: PreferencesProvider;

@@ -17,7 +17,7 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { useContext, type ReactNode } from 'react';
-import { appConfig } from '../app/app_config';
+import { appConfig } from '../platform/app_config';
 import { LoginStateContext, useLanguage, useThemeState } from '../app/app_context';
 import {
   ClientEditPage,
@@ -34,7 +34,7 @@ import {
 import { selectGymListRoute } from '../app/page_routes';
 import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
-import { LoginPage } from '../pages/login_page';
+import { EmailPage } from '../app/email_page';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { installGymSession } from '../providers/gym_session';
@@ -135,7 +135,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     } else if (role === 'logout') {
       loginState?.logout();
       void closeMenu();
-      void stack.resetTo(() => <LoginPage />);
+      void stack.resetTo(() => <EmailPage />);
     }
   };
 

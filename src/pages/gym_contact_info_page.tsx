@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { appConfig } from '../app/app_config';
+import { appConfig } from '../platform/app_config';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { LoadingSpinner } from '../components/loading_spinner';
+import { LoadingSpinner } from '../app/loading_spinner';
 import { mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
-import { appConfig } from '../app/app_config';
+import { appConfig } from '../platform/app_config';
 import { bootFormShown, takeOverBootScreen, whenShown } from '../app/boot_screen';
 import { usePageStack } from '../app/page_context';
 import { LoginPasswordPage } from '../app/lazy_pages';

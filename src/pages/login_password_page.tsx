@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { LoadingSpinner } from '../components/loading_spinner';
+import { LoadingSpinner } from '../app/loading_spinner';
 import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLanguage, useLoginState, useThemeState } from '../app/app_context';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { LoadingSpinner } from '../components/loading_spinner';
+import { LoadingSpinner } from '../app/loading_spinner';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { AppConfig } from '../app/app_config';
+import type { AppConfig } from './app_config';
 import { LazyAccountsClient } from './accounts/lazy_accounts_client';
 import { TimedAccountsClient } from './accounts/timed_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../app/app_config';
+import { setAppConfig } from '../platform/app_config';
 import { ClientForEditModel } from '../models/client_for_edit_model';
 import { SimpleDtoModel } from '../models/simple_dto_model';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';

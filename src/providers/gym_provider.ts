@@ -5,6 +5,7 @@ import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
 import { platform } from '../platform/platform';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
+import { PreferencesProvider } from './preferences_provider';
 import { installGymSession } from './gym_session';
 
 /** The name the app reports for its UI framework when registering its access. */
@@ -97,7 +98,7 @@ export class GymProvider {
    * change of gym has just loaded it. False when the backend has no record for the client.
    */
   async loadGetInit(): Promise<boolean> {
-    const prefs = Utils.prefs;
+    const prefs = PreferencesProvider.instance;
     if (prefs.isLoggedIn !== true || prefs.gymJustLoaded) return true;
     const gym = await new GymProvider(this.signal).getGymData(prefs.clientEmail, prefs.idGym);
     if (!gym) return false;
@@ -107,7 +108,7 @@ export class GymProvider {
 
   /** Registers this installation with the backend; gives the backend's answer text. */
   async addClientAccessApp(): Promise<string | null> {
-    const prefs = Utils.prefs;
+    const prefs = PreferencesProvider.instance;
     const manufacturer = deviceText(prefs.deviceData, 'manufacturer');
     const model = deviceText(prefs.deviceData, 'model');
     const release = deviceText(prefs.deviceData, 'version.release');
@@ -130,7 +131,7 @@ export class GymProvider {
 
   /** The news meant for the signed-in client, in the backend's order; any status but 200 raises. */
   async getGymNewsByClient(): Promise<GymNewsModel[]> {
-    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', Utils.prefs.idClient]]);
+    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', PreferencesProvider.instance.idClient]]);
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     return JsonReader.listOrEmpty(JSON.parse(response.body), 'gymnewsbyclient').map((item) => GymNewsModel.fromJson(item));

@@ -1,3 +1,4 @@
+import { bindSessionStore, type SessionStore } from '../state/session_store';
 import { GymModel } from '../models/gym_model';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { platform } from '../platform/platform';
@@ -44,7 +45,7 @@ export type PersistedKey = keyof Keys;
 type ValueOf<K extends PersistedKey> = Keys[K]['defaultValue'];
 
 /** The process-wide store of the signed-in client's persisted values and the run's in-memory state. */
-export class PreferencesProvider {
+export class PreferencesProvider implements SessionStore {
   private static _preferences: PreferencesProvider | null = null;
 
   static get instance(): PreferencesProvider {
@@ -53,7 +54,9 @@ export class PreferencesProvider {
   }
 
   private static _internal(): PreferencesProvider {
-    return new PreferencesProvider();
+    const store = new PreferencesProvider();
+    bindSessionStore(store);
+    return store;
   }
 
   /** Drops the instance so a test starts from a fresh store. Tests only. */
@@ -224,6 +227,16 @@ export class PreferencesProvider {
   }
 
   /** Dark theme wanted; nothing in the app writes it. */
+  clearSignIn(): void {
+    this.idClient = 0;
+    this.gymName = '';
+    this.idToken = '';
+    this.currentGym = new GymModel();
+    this.clientEmail = '';
+    this.clientPassword = '';
+    this.isLoggedIn = false;
+  }
+
   get isDarkModeEnable(): boolean {
     return this._isDarkModeEnable;
   }

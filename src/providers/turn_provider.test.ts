@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../app/app_config';
+import { setAppConfig } from '../platform/app_config';
 import { GymModel } from '../models/gym_model';
 import { TurnModel } from '../models/turn_model';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../app/app_config';
+import { setAppConfig } from '../platform/app_config';
 import { DoorCodeModel } from '../models/door_code_model';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { TEST_CONFIG } from '../utils/testing/core_test_env';

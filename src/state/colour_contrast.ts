@@ -59,3 +59,14 @@ export function legibleOn(colour: number, background: number, minRatio: number):
   }
   return target;
 }
+
+/** The toolkit's default blue, for a theme text that names no colour. */
+export const DEFAULT_BLUE = 0xff387ef5;
+
+/** An ARGB colour (unsigned) from "#RRGGBB" or "AARRGGBB"; the default blue for anything else. */
+export function colorFromHex(hexColor: string): number {
+  let hex = hexColor.replaceAll('#', '');
+  if (hex.length === 6) hex = 'FF' + hex;
+  if (!/^[0-9a-fA-F]{8}$/.test(hex)) return DEFAULT_BLUE;
+  return parseInt(hex, 16);
+}

@@ -1,8 +1,7 @@
-import { GymModel } from '../models/gym_model';
 import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from '../platform/accounts/accounts_client';
 import { platform } from '../platform/platform';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { ChangeNotifier } from './change_notifier';
+import { sessionStore } from './session_store';
 
 const sessionExpiredListeners = new Set<() => void>();
 
@@ -23,7 +22,7 @@ export class LoginState extends ChangeNotifier {
   constructor() {
     super();
     this._auth = platform().accounts;
-    this.isLoggedIn = PreferencesProvider.instance.isLoggedIn;
+    this.isLoggedIn = sessionStore().isLoggedIn;
     // Password-reset mails go out in Spanish.
     this._auth.setLanguageCode('es');
   }
@@ -74,15 +73,8 @@ export class LoginState extends ChangeNotifier {
   }
 
   private clearStoredClient(): void {
-    const prefs = PreferencesProvider.instance;
-    prefs.idClient = 0;
-    prefs.gymName = '';
-    prefs.idToken = '';
-    prefs.currentGym = new GymModel();
-    prefs.clientEmail = '';
-    prefs.clientPassword = '';
+    sessionStore().clearSignIn();
     this.isLoggedIn = false;
-    prefs.isLoggedIn = false;
     this.notifyListeners();
   }
 }

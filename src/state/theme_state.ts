@@ -1,7 +1,6 @@
-import { PreferencesProvider } from '../providers/preferences_provider';
-import { Utils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
-import { BLACK, foregroundOn, ICON_CONTRAST, legibleOn, TEXT_CONTRAST, WHITE } from './colour_contrast';
+import { sessionStore, type SessionStore } from './session_store';
+import { BLACK, colorFromHex, DEFAULT_BLUE, foregroundOn, ICON_CONTRAST, legibleOn, TEXT_CONTRAST, WHITE } from './colour_contrast';
 
 /** The app's look, as ARGB colours (unsigned 32-bit). */
 export interface AppTheme {
@@ -51,7 +50,6 @@ const THEME_COLORS: Readonly<Record<string, number>> = {
   'theme-yellow2': 0xfff2d43d,
 };
 
-const DEFAULT_BLUE = 0xff387ef5;
 const DARK_BACKGROUND = 0xff121212;
 /** Primary colour of the toolkit's standard dark theme (grey 900). */
 const DARK_THEME_PRIMARY = 0xff212121;
@@ -61,7 +59,7 @@ export function themeColor(themeText: string): number {
   const named = Object.hasOwn(THEME_COLORS, themeText) ? THEME_COLORS[themeText] : undefined;
   if (named !== undefined) return named;
   if (themeText.includes('theme-')) return DEFAULT_BLUE;
-  return Utils.getColorFromHex(themeText);
+  return colorFromHex(themeText);
 }
 
 /** The gym's colours for the whole app; the root redraws when it notifies. */
@@ -87,7 +85,7 @@ export class ThemeState extends ChangeNotifier {
 
   private constructor() {
     super();
-    this.isDarkModeEnable = PreferencesProvider.instance.isDarkModeEnable;
+    this.isDarkModeEnable = sessionStore().isDarkModeEnable;
   }
 
   setThemeGym(themeText: string): void {
@@ -95,14 +93,14 @@ export class ThemeState extends ChangeNotifier {
   }
 
   /** Stores the gym's theme text and redraws the app in it. */
-  setCurrentThemeGym(themeText: string, prefs: PreferencesProvider): void {
+  setCurrentThemeGym(themeText: string, prefs: SessionStore): void {
     prefs.themeGym = themeText;
     this.notifyListeners();
   }
 
   /** The theme of the stored gym, computed afresh at each read. */
   get currentTheme(): AppTheme {
-    this.setThemeGym(PreferencesProvider.instance.themeGym);
+    this.setThemeGym(sessionStore().themeGym);
     const gym = this.primaryColor;
     if (this.isDarkModeEnable) {
       return {

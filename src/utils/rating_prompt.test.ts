@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../app/app_config';
+import { setAppConfig } from '../platform/app_config';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { MemoryKeyValueStore } from '../platform/key_value/memory_key_value_store';
 import {

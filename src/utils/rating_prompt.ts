@@ -1,4 +1,4 @@
-import { appConfig } from '../app/app_config';
+import { appConfig } from '../platform/app_config';
 import type { KeyValueStore } from '../platform/key_value/key_value_store';
 import { platform } from '../platform/platform';
 import { openDialog } from './dialogs';

@@ -1,11 +1,12 @@
-import { appConfig } from '../app/app_config';
+import { appConfig } from '../platform/app_config';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { AccountsAuthError, type AccountUser } from '../platform/accounts/accounts_client';
 import type { HttpResponse } from '../platform/http/http_client';
 import { SessionExpiredError } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
-import { PreferencesProvider } from '../providers/preferences_provider';
+import { colorFromHex } from '../state/colour_contrast';
 import { LoginState } from '../state/login_state';
+import { sessionStore, type SessionStore } from '../state/session_store';
 import { alertWindow } from './dialogs';
 import { currentCulture, type MavrelonLocalizations } from './mavrelon_localizations';
 
@@ -26,7 +27,6 @@ export interface ApiHeaders extends Record<string, string> {
   IdToken: string;
 }
 
-const DEFAULT_BLUE = 0xff387ef5;
 const IMAGE_HEADERS = ['data:image/jpeg;base64,', 'data:image/jpg;base64,', 'data:image/png;base64,'];
 const FIXED_GYM_OFFSET = 800000;
 
@@ -44,7 +44,7 @@ function sameEmail(a: string | null, b: string): boolean {
  * and the root told (SessionExpiredError); no answer (NetworkError, a time-out) keeps it.
  */
 async function silentSignIn(refused: AccountUser | null): Promise<AccountUser> {
-  const prefs = PreferencesProvider.instance;
+  const prefs = sessionStore();
   const accounts = platform().accounts;
   await accounts.authStateReady();
   const restored = accounts.currentUser();
@@ -80,8 +80,9 @@ export class Utils {
     return appConfig().apiURL;
   }
 
-  static get prefs(): PreferencesProvider {
-    return PreferencesProvider.instance;
+  /** The stored sign-in the frame works from. */
+  static get prefs(): SessionStore {
+    return sessionStore();
   }
 
   /**
@@ -177,10 +178,7 @@ export class Utils {
 
   /** An ARGB colour (unsigned) from "#RRGGBB" or "AARRGGBB"; the default blue for anything else. */
   static getColorFromHex(hexColor: string): number {
-    let hex = hexColor.replaceAll('#', '');
-    if (hex.length === 6) hex = 'FF' + hex;
-    if (!/^[0-9a-fA-F]{8}$/.test(hex)) return DEFAULT_BLUE;
-    return parseInt(hex, 16);
+    return colorFromHex(hexColor);
   }
 
   /** Plain base64 image data, without the data-URL headers the backend may send. */

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import type { AppConfig } from '../../app/app_config';
+import type { AppConfig } from '../app_config';
 import { FirebaseAccountsClient } from './firebase_accounts_client';
 
 /**

@@ -1,4 +1,4 @@
-import { setAppConfig, type AppConfig } from '../../app/app_config';
+import { setAppConfig, type AppConfig } from '../../platform/app_config';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useContext } from 'react';
-import { LocalizationsContext } from '../app/app_context';
+import { LocalizationsContext } from './app_context';
 
 /** The circular progress indicator in the gym colour, named for screen readers. */
 export function LoadingSpinner() {
