@@ -12,12 +12,6 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 /** Signs in, then starts the app again: the agenda's reload of the gym record marks unread news. */
-async function signInWithReload(page: Page, email: string): Promise<void> {
-  await signInToHome(page, email);
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
-}
-
 test.describe('gym news', () => {
   test('the star marks unread news; reading them stores the first id and the star is gone', async ({ page }) => {
     await recordLaunches(page);

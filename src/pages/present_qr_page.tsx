@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useId, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { useBackGuard } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { AccessQrCode, fitsAccessQr } from '../components/access_qr_code';
 import { buildAppBar } from '../components/appbar_widget';
@@ -13,8 +12,8 @@ import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { chooseEntry } from '../utils/access_qr_choice';
-import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
+import { useExitOnBack } from '../components/use_exit_on_back';
 import './present_qr_page.css';
 
 let instances = 0;
@@ -114,25 +113,7 @@ export function PresentQrPage() {
   });
   useEffect(() => start(), []);
 
-  // A home page: back asks before leaving the app, as the agenda does, instead of falling to the sign-in page below.
-  const exitDialog = useRef<OpenDialog | null>(null);
-  useBackGuard(() => {
-    if (exitDialog.current === null) {
-      void (async () => {
-        const dialog = await openDialog({
-          title: t('Atención'),
-          message: t('Desea salir?'),
-          dismissOutside: false,
-          buttons: [{ text: t('Si salir'), role: 'exit' }, { text: t('No'), role: 'no' }],
-        });
-        exitDialog.current = dialog;
-        const role = await dialog.closed;
-        exitDialog.current = null;
-        if (role === 'exit') platform().appExit.exitApp();
-      })();
-    }
-    return false;
-  });
+  useExitOnBack(t);
 
   const pickActivity = (id: number) => {
     if (id <= 0) return;

@@ -1,10 +1,10 @@
 import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
-import { useBackGuard, usePage, usePageStack } from '../app/page_context';
+import { usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -13,7 +13,6 @@ import { MonthCalendar } from '../components/month_calendar';
 import { openNewsAtStart } from '../components/news_at_start';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
-import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
@@ -22,6 +21,7 @@ import { runRatingPrompt } from '../utils/rating_prompt';
 import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
 import { Utils } from '../utils/utils';
 import { LoginPage } from './login_page';
+import { useExitOnBack } from '../components/use_exit_on_back';
 import './start_page.css';
 
 let instances = 0;
@@ -54,7 +54,6 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const [tab, setTab] = useState<Tab>('list');
   // Each load gives the cards new identities, so no swipe state survives a reload.
   const [generation, setGeneration] = useState(0);
-  const exitDialog = useRef<OpenDialog | null>(null);
 
   const showTurns = useCallback((answer: TurnModel[]) => {
     const { groups, unreadable } = groupByLocalDayReporting(answer);
@@ -98,23 +97,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     })();
   }, [asHome, load, loadTurns, page, showTurns, stack, t]);
 
-  useBackGuard(() => {
-    if (exitDialog.current === null) {
-      void (async () => {
-        const dialog = await openDialog({
-          title: t('Atención'),
-          message: t('Desea salir?'),
-          dismissOutside: false,
-          buttons: [{ text: t('Si salir'), role: 'exit' }, { text: t('No'), role: 'no' }],
-        });
-        exitDialog.current = dialog;
-        const role = await dialog.closed;
-        exitDialog.current = null;
-        if (role === 'exit') platform().appExit.exitApp();
-      })();
-    }
-    return false;
-  });
+  useExitOnBack(t);
 
   const onChange = async (turn: TurnModel) => {
     await stack.open(selectTurnRoute(turn));
