@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppConfig } from './app/app_config';
-import { appStylesReady, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
+import { appStylesReady, bootConfigText, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-  const checked = await loadConfig();
+  const checked = await loadConfig(fetch, bootConfigText() ?? undefined);
   if (!checked.ok) {
     takeOverBootScreen();
     root.render(<ConfigErrorPage badKeys={checked.badKeys} />);

@@ -8,6 +8,7 @@ import { usePageStack } from '../app/page_context';
 import { ClientCreatePage, LoginPasswordPage, LoginSelectGymListPage, LoginSelectGymPage } from '../app/lazy_pages';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
+import type { HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -68,7 +69,7 @@ export function LoginPage() {
         // An email field has no selection to restore; the caret stays at the end.
         if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
       }
-      if (state.submitted) void login(state.value);
+      if (state.submitted) void login(state.value, state.verifyAnswer);
     })();
     // Runs once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -80,7 +81,8 @@ export function LoginPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function login(text: string): Promise<void> {
+  /** `sent`: the answer of the lookup the start-up screen already sent for `text`. */
+  async function login(text: string, sent?: Promise<HttpResponse | null>): Promise<void> {
     if (loading) return;
     let newAccount = false;
     const mail = text.trim();
@@ -91,7 +93,7 @@ export function LoginPage() {
     setLoading(true);
     let gyms: ClientGymModel[];
     try {
-      gyms = await new GymProvider().verifyEmail(mail);
+      gyms = await new GymProvider().verifyEmail(mail, sent);
     } catch (error) {
       setLoading(false);
       await showError(error, language);
