@@ -39,6 +39,8 @@ async function main(): Promise<void> {
   const prefs = PreferencesProvider.instance;
   await prefs.initPrefs();
   prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
+  // A stored sign-in: the accounts SDK restores its session while the first page is drawn.
+  if (prefs.isLoggedIn === true) platform.accounts.authStateReady().catch(() => {});
 
   const locale = chooseLocale(deviceLocale());
   const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');

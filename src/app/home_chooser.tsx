@@ -1,7 +1,6 @@
-import { LoginPage } from '../pages/login_page';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { useLoginState } from './app_context';
-import { PresentQrPage, StartPage } from './lazy_pages';
+import { LoginPage, PresentQrPage, StartPage } from './lazy_pages';
 
 /** The route "/": the email page when nobody is signed in, else the current gym's home page. */
 export function HomeChooser() {

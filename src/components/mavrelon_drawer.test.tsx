@@ -110,6 +110,7 @@ describe('MavrelonDrawer', () => {
     expect(prefs.isLoggedIn).toBe(false);
     expect(prefs.clientEmail).toBe('');
     expect(fake.appExit.exitCount).toBe(0);
-    expect(screen.getByText('Ingrese su email:')).toBeTruthy();
+    // The email page's code loads on first use.
+    expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
   });
 });

@@ -22,6 +22,7 @@ import { LoginStateContext, useLanguage } from '../app/app_context';
 import {
   GymContactInfoPage,
   GymNewsPage,
+  LoginPage,
   LoginSelectGymListPage,
   PlaceholderPage,
   PresentQrPage,
@@ -31,7 +32,6 @@ import {
 import { usePageStack } from '../app/page_context';
 import type { ClientGymModel } from '../models/client_gym_model';
 import type { GymModel } from '../models/gym_model';
-import { LoginPage } from '../pages/login_page';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';

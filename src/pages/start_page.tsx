@@ -1,13 +1,12 @@
 import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PlaceholderPage, SelectTurnPage } from '../app/lazy_pages';
+import { LoginPage, PlaceholderPage, SelectTurnPage } from '../app/lazy_pages';
 import { useBackGuard, usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { MavrelonDrawer } from '../components/mavrelon_drawer';
-import { MonthCalendar } from '../components/month_calendar';
 import { openNewsAtStart } from '../components/news_at_start';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
@@ -19,8 +18,29 @@ import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { runRatingPrompt } from '../utils/rating_prompt';
 import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
 import { Utils } from '../utils/utils';
-import { LoginPage } from './login_page';
 import './start_page.css';
+
+// The month calendar and its date library load when its tab first opens (or once the turns show),
+// so that the first cards do not wait for them.
+type MonthCalendarType = typeof import('../components/month_calendar').MonthCalendar;
+let loadedCalendar: MonthCalendarType | null = null;
+const loadMonthCalendar = () =>
+  import('../components/month_calendar').then((m) => {
+    loadedCalendar = m.MonthCalendar;
+    return { default: m.MonthCalendar };
+  });
+const LazyMonthCalendar = lazy(loadMonthCalendar);
+
+/** The calendar at once when its code is there, else after a short wait. */
+function MonthCalendar(props: Parameters<MonthCalendarType>[0]) {
+  const Loaded = loadedCalendar;
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={loadingWidget(true, '')}>
+      <LazyMonthCalendar {...props} />
+    </Suspense>
+  );
+}
 
 const VALID_MARK = '*VALID*';
 let instances = 0;
@@ -90,7 +110,7 @@ export function StartPage() {
         void stack.replace(() => <LoginPage />);
         return;
       }
-      void loadTurns();
+      void loadTurns().then(() => loadMonthCalendar().catch(() => {}));
       gymProvider.addClientAccessApp().catch(() => {});
       openNewsAtStart(stack);
     })();
