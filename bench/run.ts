@@ -178,6 +178,8 @@ async function waitForRequest(log: NetworkLog, part: string, timeout = 60_000): 
 
 interface Run {
   reference: number;
+  /** The plain page's form sent, typed and pressed as on the app: the floor of this harness. */
+  referenceReady: number;
   first: number;
   ready: number;
   jsReady: number;
@@ -186,14 +188,23 @@ interface Run {
   jsSignedIn: number;
 }
 
-async function referenceVisit(browser: Browser): Promise<number> {
+/** Types the demo email into the shown form and presses Enter: the same steps on both pages. */
+async function typeAndPress(page: Page): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Ingrese su email:' });
+  await field.fill(DEMO.email);
+  await field.press('Enter');
+}
+
+async function referenceVisit(browser: Browser): Promise<Pick<Run, 'reference' | 'referenceReady'>> {
   const context = await browser.newContext(phone);
   await context.addInitScript({ content: FRAME_PROBE });
-  const { page } = await throttledPage(context);
+  const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/reference.html`);
-  const shown = await pageTime(page, '__shown');
+  const reference = await pageTime(page, '__shown');
+  await typeAndPress(page);
+  const referenceReady = await waitForRequest(log, '/api/verifyemail');
   await context.close();
-  return shown;
+  return { reference, referenceReady };
 }
 
 /** First visit, ready and second visit of a new user; the second one starts from the service worker. */
@@ -203,9 +214,7 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const first = await pageTime(page, '__shown');
-  const field = page.getByRole('textbox', { name: 'Ingrese su email:' });
-  await field.fill(DEMO.email);
-  await field.press('Enter');
+  await typeAndPress(page);
   const ready = await waitForRequest(log, '/api/verifyemail');
   const jsReady = log.jsBytesBefore(ready);
   await page.getByText('Contraseña:').first().waitFor({ timeout: 60_000 });
@@ -261,6 +270,8 @@ function report(runs: Run[]): void {
   console.log(`\nMedians of ${runs.length} runs; 150 ms round trip, 1.6 Mbps down, CPU ${CPU_SLOWDOWN}× slower, gzip.\n`);
   row('email page shown (first visit)', m('first'), ref, 'plain page shown', 1.2);
   row('email page ready (verifyemail sent)', m('ready'), ref, 'plain page first paint', 1.5);
+  // The typing itself takes time on a slowed CPU; the plain page typed the same way shows that floor.
+  row('  the same, against the plain page', m('ready'), m('referenceReady'), 'plain page sent, same typing', 1.5);
   row('second visit shown (service worker)', m('second'), ref, 'plain page shown', 1.2);
   row('signed-in start: first turn card', m('signedIn'), ref + 3 * RTT_MS, 'plain page + 3 round trips', 1.3);
   const kb = (key: keyof Run) => (m(key) / 1024).toFixed(1);
@@ -280,10 +291,10 @@ async function main(): Promise<void> {
       const reference = await referenceVisit(browser);
       const visits = await appVisits(browser);
       const signed = await signedInStart(browser, state);
-      runs.push({ reference, ...visits, ...signed });
+      runs.push({ ...reference, ...visits, ...signed });
       const r = runs[runs.length - 1];
       console.log(
-        `run ${i + 1}: plain ${Math.round(r.reference)} · app ${Math.round(r.first)} · ready ${Math.round(r.ready)} · second ${Math.round(r.second)} · signed-in ${Math.round(r.signedIn)} ms · JS ${(r.jsReady / 1024).toFixed(1)} / ${(r.jsSignedIn / 1024).toFixed(1)} KB`,
+        `run ${i + 1}: plain ${Math.round(r.reference)} / ready ${Math.round(r.referenceReady)} · app ${Math.round(r.first)} · ready ${Math.round(r.ready)} · second ${Math.round(r.second)} · signed-in ${Math.round(r.signedIn)} ms · JS ${(r.jsReady / 1024).toFixed(1)} / ${(r.jsSignedIn / 1024).toFixed(1)} KB`,
       );
     }
     report(runs);

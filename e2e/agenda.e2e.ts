@@ -37,6 +37,8 @@ function localDay(page: Page, iso: string): Promise<string> {
 /** Opens the calendar tab on the month of `day` ("YYYY-MM-DD") and taps that day. */
 async function showDay(page: Page, day: string): Promise<void> {
   await page.getByRole('tab', { name: 'Calendario' }).click();
+  // The calendar's code may still be on its way.
+  await expect(page.locator('.month-calendar')).toBeVisible();
   const cell = page.locator(`.month-calendar td[data-day="${day}"]`);
   for (let i = 0; i < 3 && (await cell.count()) === 0; i += 1) {
     await page.locator('.month-calendar .rdp-button_next').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './helpers/test';
-import { emailField, passwordField } from './helpers/signin';
+import { answer, dialog, emailField, passwordField } from './helpers/signin';
 
 /** Holds back the app's code until `release` is called, so the static first screen is what shows. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -51,5 +51,81 @@ test.describe('first screen before the app code', () => {
     const preloads = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
     expect(preloads.some((href) => /start_page-/.test(href))).toBe(true);
     release();
+  });
+});
+
+/** A press on the static form sends the email lookup itself; the app goes on with that answer. */
+const LOOKUP_CASES = [
+  { locale: 'es-AR', email: 'ana.lopez@example.com', culture: 'es', next: 'Contraseña', after: 'E-Mail: ana.lopez@example.com' },
+  { locale: 'en-US', email: 'ana.lopez@example.com', culture: 'en', next: 'Password', after: 'E-Mail: ana.lopez@example.com' },
+  { locale: 'es-AR', email: 'nuevo@example.com', culture: 'es', next: null, after: 'Email no registrado' },
+] as const;
+
+for (const c of LOOKUP_CASES) {
+  test.describe(`email lookup from the first screen (${c.locale}, ${c.email})`, () => {
+    test.use({ locale: c.locale });
+
+    test('exactly one lookup, sent before the app code arrives with the app headers, lands on the next page', async ({ page }) => {
+      const lookups: { headers: Record<string, string>; url: string }[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/verifyemail')) lookups.push({ headers: request.headers(), url: request.url() });
+      });
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('#boot-email').fill(`  ${c.email} `);
+      const sent = page.waitForRequest(/\/api\/verifyemail/);
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+      await sent;
+      // The form waits with a spinner; a second press is not possible.
+      await expect(page.locator('#boot .boot-spinner')).toBeVisible();
+      await expect(page.locator('#boot-form')).toBeHidden();
+      release();
+      await expect(page.getByText(c.after, { exact: true })).toBeVisible();
+      if (c.next) await expect(page.getByLabel(c.next, { exact: true })).toBeVisible();
+      expect(lookups).toHaveLength(1);
+      const [lookup] = lookups;
+      expect(new URL(lookup.url).searchParams.get('email')).toBe(c.email);
+      expect(lookup.headers).toMatchObject({ 'content-type': 'application/json', idgym: '', culture: c.culture, idtoken: '' });
+      expect(lookup.headers.apiid).toBeTruthy();
+      await expect(page.locator('#boot')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('first screen lookup faults', () => {
+  test('an invalid email sends nothing; the app shows its message', async ({ page }) => {
+    let lookups = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/verifyemail')) lookups++;
+    });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#boot-email').fill('ana@x');
+    await page.keyboard.press('Enter');
+    release();
+    await expect(page.getByText('Email invalido')).toBeVisible();
+    expect(lookups).toBe(0);
+  });
+
+  test('no answer to the lookup ends in the app error, and a new press asks again', async ({ page }) => {
+    let lookups = 0;
+    await page.route(/\/api\/verifyemail/, async (route) => {
+      lookups++;
+      if (lookups === 1) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#boot-email').fill('ana.lopez@example.com');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lookups).toBe(1);
+    release();
+    await expect(dialog(page, 'Error')).toBeVisible();
+    expect(lookups).toBe(1);
+    await answer(page, 'Error', 'OK');
+    await expect(emailField(page)).toHaveValue('ana.lopez@example.com');
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await expect(passwordField(page, false)).toBeVisible();
+    expect(lookups).toBe(2);
   });
 });

@@ -8,13 +8,11 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppConfig } from './platform/app_config';
-import { appStylesReady, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
+import { appStylesReady, bootConfigText, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { loadConfig } from './app/config_check';
-import { setEmailPage } from './app/email_page';
 import { MavrelonApp } from './app/mavrelon_app';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
-import { LoginPage } from './pages/login_page';
 import { createPlatform } from './platform/create_platform';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
@@ -26,9 +24,8 @@ import { parseFixedIdGym } from './utils/utils';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  setEmailPage(LoginPage);
 
-  const checked = await loadConfig();
+  const checked = await loadConfig(fetch, bootConfigText() ?? undefined);
   if (!checked.ok) {
     takeOverBootScreen();
     root.render(<ConfigErrorPage badKeys={checked.badKeys} />);
@@ -42,6 +39,8 @@ async function main(): Promise<void> {
   const prefs = PreferencesProvider.instance;
   await prefs.initPrefs();
   prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
+  // A stored sign-in: the accounts SDK restores its session while the first page is drawn.
+  if (prefs.isLoggedIn === true) platform.accounts.authStateReady().catch(() => {});
 
   const locale = chooseLocale(deviceLocale());
   const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');

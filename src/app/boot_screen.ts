@@ -1,3 +1,5 @@
+import { REQUEST_TIMEOUT_MS, type HttpResponse } from '../platform/http/http_client';
+import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
 import type { AppTheme } from '../state/theme_state';
 import { argbToCss } from '../state/theme_css';
 
@@ -9,6 +11,35 @@ export interface BootFormState {
   selectionEnd: number | null;
   /** "Siguiente" (or Enter) was pressed. */
   submitted: boolean;
+  /**
+   * The answer of the email lookup index.html sent on that press (null: it sent none, e.g. an
+   * invalid email); failures come as the app's own request errors.
+   */
+  verifyAnswer?: Promise<HttpResponse | null>;
+}
+
+/** What index.html's start-up script hands over (window.mavrelonBoot). */
+interface BootHandOver {
+  /** config.json's text, null when it could not be read. */
+  config?: Promise<string | null>;
+  /** The email lookup sent on a press; its answer is null when nothing was sent. */
+  verify?: { email: string; answer: Promise<HttpResponse | null> };
+}
+
+function handOver(): BootHandOver {
+  return ((window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {}) as BootHandOver;
+}
+
+/** config.json's text as index.html already read it; null when the script did not run. */
+export function bootConfigText(): Promise<string | null> | null {
+  return handOver().config ?? null;
+}
+
+/** The failure of the script's request in the app's own terms (a time-out, no answer). */
+function asRequestError(reason: unknown, url: string): Error {
+  const failure = (reason ?? {}) as { timedOut?: boolean; message?: string };
+  if (failure.timedOut) return new RequestTimeoutError(url, REQUEST_TIMEOUT_MS);
+  return new NetworkError(`Network request failed: GET ${url} (${failure.message ?? 'no answer'})`);
 }
 
 const THEME_KEY = 'mavrelon.bootTheme';
@@ -39,6 +70,10 @@ export function takeOverBootScreen(): BootFormState | null {
           submitted: boot.getAttribute('data-submitted') === 'true',
         }
       : null;
+  const verify = handOver().verify;
+  if (state && verify && verify.email === state.value.trim()) {
+    state.verifyAnswer = verify.answer.catch((reason: unknown) => Promise.reject(asRequestError(reason, 'verifyemail')));
+  }
   boot.remove();
   // Hidden from assistive technology while the static copy stood in front of it.
   document.getElementById('root')?.removeAttribute('aria-hidden');

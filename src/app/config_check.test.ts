@@ -96,6 +96,16 @@ describe('loadConfig', () => {
     expect(await loadConfig(fetchFn)).toEqual({ ok: false, badKeys: ['config.json'] });
   });
 
+  it.each<[string, string | null, unknown]>([
+    ['a good file', JSON.stringify(goodConfig()), { ok: true, config: goodConfig() }],
+    ['an unreadable file', null, { ok: false, badKeys: ['config.json'] }],
+    ['invalid JSON', '{', { ok: false, badKeys: ['config.json'] }],
+  ])('takes %s as the start-up screen read it, without asking again', async (_name, text, expected) => {
+    const fetchFn = answer(JSON.stringify(goodConfig()));
+    expect(await loadConfig(fetchFn, Promise.resolve(text))).toEqual(expected);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
   it('passes a parsed file on to the check', async () => {
     const result = await loadConfig(answer(JSON.stringify(withChange((c) => delete c.apiId))));
     expect(result).toEqual({ ok: false, badKeys: ['apiId'] });

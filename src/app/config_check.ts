@@ -82,14 +82,20 @@ export function checkConfig(raw: unknown): ConfigCheck {
   return { ok: true, config };
 }
 
-/** Reads config.json from beside index.html; a missing or unreadable file is reported as "config.json". */
-export async function loadConfig(fetchFn: typeof fetch = fetch): Promise<ConfigCheck> {
+/** Reads config.json from beside index.html (or takes the text index.html read); a missing or unreadable file is reported as "config.json". */
+export async function loadConfig(fetchFn: typeof fetch = fetch, alreadyRead?: Promise<string | null>): Promise<ConfigCheck> {
   const unreadable: ConfigCheck = { ok: false, badKeys: ['config.json'] };
   let text: string;
   try {
-    const response = await fetchFn('config.json', { cache: 'no-store' });
-    if (!response.ok) return unreadable;
-    text = await response.text();
+    if (alreadyRead) {
+      const read = await alreadyRead;
+      if (read === null) return unreadable;
+      text = read;
+    } else {
+      const response = await fetchFn('config.json', { cache: 'no-store' });
+      if (!response.ok) return unreadable;
+      text = await response.text();
+    }
   } catch {
     return unreadable;
   }

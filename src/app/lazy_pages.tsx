@@ -3,7 +3,7 @@ import { useLanguage } from './app_context';
 import { LoadingSpinner } from './loading_spinner';
 import { PageLoadBoundary } from './page_load_boundary';
 
-// Every page except the email page is its own chunk, loaded when first shown.
+// Every page is its own chunk, loaded when first shown (index.html preloads the first one).
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   const make = () => lazy(async () => ({ default: await load() }));
   // A failed load stays failed inside its lazy component, so a retry needs a new one.
@@ -31,6 +31,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
+// A stored sign-in starts without the email page's code.
+export const LoginPage = lazyPage(() => import('../pages/login_page').then((m) => m.LoginPage));
 export const StartPage = lazyPage(() => import('../pages/start_page').then((m) => m.StartPage));
 export const PresentQrPage = lazyPage(() => import('../pages/present_qr_page').then((m) => m.PresentQrPage));
 export const LoginPasswordPage = lazyPage(() =>

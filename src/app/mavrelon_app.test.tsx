@@ -7,10 +7,6 @@ import { alertWith, API, flush } from '../pages/test/agenda_harness';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { startCore } from '../utils/testing/core_test_env';
 import { MavrelonApp } from './mavrelon_app';
-import { setEmailPage } from './email_page';
-import { LoginPage } from '../pages/login_page';
-
-setEmailPage(LoginPage);
 
 afterEach(() => {
   cleanup();
@@ -46,7 +42,7 @@ describe('MavrelonApp', () => {
     const { fake, prefs } = await coldStart('changed-elsewhere');
     const message = await alertWith('Su sesión expiró, ingrese nuevamente');
     expect(message.querySelector('.alert-title')?.textContent).toBe('Atención');
-    expect(screen.getByText('Ingrese su email:')).toBeTruthy();
+    expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
     expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([false, '']);
     // Nothing went out with an empty token, and no other message stands above it.
     expect(fake.http.requestsTo('turns?')).toEqual([]);

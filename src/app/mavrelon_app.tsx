@@ -1,6 +1,5 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { EmailPage } from './email_page';
 import { platform } from '../platform/platform';
 import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
@@ -10,6 +9,7 @@ import { useNotifier } from '../state/use_notifier';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { LocalizationsContext, LoginStateContext, ThemeStateContext } from './app_context';
+import { LoginPage } from './lazy_pages';
 import { routeBackRequests } from './back_requests';
 import { HomeChooser } from './home_chooser';
 import { PageScope, PageStackContext } from './page_context';
@@ -61,7 +61,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
     () =>
       LoginState.onSessionExpired(() => {
         loginState.markSignedOut();
-        void stack.resetTo(() => <EmailPage />);
+        void stack.resetTo(() => <LoginPage />);
         void Utils.alertWindow(language.trans('Atención'), language.trans('Su sesión expiró, ingrese nuevamente'), true, language);
       }),
     [loginState, stack, language],

@@ -7,10 +7,6 @@ import { API, alertWith, flush, mountRoot, press, signedInClient } from '../page
 import type { FakePlatform } from '../platform/fake_platform';
 import { NetworkError } from '../platform/http/request_errors';
 import type { PreferencesProvider } from '../providers/preferences_provider';
-import { setEmailPage } from '../app/email_page';
-import { LoginPage } from '../pages/login_page';
-
-setEmailPage(LoginPage);
 
 let fake: FakePlatform;
 let prefs: PreferencesProvider;
@@ -153,6 +149,7 @@ describe('MavrelonDrawer', () => {
     expect(prefs.isLoggedIn).toBe(false);
     expect(prefs.clientEmail).toBe('');
     expect(fake.appExit.exitCount).toBe(0);
-    expect(screen.getByText('Ingrese su email:')).toBeTruthy();
+    // The email page's code loads on first use.
+    expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
   });
 });

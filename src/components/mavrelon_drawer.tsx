@@ -25,6 +25,7 @@ import {
   GymContactInfoPage,
   GymNewsPage,
   LastPaymentsPage,
+  LoginPage,
   PresentQrPage,
   QRAccessReaderPage,
   StartPage,
@@ -34,7 +35,6 @@ import {
 import { selectGymListRoute } from '../app/page_routes';
 import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
-import { EmailPage } from '../app/email_page';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { installGymSession } from '../providers/gym_session';
@@ -135,7 +135,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     } else if (role === 'logout') {
       loginState?.logout();
       void closeMenu();
-      void stack.resetTo(() => <EmailPage />);
+      void stack.resetTo(() => <LoginPage />);
     }
   };
 

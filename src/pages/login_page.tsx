@@ -11,6 +11,7 @@ import { clientCreateRoute, selectGymListRoute, selectGymRoute } from '../app/pa
 import { useLoader } from '../app/use_loader';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
+import type { HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -75,7 +76,7 @@ export function LoginPage() {
         // An email field has no selection to restore; the caret stays at the end.
         if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
       }
-      if (state.submitted) void login(state.value);
+      if (state.submitted) void login(state.value, state.verifyAnswer);
     })();
     // Runs once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -85,7 +86,8 @@ export function LoginPage() {
     void loadData();
   }, [loadData]);
 
-  async function login(text: string): Promise<void> {
+  /** `sent`: the answer of the lookup the start-up screen already sent for `text`. */
+  async function login(text: string, sent?: Promise<HttpResponse | null>): Promise<void> {
     if (loading) return;
     const mail = text.trim();
     if (!Utils.isValidEmail(mail)) {
@@ -94,7 +96,7 @@ export function LoginPage() {
     }
     const out = await load(
       async (signal) => {
-        const found = await new GymProvider(signal).verifyEmail(mail);
+        const found = await new GymProvider(signal).verifyEmail(mail, sent);
         let newAccount = false;
         try {
           await platform().accounts.signInWithEmailAndPassword(mail, appConfig().probePassword);

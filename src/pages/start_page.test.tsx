@@ -196,8 +196,8 @@ describe('StartPage', () => {
     it('goes to the email page when the gym record is gone', async () => {
       fake.http.on('GET', `${API}clientbyemail?`, { status: 404 });
       await mountRoot(() => <StartPage />);
-      await flush(5);
-      expect(screen.getByText('Ingrese su email:')).toBeTruthy();
+      // The email page's code loads on first use.
+      expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
       expect(fake.http.requestsTo('turns?')).toHaveLength(0);
     });
 

@@ -1,15 +1,14 @@
 import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
+import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
 import { usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { MavrelonDrawer } from '../components/mavrelon_drawer';
-import { MonthCalendar } from '../components/month_calendar';
 import { openNewsAtStart } from '../components/news_at_start';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
@@ -20,9 +19,30 @@ import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { runRatingPrompt } from '../utils/rating_prompt';
 import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
 import { Utils } from '../utils/utils';
-import { LoginPage } from './login_page';
 import { useExitOnBack } from '../components/use_exit_on_back';
 import './start_page.css';
+
+// The month calendar and its date library load when its tab first opens (or once the turns show),
+// so that the first cards do not wait for them.
+type MonthCalendarType = typeof import('../components/month_calendar').MonthCalendar;
+let loadedCalendar: MonthCalendarType | null = null;
+const loadMonthCalendar = () =>
+  import('../components/month_calendar').then((m) => {
+    loadedCalendar = m.MonthCalendar;
+    return { default: m.MonthCalendar };
+  });
+const LazyMonthCalendar = lazy(loadMonthCalendar);
+
+/** The calendar at once when its code is there, else after a short wait. */
+function MonthCalendar(props: Parameters<MonthCalendarType>[0]) {
+  const Loaded = loadedCalendar;
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={loadingWidget(true, '')}>
+      <LazyMonthCalendar {...props} />
+    </Suspense>
+  );
+}
 
 let instances = 0;
 
@@ -93,6 +113,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         return;
       }
       showTurns(out.value);
+      loadMonthCalendar().catch(() => {});
       openNewsAtStart(stack);
     })();
   }, [asHome, load, loadTurns, page, showTurns, stack, t]);

@@ -55,6 +55,17 @@ describe('verifyEmail', () => {
     }
   });
 
+  it('goes on with the answer the start-up screen already had, or asks when it sent nothing', async () => {
+    fake.http.on('GET', `${API}verifyemail`, { body: [lookupGym({ idGym: 9 })] });
+    const sent = { status: 200, reasonPhrase: 'OK', body: JSON.stringify([lookupGym({ idGym: 4 })]) };
+    expect((await new GymProvider().verifyEmail('ana@gym.test', Promise.resolve(sent))).map((g) => g.idGym)).toEqual([4]);
+    expect(fake.http.requests).toHaveLength(0);
+    expect((await new GymProvider().verifyEmail('ana@gym.test', Promise.resolve(null))).map((g) => g.idGym)).toEqual([9]);
+    expect(fake.http.requests).toHaveLength(1);
+    const failed = new GymProvider().verifyEmail('ana@gym.test', Promise.resolve({ status: 503, reasonPhrase: null, body: '' }));
+    await expect(failed).rejects.toThrow(new HttpStatusError(503));
+  });
+
   it('fails the answer when one gym lacks a required key', async () => {
     fake.http.on('GET', `${API}verifyemail`, { body: [lookupGym(), { gymName: 'x', logoSmall: '', idClient: 0 }] });
     await expect(new GymProvider().verifyEmail('ana@gym.test')).rejects.toThrow(TypeError);

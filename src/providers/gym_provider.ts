@@ -2,6 +2,7 @@ import { ClientGymModel } from '../models/client_gym_model';
 import { GymModel } from '../models/gym_model';
 import { GymNewsModel } from '../models/gym_news_model';
 import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
+import type { HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
@@ -30,9 +31,14 @@ export class GymProvider {
   /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
   constructor(private readonly signal?: AbortSignal) {}
 
-  /** The gyms that know `email`; 401 and 5xx raise, other refusals give an empty list. */
-  async verifyEmail(email: string): Promise<ClientGymModel[]> {
-    const response = await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(true), this.signal);
+  /**
+   * The gyms that know `email`; 401 and 5xx raise, other refusals give an empty list. `sent` is the
+   * answer of this lookup already sent by the start-up screen (null: it sent none, so ask now).
+   */
+  async verifyEmail(email: string, sent?: Promise<HttpResponse | null>): Promise<ClientGymModel[]> {
+    const response =
+      (sent && (await sent)) ??
+      (await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(true), this.signal));
     if (response.status === 200 || response.status === 201) {
       const gyms = decodeGyms(response.body, 'verifyemail');
       for (const gym of gyms) gym.logoBase64 = cleanImage(gym.logoBase64);

@@ -12,6 +12,7 @@ export interface BootPreload {
 /** What each first screen loads right after the entry; matched on the module ids of the chunks. */
 const SIGNED_IN = [/\/src\/pages\/start_page\.tsx$/, /\/src\/platform\/accounts\/create_firebase_accounts_client\.ts$/];
 const EVERY_START = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/@capacitor\/device\/dist\/esm\/web\.js$/];
+const SIGNED_OUT = [/\/src\/pages\/login_page\.tsx$/];
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -64,7 +65,7 @@ export function bootPreload(): Plugin {
         if (!context.bundle) return html;
         const bundle = context.bundle as unknown as OutputBundle;
         const lists: BootPreload = {
-          signedOut: preloadList(bundle, EVERY_START, base),
+          signedOut: preloadList(bundle, [...EVERY_START, ...SIGNED_OUT], base),
           signedIn: preloadList(bundle, [...EVERY_START, ...SIGNED_IN], base),
           es: preloadList(bundle, [/\/resources\/lang\/es\.json$/], base),
           en: preloadList(bundle, [/\/resources\/lang\/en\.json$/], base),
