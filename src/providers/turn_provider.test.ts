@@ -1,29 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../platform/app_config';
 import { GymModel } from '../models/gym_model';
 import { TurnModel } from '../models/turn_model';
-import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { TEST_CONFIG } from '../utils/testing/core_test_env';
+import type { FakePlatform } from '../platform/fake_platform';
+import { PROVIDER_API, startSignedInClient } from '../utils/testing/core_test_env';
 import { PreferencesProvider } from './preferences_provider';
 import { TurnProvider } from './turn_provider';
 
-const API = 'https://api.test/';
+const API = PROVIDER_API;
 const EMAIL = 'ana@example.com';
 
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  setAppConfig({ ...TEST_CONFIG, apiURL: API });
-  fake = installFakePlatform();
-  PreferencesProvider.resetForTests();
-  const prefs = PreferencesProvider.instance;
-  await prefs.initPrefs();
-  fake.accounts.seedAccount(EMAIL, 'secreto1');
-  fake.accounts.restoreSession(EMAIL);
-  prefs.clientEmail = EMAIL;
-  prefs.idClient = 77;
-  prefs.idGym = 12;
-  setZone('-03:00');
+  fake = await startSignedInClient(EMAIL);
 });
 
 function setZone(timeZoneString: string): void {

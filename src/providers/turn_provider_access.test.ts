@@ -1,26 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../platform/app_config';
 import { DoorCodeModel } from '../models/door_code_model';
-import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { TEST_CONFIG } from '../utils/testing/core_test_env';
-import { PreferencesProvider } from './preferences_provider';
+import type { FakePlatform } from '../platform/fake_platform';
+import { PROVIDER_API, startSignedInClient } from '../utils/testing/core_test_env';
 import { TurnProvider } from './turn_provider';
 
-const API = 'https://api.test/';
+const API = PROVIDER_API;
 const EMAIL = 'ana@example.com';
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  setAppConfig({ ...TEST_CONFIG, apiURL: API });
-  fake = installFakePlatform();
-  PreferencesProvider.resetForTests();
-  const prefs = PreferencesProvider.instance;
-  await prefs.initPrefs();
-  fake.accounts.seedAccount(EMAIL, 'secreto1');
-  fake.accounts.restoreSession(EMAIL);
-  prefs.clientEmail = EMAIL;
-  prefs.idClient = 77;
-  prefs.idGym = 12;
+  fake = await startSignedInClient(EMAIL);
 });
 
 const url = () => fake.http.requests.at(-1)!.url;

@@ -1,3 +1,4 @@
+import { GymModel } from '../../models/gym_model';
 import { setAppConfig, type AppConfig } from '../../platform/app_config';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/key_value/memory_key_value_store';
@@ -50,4 +51,28 @@ export async function startCore(
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The API address of the provider tests (ends with "/"). */
+export const PROVIDER_API = 'https://api.test/';
+
+/**
+ * A signed-in client for the provider tests: fresh fakes, the test settings at PROVIDER_API, an
+ * account with a restored session, client 77 of gym 12 in the zone "-03:00".
+ */
+export async function startSignedInClient(email = 'ana@example.com'): Promise<FakePlatform> {
+  setAppConfig({ ...TEST_CONFIG, apiURL: PROVIDER_API });
+  const fake = installFakePlatform();
+  PreferencesProvider.resetForTests();
+  const prefs = PreferencesProvider.instance;
+  await prefs.initPrefs();
+  fake.accounts.seedAccount(email, 'secreto1');
+  fake.accounts.restoreSession(email);
+  prefs.clientEmail = email;
+  prefs.idClient = 77;
+  prefs.idGym = 12;
+  const gym = new GymModel();
+  gym.timeZoneString = '-03:00';
+  prefs.currentGym = gym;
+  return fake;
 }
