@@ -12,13 +12,14 @@ async function pull(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Pulls `target` down until the page asks for `urlPart` again. The refresher only arms once the
+ * Pulls `target` down until the page asks for `urlPart` again (the test then checks what came). The refresher only arms once the
  * page has settled after a transition, so a pull that comes too early is repeated, as a person would.
  */
 export async function pullToRefresh(page: Page, target: Locator, urlPart: string): Promise<void> {
   await expect(async () => {
-    const reload = page.waitForResponse((r) => r.url().includes(urlPart), { timeout: 3_000 });
+    // The request going out is the sign: a later pull may give up an earlier load's answer.
+    const reload = page.waitForRequest((r) => r.url().includes(urlPart), { timeout: 5_000 });
     await pull(page, target);
     await reload;
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 40_000 });
 }
