@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, test, type Page } from './helpers/test';
-import config from '../playwright.config';
-import { currentDoorCode, writeQrVideo } from './helpers/door_video';
+import { expect, test } from './helpers/test';
+import { currentDoorCode, fakeCamera, openMenuEntry, writeQrVideo } from './helpers/door_video';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Estudio Verde's Reformer room and Gimnasio Centro's Zen room, in the seed's order (the door page names them).
@@ -12,24 +8,10 @@ const SALA_REFORMER = 1;
 const CENTRO = 53;
 const SALA_ZEN = 7;
 
-const executablePath = config.use?.launchOptions?.executablePath;
-const videoDir = join(tmpdir(), `mavrelon-door-${process.env.E2E_PORT ?? '8181'}`);
-mkdirSync(videoDir, { recursive: true });
-
-async function openMenuEntry(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: text }).click();
-}
 
 // Chromium's fake camera films this file; each test writes the door code it needs before the camera opens.
-const video = join(videoDir, 'door.y4m');
-test.use({
-  launchOptions: {
-    executablePath,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-  permissions: ['camera'],
-});
+const { video, use } = fakeCamera('door.y4m', true);
+test.use(use);
 
 test.describe('door reader through the camera', () => {
   test('a client with a paid quota is let in, then lands on the agenda', async ({ page, request }) => {

@@ -1,6 +1,9 @@
-import { writeFileSync } from 'node:fs';
-import { expect, type APIRequestContext } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import config from '../../playwright.config';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -38,4 +41,27 @@ export function writeQrVideo(path: string, text: string | null): void {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+}
+
+/**
+ * The test options of a Chromium whose fake camera films `name`, a Y4M the test writes (one folder
+ * a test run, so parallel runs keep apart). `granted`: the camera prompt answers yes.
+ */
+export function fakeCamera(name: string, granted: boolean) {
+  const dir = join(tmpdir(), `mavrelon-door-${process.env.E2E_PORT ?? '8181'}`);
+  mkdirSync(dir, { recursive: true });
+  const video = join(dir, name);
+  const args = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+  const executablePath = config.use?.launchOptions?.executablePath;
+  return {
+    video,
+    use: granted
+      ? { launchOptions: { executablePath, args: ['--use-fake-ui-for-media-stream', ...args] }, permissions: ['camera'] }
+      : { launchOptions: { executablePath, args } },
+  };
+}
+
+export async function openMenuEntry(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: text }).click();
 }
