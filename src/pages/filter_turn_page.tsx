@@ -76,7 +76,7 @@ export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps)
         {shown.map((criterion) => {
           const id = `${idBase}-${criterion.key}`;
           return (
-            <div className="filter-turn-row" key={criterion.key}>
+            <div className="select-row" key={criterion.key}>
               <label htmlFor={id}>{language.trans(criterion.label)}</label>
               <select
                 id={id}
