@@ -91,7 +91,8 @@ export function PaymentCreatePage() {
       const text = t('Hubo un error con la conexión de Mercado Pago. Por favor comunicate con nosotros para realizar tu pago por otro canal. Gracias');
       await Utils.alertWindow(t('Atención'), text, true, language);
     }
-    void stack.replace(() => <StartPage />);
+    // The agenda becomes the only page: replacing just this one would leave a second agenda above the first.
+    void stack.resetTo(() => <StartPage />);
   };
 
   const gym = prefs.currentGym;
@@ -113,7 +114,7 @@ export function PaymentCreatePage() {
       <div className="payment-create-body">
         <span>{`${gym.clientName} ${gym.clientLastName}`}</span>
         <span>{prefs.clientEmail}</span>
-        <div className="payment-create-row">
+        <div className="select-row">
           <label htmlFor="payment-concept">{t('Concepto a pagar')}</label>
           <select
             id="payment-concept"
@@ -129,7 +130,7 @@ export function PaymentCreatePage() {
           </select>
         </div>
         {choice.showMonth && (
-          <div className="payment-create-row">
+          <div className="select-row">
             <label htmlFor="payment-month">{t('Mes')}</label>
             <select
               id="payment-month"
