@@ -25,6 +25,11 @@ function gymToday(): { month: number; year: number } {
   return { month: local.getUTCMonth() + 1, year: local.getUTCFullYear() };
 }
 
+/** The detail page's own back: while it slides in, the list's bar below it shows one too. */
+function detailBack(page: Page) {
+  return page.getByRole('banner').filter({ hasText: 'Detalle del pago' }).getByRole('button', { name: 'Volver' });
+}
+
 test.describe('payments', () => {
   test('the list shows every kind of line: a month quota, a quota with expiry, a pack, a line at a cashier', async ({ page }) => {
     await signInToHome(page, 'pagos.cuotas@example.com');
@@ -64,7 +69,7 @@ test.describe('payments', () => {
     await page.locator('.turn-card', { hasText: 'Crossfit 8 clases' }).getByRole('button', { name: 'Ver detalle del pago' }).click();
     const detail = page.locator('.payment-detail-page');
     await expect(detail.locator('.payment-assignment')).toHaveText(/^TURNOS ASIGNADOS:\s+3 de 8$/);
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await detailBack(page).click();
     await expect(detail).toHaveCount(0);
 
     await openPayments(page);
@@ -80,7 +85,7 @@ test.describe('payments', () => {
     await expect(detail.locator('ion-item-sliding')).toHaveCount(0);
 
     // A quota gives no turns.
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await detailBack(page).click();
     await card(page, 'Cuota mensual Crossfit').getByRole('button', { name: 'Ver detalle del pago' }).click();
     await expect(detail.getByText('No hay turnos asignados')).toBeVisible();
     await expect(detail.locator('.payment-item-month')).toHaveText(/^Mes: /);
