@@ -52,8 +52,9 @@ test.describe('door reader through the camera', () => {
     await expect(page.locator('.scan-view-line')).toBeVisible();
     await expect(dialog(page, 'Validación')).toContainText('QR inválido');
     await answer(page, 'Validación', 'OK');
-    await page.getByRole('button', { name: 'Usar la cámara para leer el QR' }).click();
+    // Chromium reads the film as the camera opens: a blank one, written before the press.
     writeQrVideo(video, null);
+    await page.getByRole('button', { name: 'Usar la cámara para leer el QR' }).click();
     await page.locator('.scan-view').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('.scan-view')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Usar la cámara para leer el QR' })).toBeVisible();
