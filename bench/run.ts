@@ -129,10 +129,14 @@ const phone = {
 };
 
 /**
- * Records, on the page's clock, the first frame where the email form (or a turn card) is drawn.
+ * Records, on the page's clock, the first frame where the email form (or a turn card) is drawn,
+ * looking for only the one it is given: the probe's own style reads cost the page's CPU too.
+ * With `type`, at that frame it types the demo email into the field, one input event a character,
+ * and presses the form's button, as a client would the moment the form shows; the harness's own
+ * round trips (fill, press) stay out of the "ready" time.
  * Plain text, not a function: tsx's transform would put helper calls into a serialised function.
  */
-const FRAME_PROBE = `(() => {
+const probe = (what: 'form' | 'card', type = false): string => `(() => {
   const drawn = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
@@ -143,26 +147,58 @@ const FRAME_PROBE = `(() => {
     }
     return true;
   };
-  const tick = (now) => {
-    if (window.__shown === undefined) {
-      const text = [...document.querySelectorAll('p')].find((p) => p.textContent === 'Ingrese su email:' && drawn(p));
-      const field = [...document.querySelectorAll('input')].find((i) => drawn(i));
-      if (text && field) window.__shown = now;
+  const typeEmail = (field, button) => {
+    field.focus();
+    for (const ch of ${JSON.stringify(DEMO.email)}) {
+      field.value += ch;
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ch, inputType: 'insertText' }));
     }
-    if (window.__card === undefined && drawn(document.querySelector('.start-list .turn-card-title'))) window.__card = now;
-    if (window.__shown === undefined || window.__card === undefined) requestAnimationFrame(tick);
+    button.click();
+  };
+  let shown = false;
+  const tick = (now) => {
+    if (${JSON.stringify(what)} === 'form') {
+      const text = [...document.querySelectorAll('p')].find((p) => p.textContent === 'Ingrese su email:' && drawn(p));
+      const field = text && [...document.querySelectorAll('input')].find((i) => drawn(i));
+      if (field && !shown) {
+        shown = true;
+        window.__benchReport('__shown', now);
+      }
+      // The press waits for its button: the page may draw the field before the rest has arrived.
+      const button = field && field.form && field.form.querySelector('button[type=submit]');
+      if (field && !${type}) return;
+      if (drawn(button)) {
+        typeEmail(field, button);
+        return;
+      }
+    } else if (drawn(document.querySelector('.start-list .turn-card-title'))) {
+      window.__benchReport('__card', now);
+      return;
+    }
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-/** The probe's time; polled with plain evaluations, which the page's CSP (no eval) allows. */
+/** The probe's times by page; a binding delivers them even when a press navigates away at once. */
+const reports = new WeakMap<Page, Map<string, number>>();
+
+async function addProbe(context: BrowserContext, what: 'form' | 'card', type = false): Promise<void> {
+  await context.exposeBinding('__benchReport', ({ page }, name: string, at: number) => {
+    const times = reports.get(page) ?? new Map<string, number>();
+    reports.set(page, times);
+    if (!times.has(name)) times.set(name, at);
+  });
+  await context.addInitScript({ content: probe(what, type) });
+}
+
 async function pageTime(page: Page, name: '__shown' | '__card', timeout = 60_000): Promise<number> {
   const started = Date.now();
   for (;;) {
-    const at = await page.evaluate((n) => (window as unknown as Record<string, number | undefined>)[n] ?? null, name).catch(() => null);
-    if (at !== null) return at;
+    const at = reports.get(page)?.get(name);
+    if (at !== undefined) return at;
     if (Date.now() - started > timeout) throw new Error(`the page never drew ${name}`);
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 20));
   }
 }
 
@@ -180,8 +216,12 @@ interface Run {
   reference: number;
   /** The plain page's form sent, typed and pressed as on the app: the floor of this harness. */
   referenceReady: number;
+  /** The plain page's form sent when the harness types (fill, Enter). */
+  referenceTyped: number;
   first: number;
   ready: number;
+  /** The app's lookup sent when the harness types (fill, Enter). */
+  typed: number;
   jsReady: number;
   second: number;
   signedIn: number;
@@ -195,26 +235,38 @@ async function typeAndPress(page: Page): Promise<void> {
   await field.press('Enter');
 }
 
-async function referenceVisit(browser: Browser): Promise<Pick<Run, 'reference' | 'referenceReady'>> {
+/** The plain page: shown and typed in at once, then again typed by the harness. */
+async function referenceVisit(browser: Browser): Promise<Pick<Run, 'reference' | 'referenceReady' | 'referenceTyped'>> {
   const context = await browser.newContext(phone);
-  await context.addInitScript({ content: FRAME_PROBE });
+  await addProbe(context, 'form', true);
   const { page, log } = await throttledPage(context);
-  await page.goto(`${ORIGIN}/reference.html`);
+  await page.goto(`${ORIGIN}/reference.html`, { waitUntil: 'commit' });
   const reference = await pageTime(page, '__shown');
-  await typeAndPress(page);
   const referenceReady = await waitForRequest(log, '/api/verifyemail');
   await context.close();
-  return { reference, referenceReady };
+  return { reference, referenceReady, referenceTyped: await harnessTyped(browser, `${ORIGIN}/reference.html`) };
+}
+
+/** Milliseconds until the lookup leaves when the harness types and presses Enter as soon as the form shows. */
+async function harnessTyped(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await addProbe(context, 'form');
+  const { page, log } = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  await pageTime(page, '__shown');
+  await typeAndPress(page);
+  const sent = await waitForRequest(log, '/api/verifyemail');
+  await context.close();
+  return sent;
 }
 
 /** First visit, ready and second visit of a new user; the second one starts from the service worker. */
-async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' | 'jsReady' | 'second'>> {
+async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' | 'typed' | 'jsReady' | 'second'>> {
   const context = await browser.newContext(phone);
-  await context.addInitScript({ content: FRAME_PROBE });
+  await addProbe(context, 'form', true);
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const first = await pageTime(page, '__shown');
-  await typeAndPress(page);
   const ready = await waitForRequest(log, '/api/verifyemail');
   const jsReady = log.jsBytesBefore(ready);
   await page.getByText('Contraseña:').first().waitFor({ timeout: 60_000 });
@@ -225,7 +277,7 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   await again.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const second = await pageTime(again.page, '__shown');
   await context.close();
-  return { first, ready, jsReady, second };
+  return { first, ready, typed: await harnessTyped(browser, `${ORIGIN}/`), jsReady, second };
 }
 
 /** A stored sign-in of the demo client: its preferences and the accounts SDK's session. */
@@ -246,7 +298,7 @@ async function signedInState(browser: Browser): Promise<Awaited<ReturnType<Brows
 
 async function signedInStart(browser: Browser, state: Awaited<ReturnType<typeof signedInState>>): Promise<Pick<Run, 'signedIn' | 'jsSignedIn'>> {
   const context = await browser.newContext({ ...phone, storageState: state });
-  await context.addInitScript({ content: FRAME_PROBE });
+  await addProbe(context, 'card');
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const signedIn = await pageTime(page, '__card');
@@ -270,8 +322,9 @@ function report(runs: Run[]): void {
   console.log(`\nMedians of ${runs.length} runs; 150 ms round trip, 1.6 Mbps down, CPU ${CPU_SLOWDOWN}× slower, gzip.\n`);
   row('email page shown (first visit)', m('first'), ref, 'plain page shown', 1.2);
   row('email page ready (verifyemail sent)', m('ready'), ref, 'plain page first paint', 1.5);
-  // The typing itself takes time on a slowed CPU; the plain page typed the same way shows that floor.
   row('  the same, against the plain page', m('ready'), m('referenceReady'), 'plain page sent, same typing', 1.5);
+  // The harness's fill and Enter take their own round trips on a slowed CPU.
+  row('  typed by the harness instead', m('typed'), m('referenceTyped'), 'plain page, same typing', 1.5);
   row('second visit shown (service worker)', m('second'), ref, 'plain page shown', 1.2);
   row('signed-in start: first turn card', m('signedIn'), ref + 3 * RTT_MS, 'plain page + 3 round trips', 1.3);
   const kb = (key: keyof Run) => (m(key) / 1024).toFixed(1);
@@ -294,7 +347,7 @@ async function main(): Promise<void> {
       runs.push({ ...reference, ...visits, ...signed });
       const r = runs[runs.length - 1];
       console.log(
-        `run ${i + 1}: plain ${Math.round(r.reference)} / ready ${Math.round(r.referenceReady)} · app ${Math.round(r.first)} · ready ${Math.round(r.ready)} · second ${Math.round(r.second)} · signed-in ${Math.round(r.signedIn)} ms · JS ${(r.jsReady / 1024).toFixed(1)} / ${(r.jsSignedIn / 1024).toFixed(1)} KB`,
+        `run ${i + 1}: plain ${Math.round(r.reference)} / ready ${Math.round(r.referenceReady)} / typed ${Math.round(r.referenceTyped)} · app ${Math.round(r.first)} · ready ${Math.round(r.ready)} / typed ${Math.round(r.typed)} · second ${Math.round(r.second)} · signed-in ${Math.round(r.signedIn)} ms · JS ${(r.jsReady / 1024).toFixed(1)} / ${(r.jsSignedIn / 1024).toFixed(1)} KB`,
       );
     }
     report(runs);

@@ -10,10 +10,13 @@ import { createRoot } from 'react-dom/client';
 import { setAppConfig } from './platform/app_config';
 import { appStylesReady, bootConfigText, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
+import { firstContentShown } from './app/first_content';
 import { loadConfig } from './app/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
+import { StartPage } from './app/lazy_pages';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
 import { createPlatform } from './platform/create_platform';
+import { startupAnswersPending } from './platform/http/startup_answers';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
 import { loadAlertElement } from './utils/dialogs';
@@ -22,6 +25,8 @@ import { MavrelonLocalizations } from './utils/mavrelon_localizations';
 import { parseFixedIdGym } from './utils/utils';
 
 async function main(): Promise<void> {
+  // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
+  if (startupAnswersPending()) StartPage.preload();
   const root = createRoot(document.getElementById('root')!);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -39,8 +44,9 @@ async function main(): Promise<void> {
   const prefs = PreferencesProvider.instance;
   await prefs.initPrefs();
   prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
-  // A stored sign-in: the accounts SDK restores its session while the first page is drawn.
-  if (prefs.isLoggedIn === true) platform.accounts.authStateReady().catch(() => {});
+  // A stored sign-in: the accounts SDK restores its session while the first page is drawn, unless
+  // the start-up script already asked for that page with the saved token (the SDK then waits).
+  if (prefs.isLoggedIn === true && !startupAnswersPending()) platform.accounts.authStateReady().catch(() => {});
 
   const locale = chooseLocale(deviceLocale());
   const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');
@@ -57,7 +63,8 @@ async function main(): Promise<void> {
     />,
   );
   dismissBootScreenWhenShown();
-  warmUpAfterFirstPaint(platform.accounts);
+  // A signed-in start's own reads and code go first; the email page is the first content itself.
+  warmUpAfter(prefs.isLoggedIn === true ? firstContentShown(5000) : Promise.resolve(), platform.accounts);
 }
 
 /** The service worker's cache of config.json (see vite.config.ts). */
@@ -79,14 +86,14 @@ function registerServiceWorker(): void {
 }
 
 /** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
-function warmUpAfterFirstPaint(accounts: unknown): void {
+function warmUpAfter(firstContent: Promise<void>, accounts: unknown): void {
   const warmUp = () => {
     // A failed fetch here is tried again when the part is first used.
     if (accounts instanceof LazyAccountsClient) accounts.load().catch(() => {});
     loadAlertElement().catch(() => {});
     registerServiceWorker();
   };
-  requestAnimationFrame(() => setTimeout(warmUp, 0));
+  void firstContent.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0)));
 }
 
 void main();

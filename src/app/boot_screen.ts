@@ -1,5 +1,5 @@
-import { REQUEST_TIMEOUT_MS, type HttpResponse } from '../platform/http/http_client';
-import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
+import type { HttpResponse } from '../platform/http/http_client';
+import { startupRequestError } from '../platform/http/startup_answers';
 import type { AppTheme } from '../state/theme_state';
 import { argbToCss } from '../state/theme_css';
 
@@ -35,13 +35,6 @@ export function bootConfigText(): Promise<string | null> | null {
   return handOver().config ?? null;
 }
 
-/** The failure of the script's request in the app's own terms (a time-out, no answer). */
-function asRequestError(reason: unknown, url: string): Error {
-  const failure = (reason ?? {}) as { timedOut?: boolean; message?: string };
-  if (failure.timedOut) return new RequestTimeoutError(url, REQUEST_TIMEOUT_MS);
-  return new NetworkError(`Network request failed: GET ${url} (${failure.message ?? 'no answer'})`);
-}
-
 const THEME_KEY = 'mavrelon.bootTheme';
 
 function bootElement(): HTMLElement | null {
@@ -72,7 +65,7 @@ export function takeOverBootScreen(): BootFormState | null {
       : null;
   const verify = handOver().verify;
   if (state && verify && verify.email === state.value.trim()) {
-    state.verifyAnswer = verify.answer.catch((reason: unknown) => Promise.reject(asRequestError(reason, 'verifyemail')));
+    state.verifyAnswer = verify.answer.catch((reason: unknown) => Promise.reject(startupRequestError(reason, 'verifyemail')));
   }
   boot.remove();
   // Hidden from assistive technology while the static copy stood in front of it.

@@ -25,4 +25,18 @@ describe('lazyPage', () => {
     expect(await screen.findByText('Historial')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a page whose code was loaded ahead draws at once, without the loading view', async () => {
+    const Page = lazyPage(() => Promise.resolve(() => <p>Agenda</p>));
+    Page.preload();
+    await act(async () => {});
+    render(
+      <LocalizationsContext.Provider value={new MavrelonLocalizations('es')}>
+        <Page />
+      </LocalizationsContext.Provider>,
+    );
+    // Synchronously, in the first render: a lazy component would show the spinner first.
+    expect(screen.getByText('Agenda')).toBeTruthy();
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+  });
 });

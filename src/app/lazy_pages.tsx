@@ -5,10 +5,26 @@ import { PageLoadBoundary } from './page_load_boundary';
 
 // Every page is its own chunk, loaded when first shown (index.html preloads the first one).
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const make = () => lazy(async () => ({ default: await load() }));
+  let loading: Promise<ComponentType<P>> | null = null;
+  // Once the code is in, the page draws at once: a lazy component would still suspend a first time.
+  let loaded: ComponentType<P> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const make = () => lazy(async () => ({ default: await start() }));
   // A failed load stays failed inside its lazy component, so a retry needs a new one.
   let Lazy = make();
-  return function LazyPage(props: P) {
+  // Chosen once per mount: a page drawn through the lazy component keeps it.
+  function Chosen(props: P) {
+    const [Page] = useState(() => loaded ?? Lazy);
+    return <Page {...props} />;
+  }
+  function LazyPage(props: P) {
     const language = useLanguage();
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
@@ -24,11 +40,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
             </div>
           }
         >
-          <Lazy {...props} />
+          <Chosen {...props} />
         </Suspense>
       </PageLoadBoundary>
     );
-  };
+  }
+  /** Starts loading (and running) the page's code before it is first drawn. */
+  LazyPage.preload = () => void start().catch(() => {});
+  return LazyPage;
 }
 
 // A stored sign-in starts without the email page's code.

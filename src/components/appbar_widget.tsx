@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { arrowBack, menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePage, usePageStack } from '../app/page_context';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { openMenu } from './deferred_drawer';
 
 interface AppBarProps {
   title: string | null;
@@ -26,7 +26,7 @@ function AppBarWidget({ title, withMenu, prefs, language, menuId, action1, onBac
   let leading: ReactNode = null;
   if (withMenu && menuId !== null) {
     leading = (
-      <IonButton className="appbar-menu-button" onClick={() => void menuController.open(menuId)}>
+      <IonButton className="appbar-menu-button" onClick={() => void openMenu(menuId)}>
         <span className="appbar-menu-label">
           <IonIcon icon={menu} aria-hidden="true" />
           <small>{language.trans('Menú')}</small>

@@ -5,7 +5,7 @@ import { useLoader } from '../app/use_loader';
 import { AccessQrCode, fitsAccessQr } from '../components/access_qr_code';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
-import { MavrelonDrawer } from '../components/mavrelon_drawer';
+import { DeferredDrawer } from '../components/deferred_drawer';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
@@ -139,7 +139,7 @@ export function PresentQrPage() {
 
   return (
     <>
-      <MavrelonDrawer menuId={ids.menuId} contentId={ids.contentId} />
+      <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />
       <div id={ids.contentId} className="ion-page present-qr-page">
         {buildAppBar('Acceso QR', true, prefs, language, ids.menuId)}
         <IonContent>

@@ -1,17 +1,20 @@
-import { IonContent, IonFabButton, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
+import { markFirstContent } from '../app/first_content';
 import { usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
-import { MavrelonDrawer } from '../components/mavrelon_drawer';
+import { DeferredDrawer } from '../components/deferred_drawer';
+import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
+import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
@@ -103,6 +106,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         new GymProvider().addClientAccessApp().catch(() => {});
         return new TurnProvider(signal).getTurns();
       }, { retry: () => void loadTurns() });
+      // Whatever the start-up script sent and this load did not take is out of date from now on.
+      forgetStartupAnswers();
+      requestAnimationFrame(markFirstContent);
       if (out.status !== 'done') return;
       if (out.value === null) {
         void page.replace(() => <LoginPage />);
@@ -231,19 +237,11 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
 
   return (
     <>
-      <MavrelonDrawer menuId={ids.menuId} contentId={ids.contentId} />
+      <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />
       <div id={ids.contentId} className="ion-page start-page">
         {buildAppBar(null, true, prefs, language, ids.menuId)}
         <IonContent>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              event.detail.complete();
-              void loadTurns();
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => void loadTurns()} />
           <div className="page-body">
             <div className="start-tabs" role="tablist">
               {(

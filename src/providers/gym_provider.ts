@@ -3,6 +3,7 @@ import { GymModel } from '../models/gym_model';
 import { GymNewsModel } from '../models/gym_news_model';
 import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
 import type { HttpResponse } from '../platform/http/http_client';
+import { takeStartupAnswer } from '../platform/http/startup_answers';
 import { platform } from '../platform/platform';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
@@ -65,20 +66,24 @@ export class GymProvider {
    * only to a token of that email, so the signed-in account's token goes with the request.
    */
   async getGymData(email: string, idGym: number): Promise<GymModel | null> {
-    const headers = await Utils.getApiHeaders(true);
-    const accounts = platform().accounts;
-    await accounts.authStateReady();
-    headers.IdToken = (await accounts.currentUser()?.getIdToken()) ?? '';
     const url = Utils.buildUrl('clientbyemail', [
       ['email', email],
       ['idGym', idGym],
     ]);
-    const response = await Utils.get(url, headers, this.signal);
+    const response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url));
     if (response.status !== 200 && response.status !== 201) return null;
     const gym = GymModel.fromJson(JSON.parse(response.body));
     if (gym.logoBase64 !== '') gym.logoBase64 = Utils.deleteHeaderPhoto(gym.logoBase64);
     gym.photoUrl = cleanImage(gym.photoUrl);
     return gym;
+  }
+
+  private async askGymData(url: string): Promise<HttpResponse> {
+    const headers = await Utils.getApiHeaders(true);
+    const accounts = platform().accounts;
+    await accounts.authStateReady();
+    headers.IdToken = (await accounts.currentUser()?.getIdToken()) ?? '';
+    return Utils.get(url, headers, this.signal);
   }
 
   /** A gym's name (`name`) and theme (`detail`); any status but 200 raises. */

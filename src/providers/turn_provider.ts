@@ -5,6 +5,7 @@ import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_mo
 import { TurnModel } from '../models/turn_model';
 import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import type { HttpResponse } from '../platform/http/http_client';
+import { takeStartupAnswer } from '../platform/http/startup_answers';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
@@ -66,7 +67,7 @@ export class TurnProvider {
   async getTurns(): Promise<TurnModel[]> {
     const prefs = PreferencesProvider.instance;
     const url = Utils.buildUrl('turns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(), this.signal));
     return decodeList(response, 'turns', TurnModel.fromJson);
   }
 

@@ -5,12 +5,17 @@ import type { Plugin } from 'vite';
 export interface BootPreload {
   signedOut: string[];
   signedIn: string[];
+  /** The stylesheets of the signed-in home page's chunks (a lazy chunk's CSS is found only when it runs). */
+  signedInStyles: string[];
+  /** The accounts SDK: a signed-in start needs it first only when it must sign in before asking. */
+  accounts: string[];
   es: string[];
   en: string[];
 }
 
 /** What each first screen loads right after the entry; matched on the module ids of the chunks. */
-const SIGNED_IN = [/\/src\/pages\/start_page\.tsx$/, /\/src\/platform\/accounts\/create_firebase_accounts_client\.ts$/];
+const SIGNED_IN = [/\/src\/pages\/start_page\.tsx$/];
+const ACCOUNTS = [/\/src\/platform\/accounts\/create_firebase_accounts_client\.ts$/];
 const EVERY_START = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/@capacitor\/device\/dist\/esm\/web\.js$/];
 const SIGNED_OUT = [/\/src\/pages\/login_page\.tsx$/];
 
@@ -20,6 +25,19 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
 
 /** The chunks holding a module that matches, with the chunks they import statically, minus the entry's. */
 export function preloadList(bundle: OutputBundle, patterns: RegExp[], base: string): string[] {
+  return preloadChunks(bundle, patterns).map((chunk) => base + chunk.fileName);
+}
+
+/** The stylesheets that the chunks of `preloadList` bring in, minus the entry's. */
+export function preloadStyles(bundle: OutputBundle, patterns: RegExp[], base: string): string[] {
+  const entry = chunksOf(bundle).find((chunk) => chunk.isEntry);
+  const skip = new Set(entry?.viteMetadata?.importedCss ?? []);
+  const out = new Set<string>();
+  for (const chunk of preloadChunks(bundle, patterns)) for (const css of chunk.viteMetadata?.importedCss ?? []) if (!skip.has(css)) out.add(css);
+  return [...out].map((name) => base + name);
+}
+
+function preloadChunks(bundle: OutputBundle, patterns: RegExp[]): OutputChunk[] {
   const chunks = chunksOf(bundle);
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry);
@@ -33,7 +51,7 @@ export function preloadList(bundle: OutputBundle, patterns: RegExp[], base: stri
   for (const chunk of chunks) {
     if (chunk.moduleIds.some((id) => patterns.some((pattern) => pattern.test(id)))) add(chunk.fileName);
   }
-  return [...out].map((name) => base + name);
+  return [...out].map((name) => byName.get(name)!);
 }
 
 /**
@@ -67,6 +85,8 @@ export function bootPreload(): Plugin {
         const lists: BootPreload = {
           signedOut: preloadList(bundle, [...EVERY_START, ...SIGNED_OUT], base),
           signedIn: preloadList(bundle, [...EVERY_START, ...SIGNED_IN], base),
+          signedInStyles: preloadStyles(bundle, SIGNED_IN, base),
+          accounts: preloadList(bundle, ACCOUNTS, base),
           es: preloadList(bundle, [/\/resources\/lang\/es\.json$/], base),
           en: preloadList(bundle, [/\/resources\/lang\/en\.json$/], base),
         };

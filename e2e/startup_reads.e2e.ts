@@ -1,0 +1,109 @@
+import { expect, test, type Page } from './helpers/test';
+import { answer, dialog, signInToHome } from './helpers/signin';
+
+const CLIENT = 'cinco.turnos@example.com';
+const cards = (page: Page) => page.locator('.start-list .turn-card-title');
+
+type Step = 'gym' | 'turns' | 'lookup' | 'refresh';
+
+/** The start's requests that matter here, in the order they leave. */
+function track(page: Page): Step[] {
+  const seen: Step[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/api/clientbyemail?')) seen.push('gym');
+    else if (url.includes('/api/turns?')) seen.push('turns');
+    else if (url.includes('/accounts:lookup')) seen.push('lookup');
+    else if (url.includes('/securetoken.googleapis.com/')) seen.push('refresh');
+  });
+  return seen;
+}
+
+/** Moves the accounts SDK's saved token expiry to `fromNow` ms (negative: already expired). */
+async function setSavedTokenExpiry(page: Page, fromNow: number): Promise<void> {
+  await page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('firebaseLocalStorage', 'readwrite');
+          const store = tx.objectStore('firebaseLocalStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            for (const row of all.result as Array<{ fbase_key: string; value: { stsTokenManager: { expirationTime: number } } }>) {
+              if (!row.fbase_key.startsWith('firebase:authUser:')) continue;
+              row.value.stsTokenManager.expirationTime = Date.now() + ms;
+              store.put(row);
+            }
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    fromNow,
+  );
+}
+
+test.describe('signed-in start: the agenda reads leave before the app code', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInToHome(page, CLIENT);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('a fresh saved session: record and turns asked once, beside the code, before the accounts check', async ({ page }) => {
+    const seen = track(page);
+    await page.reload();
+    await expect(cards(page)).toHaveCount(5);
+    expect(seen.slice(0, 2).sort()).toEqual(['gym', 'turns']);
+    await expect.poll(() => seen.includes('lookup')).toBe(true);
+    expect(seen.filter((step) => step === 'gym')).toHaveLength(1);
+    expect(seen.filter((step) => step === 'turns')).toHaveLength(1);
+    // The start's answers serve the start only: a reload asks the backend again.
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect.poll(() => seen.filter((step) => step === 'turns').length).toBe(2);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('an expired saved token: the app renews the session first, then asks once', async ({ page }) => {
+    await setSavedTokenExpiry(page, -60_000);
+    const seen = track(page);
+    await page.reload();
+    await expect(cards(page)).toHaveCount(5);
+    expect(seen.indexOf('refresh')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('refresh')).toBeLessThan(seen.indexOf('gym'));
+    expect(seen.filter((step) => step === 'gym')).toHaveLength(1);
+    expect(seen.filter((step) => step === 'turns')).toHaveLength(1);
+  });
+
+  test('a token the backend refuses at start: the app asks again through the accounts service', async ({ page }) => {
+    let refused = 0;
+    await page.route(/\/api\/clientbyemail\?/, async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 401, body: '' });
+      else await route.continue();
+    });
+    const seen = track(page);
+    await page.reload();
+    await expect(cards(page)).toHaveCount(5);
+    expect(seen.filter((step) => step === 'gym')).toHaveLength(2);
+    expect(seen.indexOf('lookup')).toBeLessThan(seen.lastIndexOf('gym'));
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('no answer to the start reads: "Sin conexión", and "Reintentar" brings the agenda', async ({ page }) => {
+    let cut = true;
+    await page.route(/\/api\/clientbyemail\?/, async (route) => {
+      if (cut) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.reload();
+    await expect(dialog(page, 'Error')).toContainText('Sin conexión');
+    cut = false;
+    await answer(page, 'Error', 'Reintentar');
+    await expect(cards(page)).toHaveCount(5);
+  });
+});

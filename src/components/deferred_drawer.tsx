@@ -1,0 +1,37 @@
+import { menuController } from '@ionic/core/components';
+import { lazy, Suspense } from 'react';
+
+const loadDrawer = () => import('./mavrelon_drawer');
+const MavrelonDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.MavrelonDrawer })));
+
+/**
+ * The side menu of the home pages, whose code (the menu component among it) loads when the page
+ * draws its content: the first screen does not wait for it.
+ */
+export function DeferredDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  return (
+    <Suspense fallback={null}>
+      <MavrelonDrawer menuId={menuId} contentId={contentId} />
+    </Suspense>
+  );
+}
+
+function menuInDocument(menuId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const check = () => {
+      const found = [...document.querySelectorAll('ion-menu')].some((menu) => menu.getAttribute('menu-id') === menuId || menu.menuId === menuId);
+      // Past the wait the open below simply finds no menu, as before the code arrived.
+      if (found || performance.now() - started > 10_000) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/** Opens the menu `menuId`; a press that comes before its code has arrived opens it once it has. */
+export async function openMenu(menuId: string): Promise<void> {
+  await loadDrawer();
+  await menuInDocument(menuId);
+  await menuController.open(menuId);
+}

@@ -1,0 +1,54 @@
+import { REQUEST_TIMEOUT_MS, type HttpResponse } from './http_client';
+import { NetworkError, RequestCancelledError, RequestTimeoutError } from './request_errors';
+
+/** How index.html's start-up script reports a request that got no answer. */
+interface StartupFailure {
+  timedOut?: boolean;
+  message?: string;
+}
+
+/** What index.html's start-up script sent for a stored sign-in: answers by URL, null when it sent none. */
+type StartupAnswers = Promise<Record<string, Promise<HttpResponse> | undefined> | null>;
+
+function handOver(): { startup?: StartupAnswers } {
+  return ((window as unknown as { mavrelonBoot?: { startup?: StartupAnswers } }).mavrelonBoot ?? {}) as { startup?: StartupAnswers };
+}
+
+/** The failure of a start-up request in the app's own terms (a time-out, no answer). */
+export function startupRequestError(reason: unknown, url: string): Error {
+  const failure = (reason ?? {}) as StartupFailure;
+  if (failure.timedOut) return new RequestTimeoutError(url, REQUEST_TIMEOUT_MS);
+  return new NetworkError(`Network request failed: GET ${url} (${failure.message ?? 'no answer'})`);
+}
+
+/** True while the start-up script's reads may still be taken (the app then waits before signing in). */
+export function startupAnswersPending(): boolean {
+  return handOver().startup !== undefined;
+}
+
+/**
+ * The answer to a GET of `url` that the start-up script sent with the saved session's token,
+ * taken once. Null when it sent none, or when the backend refused that token (401): the caller
+ * then asks itself, through the accounts service. No answer rejects as the app's own request would.
+ */
+export async function takeStartupAnswer(url: string, signal?: AbortSignal): Promise<HttpResponse | null> {
+  const startup = handOver().startup;
+  if (!startup) return null;
+  const answers = await startup;
+  const sent = answers?.[url];
+  if (!answers || !sent) return null;
+  delete answers[url];
+  let response: HttpResponse;
+  try {
+    response = await sent;
+  } catch (reason) {
+    throw startupRequestError(reason, url);
+  }
+  if (signal?.aborted) throw new RequestCancelledError(url);
+  return response.status === 401 ? null : response;
+}
+
+/** Drops what the start-up script sent: past the first page its answers may be out of date. */
+export function forgetStartupAnswers(): void {
+  delete (handOver() as { startup?: StartupAnswers }).startup;
+}
