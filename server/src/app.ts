@@ -53,6 +53,17 @@ function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], sc
   ].join('; ');
 }
 
+/**
+ * The app's hashed files (scripts, styles, images) are never documents nor workers, whose
+ * answers alone the browser takes a policy or frame rule from; half a kilobyte less on each of the
+ * thirty-odd files a start fetches. A style sheet's own fetches follow its referrer policy.
+ */
+const builtFileHeaders: HeaderSet = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+function isBuiltFile(url: string, status: number): boolean {
+  return status < 400 && url.startsWith('/assets/');
+}
+
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 /** Adds `hook` before a route's own onRequest hooks. */
@@ -134,8 +145,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ message: request.url.startsWith('/api') ? 'Operación desconocida' : 'No encontrado' });
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    setMissingHeaders(reply, securityHeaders());
+  app.addHook('onSend', async (request, reply, payload) => {
+    setMissingHeaders(reply, isBuiltFile(request.url, reply.statusCode) ? builtFileHeaders : securityHeaders());
     return payload;
   });
 

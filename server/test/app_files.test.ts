@@ -31,7 +31,16 @@ describe('the built app', () => {
     expect(index.headers['content-security-policy']).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https://a.tile.openstreetmap.org https://b.tile.openstreetmap.org https://c.tile.openstreetmap.org; connect-src 'self' http://127.0.0.1:19099; font-src 'self' data:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
     );
-    expect((await h.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+    const asset = await h.app.inject({ url: '/assets/main.js' });
+    expect(asset.body).toBe('console.log(1)');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers['x-content-type-options']).toBe('nosniff');
+    // A script is no document: no page policy rides along on every file.
+    expect(asset.headers['content-security-policy']).toBeUndefined();
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const missing = await h.app.inject({ url: '/assets/none.js' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-security-policy']).toBeDefined();
   });
 
   it('sends files gzip-compressed to a client that takes it', async () => {

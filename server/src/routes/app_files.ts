@@ -75,6 +75,8 @@ export async function appFileRoutes(app: FastifyInstance, distDir: string, confi
     setHeaders: (res, path) => {
       // The page and the service worker are checked on every start, so an update is seen at once.
       if (path.endsWith('index.html') || path.endsWith('sw.js')) res.header('cache-control', 'no-cache');
+      // Hashed names: a changed file is a new name, so a copy never needs checking again.
+      else if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable');
     },
   });
 }
