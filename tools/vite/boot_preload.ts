@@ -1,4 +1,5 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { minifySync } from 'rolldown/utils';
 import type { Plugin } from 'vite';
 
 /** The chunks index.html preloads, by what the stored state says the first screen will be. */
@@ -65,6 +66,15 @@ export function deferAppStyles(html: string): string {
   );
 }
 
+/** index.html's inline start-up scripts, minified: the page is the first thing a start downloads. */
+export function minifyInlineScripts(html: string): string {
+  return html.replace(/<script>([\s\S]*?)<\/script>/g, (_whole, body: string) => {
+    const { code, errors } = minifySync('boot.js', body);
+    if (errors.length > 0) throw new Error(`index.html inline script: ${errors[0].message}`);
+    return `<script>${code.trim()}</script>`;
+  });
+}
+
 /**
  * Writes the preload lists into index.html as JSON, for its start-up script: a signed-in start
  * fetches the home page's code in parallel with the start-up requests, not after them.
@@ -91,7 +101,7 @@ export function bootPreload(): Plugin {
           en: preloadList(bundle, [/\/resources\/lang\/en\.json$/], base),
         };
         return {
-          html: deferAppStyles(html),
+          html: minifyInlineScripts(deferAppStyles(html)),
           tags: [
             {
               tag: 'script',
