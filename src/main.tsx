@@ -16,7 +16,7 @@ import { MavrelonApp } from './app/mavrelon_app';
 import { StartPage } from './app/lazy_pages';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
 import { createPlatform } from './platform/create_platform';
-import { startupAnswersPending } from './platform/http/startup_answers';
+import { signedInStartup, startupReadsSent } from './platform/http/startup_answers';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
 import { loadAlertElement } from './utils/dialogs';
@@ -26,7 +26,7 @@ import { parseFixedIdGym } from './utils/utils';
 
 async function main(): Promise<void> {
   // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
-  if (startupAnswersPending()) StartPage.preload();
+  if (signedInStartup()) StartPage.preload();
   const root = createRoot(document.getElementById('root')!);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -46,7 +46,11 @@ async function main(): Promise<void> {
   prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
   // A stored sign-in: the accounts SDK restores its session while the first page is drawn, unless
   // the start-up script already asked for that page with the saved token (the SDK then waits).
-  if (prefs.isLoggedIn === true && !startupAnswersPending()) platform.accounts.authStateReady().catch(() => {});
+  if (prefs.isLoggedIn === true) {
+    void startupReadsSent().then((sent) => {
+      if (!sent) platform.accounts.authStateReady().catch(() => {});
+    });
+  }
 
   const locale = chooseLocale(deviceLocale());
   const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');

@@ -20,7 +20,7 @@ function menuInDocument(menuId: string): Promise<void> {
   return new Promise((resolve) => {
     const started = performance.now();
     const check = () => {
-      const found = [...document.querySelectorAll('ion-menu')].some((menu) => menu.getAttribute('menu-id') === menuId || menu.menuId === menuId);
+      const found = [...document.querySelectorAll('ion-menu')].some((menu) => menu.menuId === menuId);
       // Past the wait the open below simply finds no menu, as before the code arrived.
       if (found || performance.now() - started > 10_000) resolve();
       else requestAnimationFrame(check);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpResponse } from './http_client';
 import { NetworkError, RequestCancelledError, RequestTimeoutError } from './request_errors';
-import { forgetStartupAnswers, startupAnswersPending, takeStartupAnswer } from './startup_answers';
+import { forgetStartupAnswers, signedInStartup, startupReadsSent, takeStartupAnswer } from './startup_answers';
 
 const URL = 'https://api.test/turns?idClient=1&idGym=53';
 const answer = (status: number): HttpResponse => ({ status, reasonPhrase: null, body: '[]' });
@@ -30,11 +30,13 @@ describe('takeStartupAnswer', () => {
     handOver({ [URL]: Promise.resolve(answer(200)) });
     expect(await takeStartupAnswer('https://api.test/turns?idClient=2&idGym=53')).toBeNull();
     handOver(null);
-    expect(startupAnswersPending()).toBe(true);
+    expect(signedInStartup()).toBe(true);
+    expect(await startupReadsSent()).toBe(false);
     expect(await takeStartupAnswer(URL)).toBeNull();
     handOver({ [URL]: Promise.resolve(answer(200)) });
+    expect(await startupReadsSent()).toBe(true);
     forgetStartupAnswers();
-    expect(startupAnswersPending()).toBe(false);
+    expect(signedInStartup()).toBe(false);
     expect(await takeStartupAnswer(URL)).toBeNull();
   });
 

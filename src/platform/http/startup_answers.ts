@@ -21,9 +21,15 @@ export function startupRequestError(reason: unknown, url: string): Error {
   return new NetworkError(`Network request failed: GET ${url} (${failure.message ?? 'no answer'})`);
 }
 
-/** True while the start-up script's reads may still be taken (the app then waits before signing in). */
-export function startupAnswersPending(): boolean {
+/** True when the start-up script took this start for a stored sign-in (whether it could send the reads or not). */
+export function signedInStartup(): boolean {
   return handOver().startup !== undefined;
+}
+
+/** Whether the start-up script sent the first page's reads; false when it could not (no fresh saved session). */
+export async function startupReadsSent(): Promise<boolean> {
+  const answers = await handOver().startup?.catch(() => null);
+  return answers !== undefined && answers !== null;
 }
 
 /**
