@@ -7,12 +7,13 @@
  *   BENCH_RUNS=11 npm run bench   more runs;  --no-build  measure the last bench build
  *   BENCH_DIST=path npm run bench measure a build made elsewhere
  */
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../tools/find_chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -25,18 +26,6 @@ const CPU_SLOWDOWN = 4;
 const DEMO = { email: 'ana.lopez@example.com', password: 'ana12345' };
 // BENCH_DIST measures another build (e.g. of an earlier commit) instead of building this one.
 const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'test-results', 'bench-dist');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 function build(): void {
   console.log('Building the app...');
