@@ -21,7 +21,7 @@ import { errorText, showRequestFailure } from '../utils/request_failure';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
-    filter.filterCondition(slot.idActivity, slot.idTurnType, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
+    filter.filterCondition(slot.idActivity, slot.idPlace, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
   );
 }
 
@@ -73,9 +73,9 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       } else {
         for (const slot of answer) {
           current.fillActivity(slot.idActivity, slot.activityName);
-          current.fillPlace(slot.idTurnType, slot.placeName);
+          current.fillPlace(slot.idPlace, slot.placeName);
           current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-          current.fillDayWeek(slot.turnDate);
+          current.fillDayWeek(slot.startsAt);
           current.fillHour(slot.turnDateHour, slot.turnDateHourString);
         }
         current.sortList();
@@ -98,7 +98,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const book = async (slot: TurnAvailableModel) => {
     const out = await act(
       (signal) =>
-        new TurnProvider(signal).changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false),
+        new TurnProvider(signal).changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idPlace, turn.idPaymentItem, false),
       { quiet: true },
     );
     if (out.status === 'stale') return;

@@ -20,7 +20,7 @@ import { Utils } from '../utils/utils';
 
 /** The slots of `slots` that pass the filter's current choice, in order. */
 export function applyScheduleFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
-  return slots.filter((s) => filter.filterCondition(s.idActivity, s.idTurnType, s.idProfessional, s.dayWeek, s.turnDateHour));
+  return slots.filter((s) => filter.filterCondition(s.idActivity, s.idPlace, s.idProfessional, s.dayWeek, s.turnDateHour));
 }
 
 /**
@@ -34,9 +34,9 @@ export function scheduleAfterLoad(filter: TurnForFilterModel, answer: readonly T
   filter.clearList();
   for (const slot of answer) {
     filter.fillActivity(slot.idActivity, slot.activityName);
-    filter.fillPlace(slot.idTurnType, slot.placeName);
+    filter.fillPlace(slot.idPlace, slot.placeName);
     filter.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-    filter.fillDayWeek(slot.turnDate);
+    filter.fillDayWeek(slot.startsAt);
     filter.fillHour(slot.turnDateHour, slot.turnDateHourString);
   }
   filter.sortList();
@@ -87,7 +87,7 @@ export function TurnAllAvailablePage() {
   }
 
   const onAddAlert = (slot: TurnAvailableModel) =>
-    alertRequest((p) => p.addTurnWaiting(slot.turnDate, slot.idActivity, slot.idTurnType), 'No se pudo crear el alerta');
+    alertRequest((p) => p.addTurnWaiting(slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo crear el alerta');
 
   const onCancelAlert = async (slot: TurnAvailableModel) => {
     const state = placeAlertState(slot);
@@ -97,7 +97,7 @@ export function TurnAllAvailablePage() {
       void Utils.alertWindow(t('Atención'), t('No se pudo cancelar la alerta'), true, language);
       return;
     }
-    await alertRequest((p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idTurnType), 'No se pudo cancelar la alerta');
+    await alertRequest((p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo cancelar la alerta');
   };
 
   const ask = async (title: string, message: string, yes: string, no: string, then: () => void) => {

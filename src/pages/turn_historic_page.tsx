@@ -15,7 +15,7 @@ import { TurnProvider } from '../providers/turn_provider';
 
 function applyFilter(filter: TurnForFilterModel, turns: readonly TurnModel[]): TurnModel[] {
   // Past turns are filtered by activity, place and professional only.
-  return turns.filter((turn) => filter.filterCondition(turn.idActivity ?? 0, turn.idTurnType, turn.idProfessional, 0, 0));
+  return turns.filter((turn) => filter.filterCondition(turn.idActivity ?? 0, turn.idPlace, turn.idProfessional, 0, 0));
 }
 
 /** The client's past turns, read-only, with a filter by activity, place and professional. */
@@ -44,7 +44,7 @@ export function TurnHistoricPage() {
       allTurns.current = [...answer];
       for (const turn of answer) {
         if (turn.idActivity !== null) current.fillActivity(turn.idActivity, turn.activityName);
-        current.fillPlace(turn.idTurnType, turn.turnTypeName);
+        current.fillPlace(turn.idPlace, turn.turnTypeName);
         current.fillProfessional(turn.idProfessional, turn.professionalName, turn.professionalAlias);
       }
       current.sortList();
