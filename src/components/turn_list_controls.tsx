@@ -1,6 +1,5 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { funnel, refresh } from 'ionicons/icons';
-import type { MutableRefObject } from 'react';
 import { FilterTurnPage } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
@@ -9,9 +8,10 @@ import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 interface TurnFilterButtonProps {
   language: MavrelonLocalizations;
   disabled: boolean;
-  /** The page's filter; a choice replaces it with a copy before `onFilter` runs. */
-  filter: MutableRefObject<TurnForFilterModel>;
-  onFilter: () => void;
+  /** The page's filter, handed to the filter page. */
+  filter: TurnForFilterModel;
+  /** Given a copy of the chosen filter, to become the page's. */
+  onFilter: (chosen: TurnForFilterModel) => void;
 }
 
 /** App-bar button of the turn lists that opens the filter page. */
@@ -20,11 +20,8 @@ export function TurnFilterButton({ language, disabled, filter, onFilter }: TurnF
   const openFilter = async () => {
     await stack.push(() => (
       <FilterTurnPage
-        turnForFilter={filter.current}
-        onFilter={(chosen) => {
-          filter.current = TurnForFilterModel.copyTurnForFilter(chosen);
-          onFilter();
-        }}
+        turnForFilter={filter}
+        onFilter={(chosen) => onFilter(TurnForFilterModel.copyTurnForFilter(chosen))}
       />
     ));
   };

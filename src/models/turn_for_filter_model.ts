@@ -1,6 +1,7 @@
 import { currentCulture } from '../utils/mavrelon_localizations';
 import { utcIsoWeekdayOf, utcWeekdayNameOf } from '../utils/turn_dates';
 import { SimpleDtoModel } from './simple_dto_model';
+import type { TurnAvailableModel } from './turn_available_model';
 
 /** Turns number Sunday 0; the weekday offers number it 7. */
 const SUNDAY_OFFER = 7;
@@ -128,4 +129,16 @@ export class TurnForFilterModel {
     copy.hours = filter.hours;
     return copy;
   }
+}
+
+/** Offers every slot's activity, place, professional, weekday and time, then sorts the offers. */
+export function fillFromSlots(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): void {
+  for (const slot of slots) {
+    filter.fillActivity(slot.idActivity, slot.activityName);
+    filter.fillPlace(slot.idPlace, slot.placeName);
+    filter.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
+    filter.fillDayWeek(slot.startsAt);
+    filter.fillHour(slot.turnDateHour, slot.turnDateHourString);
+  }
+  filter.sortList();
 }

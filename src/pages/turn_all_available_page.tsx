@@ -11,7 +11,7 @@ import { useListWidth } from '../components/use_list_width';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import { offersAlertState, placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import { TurnForFilterModel } from '../models/turn_for_filter_model';
+import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { WriteResult } from '../models/write_result';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
@@ -32,14 +32,7 @@ export function scheduleAfterLoad(filter: TurnForFilterModel, answer: readonly T
   if (!fresh) return applyScheduleFilter(filter, answer);
   filter.clearIds();
   filter.clearList();
-  for (const slot of answer) {
-    filter.fillActivity(slot.idActivity, slot.activityName);
-    filter.fillPlace(slot.idPlace, slot.placeName);
-    filter.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-    filter.fillDayWeek(slot.startsAt);
-    filter.fillHour(slot.turnDateHour, slot.turnDateHourString);
-  }
-  filter.sortList();
+  fillFromSlots(filter, answer);
   return [...answer];
 }
 
@@ -126,8 +119,11 @@ export function TurnAllAvailablePage() {
     <TurnFilterButton
       language={language}
       disabled={loading}
-      filter={filter}
-      onFilter={() => setShown(applyScheduleFilter(filter.current, allSlots.current))}
+      filter={filter.current}
+      onFilter={(chosen) => {
+        filter.current = chosen;
+        setShown(applyScheduleFilter(chosen, allSlots.current));
+      }}
     />
   );
 

@@ -60,8 +60,11 @@ export function TurnHistoricPage() {
     <TurnFilterButton
       language={language}
       disabled={loading}
-      filter={filter}
-      onFilter={() => setShown(applyFilter(filter.current, allTurns.current))}
+      filter={filter.current}
+      onFilter={(chosen) => {
+        filter.current = chosen;
+        setShown(applyFilter(chosen, allTurns.current));
+      }}
     />
   );
 
