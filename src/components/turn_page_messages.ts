@@ -1,20 +1,4 @@
-import { alertWindow } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
-
-/** The text of a failure as the turn pages show it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The one-button window with a translated title over an untranslated message. */
-export function showMessage(
-  language: MavrelonLocalizations,
-  title: string,
-  message: string,
-  dismissOutside = true,
-): Promise<void> {
-  return alertWindow(language.trans(title), message, dismissOutside, language.trans('OK'));
-}
 
 /** "Quedan N turnos sin asignar", in the singular for one. */
 export function unassignedLeftText(language: MavrelonLocalizations, left: number): string {

@@ -6,9 +6,11 @@ import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
-import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
-import { headerCount, headerWithCount, showMessage, unassignedLeftText } from '../components/turn_page_messages';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { showsNoPayment } from '../components/turn_card_rules';
+import { ListRefresh } from '../components/list_refresh';
+import { TurnFilterButton } from '../components/turn_list_controls';
+import { headerCount, headerWithCount, unassignedLeftText } from '../components/turn_page_messages';
+import { VirtualList } from '../components/virtual_list';
 import '../components/turn_pages.css';
 import type { TurnAvailableModel } from '../models/turn_available_model';
 import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
@@ -18,6 +20,7 @@ import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import { errorText, showRequestFailure } from '../utils/request_failure';
+import { Utils } from '../utils/utils';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
@@ -94,7 +97,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       setNotice(read.kind === 'notice' ? read : null);
       setSlots(read.kind === 'slots' ? read.slots : [read.slot]);
       setFilter((current) => filterAfterLoad(current, read, clean));
-      if (read.kind === 'notice' && read.alert) void showMessage(language, 'Atención', read.text);
+      if (read.kind === 'notice' && read.alert) void Utils.alertWindow(language.trans('Atención'), read.text, true, language);
     },
     [load, turn, language],
   );
@@ -115,7 +118,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
       if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
-      else void showMessage(language, 'Atención', errorText(out.error));
+      else void Utils.alertWindow(language.trans('Atención'), errorText(out.error), true, language);
       setBooking(false);
       await loadTurnAvailable(false);
       return;
@@ -145,7 +148,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       if ((await question.closed) !== 'yes') return close('OK');
       setHeaderLeft((shownLeft) => (shownLeft === count + 1 ? count : shownLeft));
     } else {
-      void showMessage(language, 'Atención', result.kind === 'refused' ? result.message : result.reason);
+      void Utils.alertWindow(language.trans('Atención'), result.kind === 'refused' ? result.message : result.reason, true, language);
     }
     setBooking(false);
     await loadTurnAvailable(false);
@@ -182,7 +185,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
               <div className="header-title">{header}</div>
               <div className="clamp-5">{turn.activityName}</div>
               <div className="clamp-2">{placeLine}</div>
-              {turn.idTurn !== 0 && turn.isTest !== true && gym.useTotalShifts === true && turn.idPaymentItem === null && (
+              {showsNoPayment(turn, gym.useTotalShifts) && (
                 <div className="no-payment">{language.trans('Sin pago asignado')}</div>
               )}
               {turn.isTest === true && <div className="is-test">{language.trans('Es prueba')}</div>}
@@ -191,7 +194,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             {single !== null && !isFreeBookingPlaceholder(turn.idTurn) && single.text !== '' && (
               <div className="select-turn-message">{single.text}</div>
             )}
-            <VirtualTurnList
+            <VirtualList
               items={single === null ? shown : []}
               empty={shown.length === 0 ? <div className="turn-list-empty">{language.trans('No hay turnos disponibles')}</div> : null}
               renderItem={(slot) => (
@@ -206,7 +209,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
+        <ListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
       </IonContent>
     </>
   );

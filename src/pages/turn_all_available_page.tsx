@@ -5,10 +5,11 @@ import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAllAvailableWidget } from '../components/turn_all_available_widget';
-import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
+import { TurnFilterButton } from '../components/turn_list_controls';
 import '../components/turn_pages.css';
 import { useListWidth } from '../components/use_list_width';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { VirtualList } from '../components/virtual_list';
 import { offersAlertState, placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
 import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
@@ -140,7 +141,7 @@ export function TurnAllAvailablePage() {
               <div>{t('Para asignar o cambiar turnos vaya a la sección de Turnos.')}</div>
               {bellHelp && <div>{t('En los turnos completos podrá tocar la campanita para recibir por mail un aviso cuando se libera un lugar.')}</div>}
             </div>
-            <VirtualTurnList
+            <VirtualList
               items={shown}
               empty={<div className="turn-list-empty">{t('No hay horarios para mostrar')}</div>}
               renderItem={(slot) => (
@@ -156,7 +157,7 @@ export function TurnAllAvailablePage() {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={reload} />
+        <ListRefresh language={language} loading={loading} reload={reload} />
       </IonContent>
     </>
   );

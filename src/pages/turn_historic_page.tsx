@@ -4,10 +4,11 @@ import { useLanguage, useThemeState } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
-import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
+import { TurnFilterButton } from '../components/turn_list_controls';
 import '../components/turn_pages.css';
 import { TurnWidget } from '../components/turn_widget';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { VirtualList } from '../components/virtual_list';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -76,7 +77,7 @@ export function TurnHistoricPage() {
           loadingWidget(true, '')
         ) : (
           <div className="turn-list-body">
-            <VirtualTurnList
+            <VirtualList
               items={shown}
               empty={<div className="turn-list-empty">{language.trans('No hay turnos tomados')}</div>}
               renderItem={(turn, index) => (
@@ -85,7 +86,7 @@ export function TurnHistoricPage() {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurn()} />
+        <ListRefresh language={language} loading={loading} reload={() => void loadTurn()} />
       </IonContent>
     </>
   );
