@@ -2,6 +2,7 @@ import type { HttpResponse } from '../platform/http/http_client';
 import { startupRequestError } from '../platform/http/startup_answers';
 import type { AppTheme } from '../state/theme_state';
 import { argbToCss } from '../state/theme_css';
+import { untilFrame } from '../utils/frame_wait';
 
 /** What the user did on the static email form of index.html before the app took it over. */
 export interface BootFormState {
@@ -75,27 +76,22 @@ export function takeOverBootScreen(): BootFormState | null {
 
 /** Resolves once `element` is on a page that the page stack shows (not still entering). */
 export function whenShown(element: Element, timeoutMs = 3000): Promise<void> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const check = () => {
-      const page = element.closest('.ion-page');
-      const hidden = page !== null && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'));
-      if ((!hidden && element.isConnected) || performance.now() - started > timeoutMs) resolve();
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
+  return untilFrame(() => {
+    const page = element.closest('.ion-page');
+    const hidden = page !== null && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'));
+    return !hidden && element.isConnected;
+  }, timeoutMs);
 }
 
 /** Removes the static loading screen once the first page shows; the email page takes over its form itself. */
 export function dismissBootScreenWhenShown(): void {
-  const check = () => {
-    if (!bootElement() || bootFormShown()) return;
-    const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
-    if (page) takeOverBootScreen();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  const gone = () => !bootElement() || bootFormShown();
+  const pageShown = () => document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)') !== null;
+  requestAnimationFrame(() => {
+    void untilFrame(() => gone() || pageShown()).then(() => {
+      if (!gone()) takeOverBootScreen();
+    });
+  });
 }
 
 /** Resolves once the app's stylesheets, loaded without holding back the first paint, apply. */

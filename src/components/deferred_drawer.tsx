@@ -1,5 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import { lazy, Suspense } from 'react';
+import { untilFrame } from '../utils/frame_wait';
 
 const loadDrawer = () => import('./mavrelon_drawer');
 const MavrelonDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.MavrelonDrawer })));
@@ -17,16 +18,8 @@ export function DeferredDrawer({ menuId, contentId }: { menuId: string; contentI
 }
 
 function menuInDocument(menuId: string): Promise<void> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const check = () => {
-      const found = [...document.querySelectorAll('ion-menu')].some((menu) => menu.menuId === menuId);
-      // Past the wait the open below simply finds no menu, as before the code arrived.
-      if (found || performance.now() - started > 10_000) resolve();
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
+  // Past the wait the open below simply finds no menu, as before the code arrived.
+  return untilFrame(() => [...document.querySelectorAll('ion-menu')].some((menu) => menu.menuId === menuId), 10_000);
 }
 
 /** Opens the menu `menuId`; a press that comes before its code has arrived opens it once it has. */

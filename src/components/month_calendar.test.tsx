@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { groupByLocalDay } from '../utils/turn_dates';
+import { decodeStartsAt, groupByLocalDayReporting } from '../utils/turn_dates';
 import { MonthCalendar } from './month_calendar';
 
 // The device is in Los Angeles (UTC-7 in June), four hours behind the gym's -03:00, so a turn
@@ -17,7 +17,7 @@ afterEach(cleanup);
 const NOW = () => new Date(2026, 5, 10, 9, 0);
 
 function turn(turnDate: string) {
-  return { turnDate };
+  return { turnDate, startsAt: decodeStartsAt(turnDate, '') };
 }
 
 function dayCell(day: number): HTMLElement {
@@ -32,12 +32,12 @@ function dots(day: number): number {
   return dayCell(day).querySelectorAll('.month-calendar-dot').length;
 }
 
-function show(turns: Array<{ turnDate: string }>, onDaySelected = vi.fn(), culture: 'es' | 'en' = 'es') {
+function show(turns: Array<ReturnType<typeof turn>>, onDaySelected = vi.fn(), culture: 'es' | 'en' = 'es') {
   render(
     <MonthCalendar
       selectedDay={NOW()}
       onDaySelected={onDaySelected}
-      events={groupByLocalDay(turns)}
+      events={groupByLocalDayReporting(turns).groups}
       culture={culture}
       now={NOW()}
     />,

@@ -46,6 +46,11 @@ export function swipeDirections({ canCancel, canChange }: TurnActions): { startT
   return { startToEnd: true, endToStart: canChange };
 }
 
+/** "Sin pago asignado": a booked turn, not a trial, of a gym that counts turns by payment, with no payment line. */
+export function showsNoPayment(turn: TurnModel, useTotalShifts: boolean | null): boolean {
+  return turn.idTurn !== 0 && !turn.isTest && useTotalShifts === true && turn.idPaymentItem === null;
+}
+
 export function activityLine(name: string, useTurnMinutes: boolean | null, minutes: number): string {
   return useTurnMinutes === true ? `${name} - ${minutes} min.` : name;
 }

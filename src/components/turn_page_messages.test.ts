@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
-import { unassignedLeftText } from './turn_page_messages';
+import { headerCount, headerWithCount, unassignedLeftText } from './turn_page_messages';
 
 describe('unassignedLeftText', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('unassignedLeftText', () => {
     ['en-US', 2, 'There are 2 turns left to assign'],
   ])('%s, %i left: %j', async (locale, left, text) => {
     expect(unassignedLeftText(await MavrelonLocalizations.forLocale(locale), left)).toBe(text);
+  });
+});
+
+describe('the selection header and its count', () => {
+  it.each([
+    ['Nuevo turno de Funcional (3)', 3, 2, 'Nuevo turno de Funcional (2)'],
+    ['Lunes 10/03 (12) 18:00', 12, 11, 'Lunes 10/03 (11) 18:00'],
+    ['Lunes (3) y (5)', 3, 0, 'Lunes (0) y (5)'],
+    ['Lunes 10/03 18:00', null, 4, 'Lunes 10/03 18:00'],
+    ['Lunes (a)', null, 1, 'Lunes (a)'],
+  ])('%j holds %j; shown with %i it reads %j', (text, count, shownCount, shown) => {
+    expect(headerCount(text)).toBe(count);
+    expect(headerWithCount(text, count === null ? null : shownCount)).toBe(shown);
+    expect(headerWithCount(text, count)).toBe(text);
   });
 });

@@ -7,7 +7,7 @@ import type { TurnModel } from '../models/turn_model';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { activityLine, cardIdentity, isWide, placeLine, swipeDirections, turnActions } from './turn_card_rules';
+import { activityLine, cardIdentity, isWide, placeLine, showsNoPayment, swipeDirections, turnActions } from './turn_card_rules';
 import { useWide } from './use_wide';
 import './turn_cards.css';
 
@@ -78,7 +78,7 @@ export function TurnWidget({
   if (turn.showCancelMessage !== '') {
     items.push(<span key="message" className="turn-clamp-10">{turn.showCancelMessage}</span>);
   }
-  if (turn.idTurn !== 0 && !turn.isTest && useTotalShifts && turn.idPaymentItem === null) {
+  if (showsNoPayment(turn, gym.useTotalShifts)) {
     items.push(<span key="unpaid" className="turn-unpaid">{t('Sin pago asignado')}</span>);
   }
   if (turn.isTest) items.push(<span key="test" className="turn-test">{t('Es prueba')}</span>);

@@ -1,12 +1,18 @@
 import { useEffect, useState } from 'react';
+import { isWide } from './turn_card_rules';
 
-/** True while the window is wider than 480 pixels; follows resizes. */
-export function useWide(): boolean {
-  const [wide, setWide] = useState(() => window.innerWidth > 480);
+/** The window's width in pixels; follows resizes. */
+export function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
-    const onResize = () => setWide(window.innerWidth > 480);
+    const onResize = () => setWidth(window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return wide;
+  return width;
+}
+
+/** True while the window is wide enough for the wide layout; follows resizes. */
+export function useWide(): boolean {
+  return isWide(useWindowWidth());
 }

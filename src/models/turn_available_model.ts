@@ -1,4 +1,5 @@
 import { JsonReader } from '../utils/json_reader';
+import { decodeStartsAt } from '../utils/turn_dates';
 
 export interface TurnAvailableJson {
   turnDate: string;
@@ -36,9 +37,12 @@ function requiredBool(r: JsonReader, key: string): boolean {
 
 /** A bookable slot offered for a new or changed turn, or a row of the class schedule. */
 export class TurnAvailableModel {
-  /** ISO-8601 start; the service appends the gym's zone text right after decoding. */
+  /** ISO-8601 start in the gym's local time, as the backend sent it ("" for a placeholder). */
   turnDate = '';
-  idTurnType = 0;
+  /** The instant `turnDate` names in the gym's zone; null without a date or when it does not read. */
+  startsAt: Date | null = null;
+  /** The place (room) of the slot; the backend calls it "id_turn_type". */
+  idPlace = 0;
   turnTypeName = '';
   idActivity = 0;
   activityName = '';
@@ -62,11 +66,13 @@ export class TurnAvailableModel {
   professionalAlias = '';
   capacity = '';
 
-  static fromJson(json: unknown): TurnAvailableModel {
+  /** `zone`: the gym's zone text ("-03:00"), with which the start is read. */
+  static fromJson(json: unknown, zone = ''): TurnAvailableModel {
     const r = JsonReader.object(json, 'TurnAvailableModel');
     const m = new TurnAvailableModel();
     m.turnDate = r.text('turnDate', '');
-    m.idTurnType = r.requiredInt('id_turn_type');
+    m.startsAt = decodeStartsAt(m.turnDate, zone);
+    m.idPlace = r.requiredInt('id_turn_type');
     m.turnTypeName = r.text('turn_type_name', '');
     m.idActivity = r.requiredInt('id_activity');
     m.activityName = r.text('activity_name', '');
@@ -93,7 +99,7 @@ export class TurnAvailableModel {
   toJson(): TurnAvailableJson {
     return {
       turnDate: this.turnDate,
-      id_turn_type: this.idTurnType,
+      id_turn_type: this.idPlace,
       turn_type_name: this.turnTypeName,
       id_activity: this.idActivity,
       activity_name: this.activityName,

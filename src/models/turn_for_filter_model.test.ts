@@ -39,8 +39,8 @@ describe('fill operations', () => {
     f.fillPlace(4, 'Sala renombrada');
     f.fillPlace(7, 'Sala A');
     f.fillPlace(8, 'Zona');
-    f.fillDayWeek('2025-03-09T10:00:00-03:00'); // Sunday
-    f.fillDayWeek('2025-03-10T10:00:00-03:00'); // Monday
+    f.fillDayWeek(new Date('2025-03-09T10:00:00-03:00')); // Sunday
+    f.fillDayWeek(new Date('2025-03-10T10:00:00-03:00')); // Monday
     f.sortList();
     expect(f.places.map((p) => p.name)).toEqual(['Sala A', 'Zona', 'sala B']);
     expect(f.daysOfWeek.map((d) => d.id)).toEqual([1, 7]);
@@ -57,15 +57,17 @@ describe('fill operations', () => {
     expect(f.professionals).toEqual(expected);
   });
 
-  it('lists the weekday of a zoned text by its UTC instant', () => {
+  it('lists the weekday of a start by its UTC date', () => {
     const f = new TurnForFilterModel();
     // Sunday 22:30 at UTC-3 is Monday 01:30 UTC.
-    f.fillDayWeek('2025-03-09T22:30:00-03:00');
+    f.fillDayWeek(new Date('2025-03-09T22:30:00-03:00'));
     expect(f.daysOfWeek).toEqual([new SimpleDtoModel(1, 'lunes')]);
   });
 
-  it('refuses a text that is not a date', () => {
-    expect(() => new TurnForFilterModel().fillDayWeek('-03:00')).toThrow(RangeError);
+  it('offers no weekday for a slot without a readable start', () => {
+    const f = new TurnForFilterModel();
+    f.fillDayWeek(null);
+    expect(f.daysOfWeek).toEqual([]);
   });
 });
 
@@ -98,7 +100,7 @@ describe('copyTurnForFilter', () => {
     const f = filter({ idActivity: 1, idPlace: 2, idProfessional: 3, idDayWeek: 4, idHour: 5 });
     f.fillActivity(1, 'a');
     f.fillHour(5, 'h');
-    f.fillDayWeek('2025-03-10T10:00:00');
+    f.fillDayWeek(new Date('2025-03-10T10:00:00Z'));
     f.clearIds();
     f.clearList();
     expect(f).toEqual(new TurnForFilterModel());

@@ -1,6 +1,7 @@
 import { currentCulture } from '../utils/mavrelon_localizations';
-import { isoWeekdayOf, parseIsoDateTime, weekdayNameOf } from '../utils/turn_dates';
+import { utcIsoWeekdayOf, utcWeekdayNameOf } from '../utils/turn_dates';
 import { SimpleDtoModel } from './simple_dto_model';
+import type { TurnAvailableModel } from './turn_available_model';
 
 /** Turns number Sunday 0; the weekday offers number it 7. */
 const SUNDAY_OFFER = 7;
@@ -50,14 +51,14 @@ export class TurnForFilterModel {
   }
 
   /**
-   * Offers the weekday of a date text. A zoned text gives the weekday of its UTC instant, not of
-   * the device's local time. Throws a `RangeError` for a text that is not a date-time.
+   * Offers the weekday of a slot's start: that of its UTC date, not of the device's local time.
+   * A slot without a readable start offers none.
    */
-  fillDayWeek(dateText: string): void {
-    const parsed = parseIsoDateTime(dateText);
-    const id = isoWeekdayOf(parsed);
+  fillDayWeek(startsAt: Date | null): void {
+    if (startsAt === null) return;
+    const id = utcIsoWeekdayOf(startsAt);
     if (this.daysOfWeek.some((entry) => entry.id === id)) return;
-    this.daysOfWeek.push(new SimpleDtoModel(id, weekdayNameOf(parsed, currentCulture())));
+    this.daysOfWeek.push(new SimpleDtoModel(id, utcWeekdayNameOf(startsAt, currentCulture())));
   }
 
   sortList(): void {
@@ -128,4 +129,16 @@ export class TurnForFilterModel {
     copy.hours = filter.hours;
     return copy;
   }
+}
+
+/** Offers every slot's activity, place, professional, weekday and time, then sorts the offers. */
+export function fillFromSlots(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): void {
+  for (const slot of slots) {
+    filter.fillActivity(slot.idActivity, slot.activityName);
+    filter.fillPlace(slot.idPlace, slot.placeName);
+    filter.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
+    filter.fillDayWeek(slot.startsAt);
+    filter.fillHour(slot.turnDateHour, slot.turnDateHourString);
+  }
+  filter.sortList();
 }

@@ -1,4 +1,5 @@
 import { JsonReader } from '../utils/json_reader';
+import { decodeStartsAt } from '../utils/turn_dates';
 
 export interface TurnJson {
   id_turn: number;
@@ -41,8 +42,8 @@ export interface TurnJson {
 export class TurnModel {
   idTurn = 0;
   idGym = 0;
-  /** The place (room) of the turn. */
-  idTurnType = 0;
+  /** The place (room) of the turn; the backend calls it "id_turn_type". */
+  idPlace = 0;
   idClient = 0;
   idUser = 0;
   deleted = false;
@@ -50,8 +51,10 @@ export class TurnModel {
   comments = '';
   isAbsent = false;
   isAbsentNotification = false;
-  /** ISO-8601 start; the service appends the gym's zone text right after decoding. */
+  /** ISO-8601 start in the gym's local time, as the backend sent it ("" for a placeholder). */
   turnDate = '';
+  /** The instant `turnDate` names in the gym's zone; null without a date or when it does not read. */
+  startsAt: Date | null = null;
   clientName = '';
   userName = '';
   isTest = false;
@@ -75,12 +78,13 @@ export class TurnModel {
   showCancelMessage = '';
   turnDateString = '';
 
-  static fromJson(json: unknown): TurnModel {
+  /** `zone`: the gym's zone text ("-03:00"), with which the start is read. */
+  static fromJson(json: unknown, zone = ''): TurnModel {
     const r = JsonReader.object(json, 'TurnModel');
     const m = new TurnModel();
     m.idTurn = r.int('id_turn', 0);
     m.idGym = r.int('id_gym', 0);
-    m.idTurnType = r.int('id_turn_type', 0);
+    m.idPlace = r.int('id_turn_type', 0);
     m.idClient = r.int('id_client', 0);
     m.idUser = r.int('id_user', 0);
     m.deleted = r.bool('deleted', false);
@@ -89,6 +93,7 @@ export class TurnModel {
     m.isAbsent = r.bool('is_absent', false);
     m.isAbsentNotification = r.bool('is_absent_notification', false);
     m.turnDate = r.text('turn_date', '');
+    m.startsAt = decodeStartsAt(m.turnDate, zone);
     m.clientName = r.text('client_name', '');
     m.userName = r.text('user_name', '');
     m.isTest = r.bool('is_test', false);
@@ -117,7 +122,7 @@ export class TurnModel {
     return {
       id_turn: this.idTurn,
       id_gym: this.idGym,
-      id_turn_type: this.idTurnType,
+      id_turn_type: this.idPlace,
       id_client: this.idClient,
       id_user: this.idUser,
       deleted: this.deleted,

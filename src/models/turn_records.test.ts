@@ -105,10 +105,26 @@ describe('TurnModel.fromJson', () => {
   });
 });
 
+describe('the start of a turn or slot', () => {
+  it.each([
+    ['a turn', (zone: string) => TurnModel.fromJson({ turn_date: '2025-03-10T18:00:00' }, zone), 'turn_date'],
+    ['a slot', (zone: string) => TurnAvailableModel.fromJson(slotJson(), zone), 'turnDate'],
+  ] as const)('of %s is read once in the gym zone; the date is written back as received', (_label, decode, key) => {
+    const record = decode('+01:00');
+    expect(record.startsAt?.toISOString()).toBe('2025-03-10T17:00:00.000Z');
+    expect(record.toJson()).toMatchObject({ [key]: '2025-03-10T18:00:00' });
+    expect(decode('-03:00').startsAt?.toISOString()).toBe('2025-03-10T21:00:00.000Z');
+  });
+
+  it('is absent for a placeholder', () => {
+    expect(TurnModel.fromJson({ id_turn: 0 }, '-03:00').startsAt).toBeNull();
+  });
+});
+
 describe('TurnAvailableModel.fromJson', () => {
   it('reads a full slot and writes it back with both date keys', () => {
     const slot = TurnAvailableModel.fromJson(slotJson());
-    expect(slot).toMatchObject({ id: 501, idTurnType: 4, idActivity: 2, dayWeek: 1, turnDateHour: 1800, turnDateRaw: '2025-03-10T18:00:00' });
+    expect(slot).toMatchObject({ id: 501, idPlace: 4, idActivity: 2, dayWeek: 1, turnDateHour: 1800, turnDateRaw: '2025-03-10T18:00:00' });
     expect(slot.toJson()).toEqual(slotJson());
   });
 

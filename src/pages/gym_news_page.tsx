@@ -6,7 +6,7 @@ import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { GymNewsWidget } from '../components/gym_news_widget';
 import { loadingWidget } from '../components/loading_widget';
-import { TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
 import type { GymNewsModel } from '../models/gym_news_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -64,7 +64,7 @@ export function GymNewsPage() {
       {buildAppBar('Novedades', false, prefs, language, null)}
       <IonContent className="gym-news-page">
         <div className="page-body">{body}</div>
-        <TurnListRefresh language={language} loading={loader.loading} reload={() => void loadData()} />
+        <ListRefresh language={language} loading={loader.loading} reload={() => void loadData()} />
       </IonContent>
     </>
   );

@@ -9,10 +9,10 @@ import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import '../components/payment_cards.css';
 import { PaymentWidget } from '../components/payment_widget';
-import { TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
 import '../components/turn_pages.css';
 import { useListWidth } from '../components/use_list_width';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { VirtualList } from '../components/virtual_list';
 import type { PaymentItemDetailModel } from '../models/payment_item_detail_model';
 import { PaymentProvider } from '../providers/payment_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -67,7 +67,7 @@ export function LastPaymentsPage() {
                 </IonButton>
               </div>
             )}
-            <VirtualTurnList
+            <VirtualList
               items={lines}
               empty={empty}
               renderItem={(line) => (
@@ -82,7 +82,7 @@ export function LastPaymentsPage() {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loader.loading} reload={() => void reload()} />
+        <ListRefresh language={language} loading={loader.loading} reload={() => void reload()} />
       </IonContent>
     </>
   );

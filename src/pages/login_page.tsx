@@ -9,6 +9,7 @@ import { usePageStack } from '../app/page_context';
 import { LoginPasswordPage } from '../app/lazy_pages';
 import { clientCreateRoute, selectGymListRoute, selectGymRoute } from '../app/page_routes';
 import { useLoader } from '../app/use_loader';
+import { useWide } from '../components/use_wide';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
 import type { HttpResponse } from '../platform/http/http_client';
@@ -17,7 +18,7 @@ import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
-import { showAlert, showSignInFailure } from './signin_messages';
+import { showSignInFailure } from './signin_messages';
 
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
@@ -31,14 +32,8 @@ export function LoginPage() {
   const { load, act } = loader;
   const loading = loader.loading;
   const [email, setEmail] = useState('');
-  const [wide, setWide] = useState(() => window.innerWidth > 480);
+  const wide = useWide();
   const emailField = useRef<HTMLIonInputElement>(null);
-
-  useEffect(() => {
-    const onResize = () => setWide(window.innerWidth > 480);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
 
   const loadData = useCallback(
     async function loadData(): Promise<void> {
@@ -91,7 +86,7 @@ export function LoginPage() {
     if (loading) return;
     const mail = text.trim();
     if (!Utils.isValidEmail(mail)) {
-      await showAlert(language.trans('Email invalido'), language.trans('Debe ingresar un email'), true, language);
+      await Utils.alertWindow(language.trans('Email invalido'), language.trans('Debe ingresar un email'), true, language);
       return;
     }
     const out = await load(
@@ -205,7 +200,7 @@ export function LoginPage() {
       }
       return;
     }
-    await showAlert(
+    await Utils.alertWindow(
       language.trans('Validación'),
       `${gym.gymName}: ${language.trans('No permite crear clientes nuevos por medio de la APP')}`,
       false,

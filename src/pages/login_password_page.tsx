@@ -19,7 +19,8 @@ import { LoginState } from '../state/login_state';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { showRequestFailure } from '../utils/request_failure';
-import { showAlert, showSignInFailure } from './signin_messages';
+import { Utils } from '../utils/utils';
+import { showSignInFailure } from './signin_messages';
 
 interface LoginPasswordPageProps {
   /** Already trimmed. */
@@ -86,7 +87,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
     if (out.status === 'failed') {
       const error = out.error;
       if (error instanceof AccountsAuthError) {
-        await showAlert(language.trans('Validación'), authFailureMessage(error, mail, newPassword, language), true, language);
+        await Utils.alertWindow(language.trans('Validación'), authFailureMessage(error, mail, newPassword, language), true, language);
       } else {
         await showSignInFailure(error, language);
       }
@@ -94,7 +95,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
     }
     const gym = out.value;
     if (!gym) {
-      await showAlert(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
+      await Utils.alertWindow(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
       return;
     }
     prefs.clientEmail = mail;
@@ -131,7 +132,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
     resetRunning.current = false;
     if (out.status === 'stale') return;
     if (out.status === 'done') {
-      await showAlert(
+      await Utils.alertWindow(
         language.trans('Atención'),
         language.trans(
           'Se envió un mail con un link para crear una contraseña nueva. En caso de no recibirlo en la carpeta principal de su correo, por favor verificar otras carpetas como: notificaciones, varios, no deseados o spam.',
@@ -144,7 +145,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
     } else {
       const error = out.error;
       const message = error instanceof Error ? error.message.replaceAll(`${error.name}: `, '') : String(error);
-      await showAlert(language.trans('Error'), `${language.trans('Error al enviar el mail de cambiar contraseña:')}${message}`, false, language);
+      await Utils.alertWindow(language.trans('Error'), `${language.trans('Error al enviar el mail de cambiar contraseña:')}${message}`, false, language);
     }
     await dialog.close();
   }

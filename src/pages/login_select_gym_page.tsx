@@ -11,7 +11,8 @@ import { useFocusOnOpen } from '../components/use_focus_on_open';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { showAlert, showSignInFailure } from './signin_messages';
+import { Utils } from '../utils/utils';
+import { showSignInFailure } from './signin_messages';
 
 interface LoginSelectGymPageProps {
   /** The email the record is for; carried along, not used here. */
@@ -43,7 +44,7 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
     const found = out.value;
     setLstClientGym(found);
     if (found.length === 0) {
-      await showAlert(language.trans('Atención'), language.trans('No se encuentra'), true, language);
+      await Utils.alertWindow(language.trans('Atención'), language.trans('No se encuentra'), true, language);
       return;
     }
     const gym = await stack.open(selectGymListRoute(found));

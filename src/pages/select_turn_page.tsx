@@ -1,28 +1,56 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { usePage } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
-import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
-import { showMessage, unassignedLeftText } from '../components/turn_page_messages';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { showsNoPayment } from '../components/turn_card_rules';
+import { ListRefresh } from '../components/list_refresh';
+import { TurnFilterButton } from '../components/turn_list_controls';
+import { headerCount, headerWithCount, unassignedLeftText } from '../components/turn_page_messages';
+import { VirtualList } from '../components/virtual_list';
 import '../components/turn_pages.css';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import { TurnForFilterModel } from '../models/turn_for_filter_model';
+import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import { isFreeBookingPlaceholder, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import { errorText, showRequestFailure } from '../utils/request_failure';
+import { Utils } from '../utils/utils';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
-    filter.filterCondition(slot.idActivity, slot.idTurnType, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
+    filter.filterCondition(slot.idActivity, slot.idPlace, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
   );
+}
+
+/**
+ * A new filter with the choice of `from` (none for a clean load) and no offers yet. Its lists are
+ * new: a filter once shown (and the copy the filter page holds) is never changed.
+ */
+function freshFilter(from: TurnForFilterModel, clean: boolean): TurnForFilterModel {
+  const next = TurnForFilterModel.copyTurnForFilter(from);
+  next.activities = [];
+  next.places = [];
+  next.professionals = [];
+  next.daysOfWeek = [];
+  next.hours = [];
+  if (clean) next.clearIds();
+  return next;
+}
+
+/** The filter after a load: offered what the slots hold; after a reload, a choice no longer offered is reset. */
+function filterAfterLoad(from: TurnForFilterModel, read: SlotsAnswer, clean: boolean): TurnForFilterModel {
+  const next = freshFilter(from, clean);
+  // A message told in a window offers nothing to filter.
+  if (read.kind === 'slots') fillFromSlots(next, read.slots);
+  else if (!read.alert) fillFromSlots(next, [read.slot]);
+  if (!clean) next.correctFilterParams();
+  return next;
 }
 
 interface SelectTurnPageProps {
@@ -43,48 +71,33 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const page = usePage<'OK'>();
   const loader = useLoader();
   const { load, act } = loader;
-  const allSlots = useRef<TurnAvailableModel[]>([]);
-  const filter = useRef(new TurnForFilterModel());
-  const [shown, setShown] = useState<TurnAvailableModel[]>([]);
+  // Every slot of the last answer; what shows is derived from it and the filter.
+  const [slots, setSlots] = useState<TurnAvailableModel[]>([]);
+  // Replaced, never changed: each load and each choice gives a new filter.
+  const [filter, setFilter] = useState(() => new TurnForFilterModel());
+  const shown = useMemo(() => applyFilter(filter, slots), [filter, slots]);
   const [notice, setNotice] = useState<Extract<SlotsAnswer, { kind: 'notice' }> | null>(null);
   // From the choice of a slot until the booking flow reloads or closes the page.
   const [booking, setBooking] = useState(false);
-  const [header, setHeader] = useState(turn.turnDateString);
+  // The count in parentheses of the header, lowered while the turns of a payment are assigned.
+  const [headerLeft, setHeaderLeft] = useState(() => headerCount(turn.turnDateString));
+  const header = headerWithCount(turn.turnDateString, headerLeft);
   const changeMode = !isNewTurnPlaceholder(turn.idTurn);
   const loading = loader.loading || booking;
 
   const loadTurnAvailable = useCallback(
     async function loadTurnAvailable(clean: boolean): Promise<void> {
-      const current = filter.current;
-      allSlots.current = [];
-      if (clean) current.clearIds();
-      current.clearList();
+      // The offers stay empty until an answer comes; the slots shown stay those of the last one.
+      setFilter((current) => freshFilter(current, clean));
       const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
         retry: () => void loadTurnAvailable(false),
       });
       if (out.status !== 'done') return;
       const read = out.value;
-      const answer = read.kind === 'slots' ? read.slots : [read.slot];
       setNotice(read.kind === 'notice' ? read : null);
-      setShown(answer);
-      allSlots.current = [...answer];
-      if (read.kind === 'notice' && read.alert) {
-        void showMessage(language, 'Atención', read.text);
-      } else {
-        for (const slot of answer) {
-          current.fillActivity(slot.idActivity, slot.activityName);
-          current.fillPlace(slot.idTurnType, slot.placeName);
-          current.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-          current.fillDayWeek(slot.turnDate);
-          current.fillHour(slot.turnDateHour, slot.turnDateHourString);
-        }
-        current.sortList();
-      }
-      if (!clean) {
-        // A choice that is no longer offered would hide every slot.
-        current.correctFilterParams();
-        setShown(applyFilter(current, allSlots.current));
-      }
+      setSlots(read.kind === 'slots' ? read.slots : [read.slot]);
+      setFilter((current) => filterAfterLoad(current, read, clean));
+      if (read.kind === 'notice' && read.alert) void Utils.alertWindow(language.trans('Atención'), read.text, true, language);
     },
     [load, turn, language],
   );
@@ -98,14 +111,14 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const book = async (slot: TurnAvailableModel) => {
     const out = await act(
       (signal) =>
-        new TurnProvider(signal).changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idTurnType, turn.idPaymentItem, false),
+        new TurnProvider(signal).changeTurn(turn.idTurn, slot.turnDate, slot.idActivity, slot.idPlace, turn.idPaymentItem, false),
       { quiet: true },
     );
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
       if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
-      else void showMessage(language, 'Atención', errorText(out.error));
+      else void Utils.alertWindow(language.trans('Atención'), errorText(out.error), true, language);
       setBooking(false);
       await loadTurnAvailable(false);
       return;
@@ -133,9 +146,9 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
         ],
       });
       if ((await question.closed) !== 'yes') return close('OK');
-      setHeader((text) => text.replace(`(${count + 1})`, `(${count})`));
+      setHeaderLeft((shownLeft) => (shownLeft === count + 1 ? count : shownLeft));
     } else {
-      void showMessage(language, 'Atención', result.kind === 'refused' ? result.message : result.reason);
+      void Utils.alertWindow(language.trans('Atención'), result.kind === 'refused' ? result.message : result.reason, true, language);
     }
     setBooking(false);
     await loadTurnAvailable(false);
@@ -151,7 +164,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       language={language}
       disabled={loading}
       filter={filter}
-      onFilter={() => setShown(applyFilter(filter.current, allSlots.current))}
+      onFilter={setFilter}
     />
   );
 
@@ -172,7 +185,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
               <div className="header-title">{header}</div>
               <div className="clamp-5">{turn.activityName}</div>
               <div className="clamp-2">{placeLine}</div>
-              {turn.idTurn !== 0 && turn.isTest !== true && gym.useTotalShifts === true && turn.idPaymentItem === null && (
+              {showsNoPayment(turn, gym.useTotalShifts) && (
                 <div className="no-payment">{language.trans('Sin pago asignado')}</div>
               )}
               {turn.isTest === true && <div className="is-test">{language.trans('Es prueba')}</div>}
@@ -181,7 +194,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             {single !== null && !isFreeBookingPlaceholder(turn.idTurn) && single.text !== '' && (
               <div className="select-turn-message">{single.text}</div>
             )}
-            <VirtualTurnList
+            <VirtualList
               items={single === null ? shown : []}
               empty={shown.length === 0 ? <div className="turn-list-empty">{language.trans('No hay turnos disponibles')}</div> : null}
               renderItem={(slot) => (
@@ -196,7 +209,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
+        <ListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
       </IonContent>
     </>
   );

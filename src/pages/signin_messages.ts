@@ -1,26 +1,11 @@
 import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
-import { showRequestFailure } from '../utils/request_failure';
+import { errorText, showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
-
-/** The text of a failure as the sign-in pages show it after "Error:". */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The one-button message window; `title` and `message` are already translated. */
-export function showAlert(
-  title: string,
-  message: string,
-  dismissOutside: boolean,
-  language: MavrelonLocalizations,
-): Promise<void> {
-  return Utils.alertWindow(title, message, dismissOutside, language);
-}
 
 /** The "Error" window of a failure that has no message of its own. */
 export function showError(error: unknown, language: MavrelonLocalizations): Promise<void> {
-  return showAlert(language.trans('Error'), `${language.trans('Error:')} ${errorText(error)}`, true, language);
+  return Utils.alertWindow(language.trans('Error'), `${language.trans('Error:')} ${errorText(error)}`, true, language);
 }
 
 /**

@@ -5,13 +5,14 @@ import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAllAvailableWidget } from '../components/turn_all_available_widget';
-import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
+import { TurnFilterButton } from '../components/turn_list_controls';
 import '../components/turn_pages.css';
 import { useListWidth } from '../components/use_list_width';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { VirtualList } from '../components/virtual_list';
 import { offersAlertState, placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import { TurnForFilterModel } from '../models/turn_for_filter_model';
+import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { WriteResult } from '../models/write_result';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
@@ -20,7 +21,7 @@ import { Utils } from '../utils/utils';
 
 /** The slots of `slots` that pass the filter's current choice, in order. */
 export function applyScheduleFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
-  return slots.filter((s) => filter.filterCondition(s.idActivity, s.idTurnType, s.idProfessional, s.dayWeek, s.turnDateHour));
+  return slots.filter((s) => filter.filterCondition(s.idActivity, s.idPlace, s.idProfessional, s.dayWeek, s.turnDateHour));
 }
 
 /**
@@ -32,14 +33,7 @@ export function scheduleAfterLoad(filter: TurnForFilterModel, answer: readonly T
   if (!fresh) return applyScheduleFilter(filter, answer);
   filter.clearIds();
   filter.clearList();
-  for (const slot of answer) {
-    filter.fillActivity(slot.idActivity, slot.activityName);
-    filter.fillPlace(slot.idTurnType, slot.placeName);
-    filter.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-    filter.fillDayWeek(slot.turnDate);
-    filter.fillHour(slot.turnDateHour, slot.turnDateHourString);
-  }
-  filter.sortList();
+  fillFromSlots(filter, answer);
   return [...answer];
 }
 
@@ -87,7 +81,7 @@ export function TurnAllAvailablePage() {
   }
 
   const onAddAlert = (slot: TurnAvailableModel) =>
-    alertRequest((p) => p.addTurnWaiting(slot.turnDate, slot.idActivity, slot.idTurnType), 'No se pudo crear el alerta');
+    alertRequest((p) => p.addTurnWaiting(slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo crear el alerta');
 
   const onCancelAlert = async (slot: TurnAvailableModel) => {
     const state = placeAlertState(slot);
@@ -97,7 +91,7 @@ export function TurnAllAvailablePage() {
       void Utils.alertWindow(t('Atención'), t('No se pudo cancelar la alerta'), true, language);
       return;
     }
-    await alertRequest((p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idTurnType), 'No se pudo cancelar la alerta');
+    await alertRequest((p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo cancelar la alerta');
   };
 
   const ask = async (title: string, message: string, yes: string, no: string, then: () => void) => {
@@ -126,8 +120,11 @@ export function TurnAllAvailablePage() {
     <TurnFilterButton
       language={language}
       disabled={loading}
-      filter={filter}
-      onFilter={() => setShown(applyScheduleFilter(filter.current, allSlots.current))}
+      filter={filter.current}
+      onFilter={(chosen) => {
+        filter.current = chosen;
+        setShown(applyScheduleFilter(chosen, allSlots.current));
+      }}
     />
   );
 
@@ -144,7 +141,7 @@ export function TurnAllAvailablePage() {
               <div>{t('Para asignar o cambiar turnos vaya a la sección de Turnos.')}</div>
               {bellHelp && <div>{t('En los turnos completos podrá tocar la campanita para recibir por mail un aviso cuando se libera un lugar.')}</div>}
             </div>
-            <VirtualTurnList
+            <VirtualList
               items={shown}
               empty={<div className="turn-list-empty">{t('No hay horarios para mostrar')}</div>}
               renderItem={(slot) => (
@@ -160,7 +157,7 @@ export function TurnAllAvailablePage() {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={reload} />
+        <ListRefresh language={language} loading={loading} reload={reload} />
       </IonContent>
     </>
   );

@@ -4,10 +4,11 @@ import { useLanguage, useThemeState } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
-import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
+import { TurnFilterButton } from '../components/turn_list_controls';
 import '../components/turn_pages.css';
 import { TurnWidget } from '../components/turn_widget';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { VirtualList } from '../components/virtual_list';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -15,7 +16,7 @@ import { TurnProvider } from '../providers/turn_provider';
 
 function applyFilter(filter: TurnForFilterModel, turns: readonly TurnModel[]): TurnModel[] {
   // Past turns are filtered by activity, place and professional only.
-  return turns.filter((turn) => filter.filterCondition(turn.idActivity ?? 0, turn.idTurnType, turn.idProfessional, 0, 0));
+  return turns.filter((turn) => filter.filterCondition(turn.idActivity ?? 0, turn.idPlace, turn.idProfessional, 0, 0));
 }
 
 /** The client's past turns, read-only, with a filter by activity, place and professional. */
@@ -44,7 +45,7 @@ export function TurnHistoricPage() {
       allTurns.current = [...answer];
       for (const turn of answer) {
         if (turn.idActivity !== null) current.fillActivity(turn.idActivity, turn.activityName);
-        current.fillPlace(turn.idTurnType, turn.turnTypeName);
+        current.fillPlace(turn.idPlace, turn.turnTypeName);
         current.fillProfessional(turn.idProfessional, turn.professionalName, turn.professionalAlias);
       }
       current.sortList();
@@ -60,8 +61,11 @@ export function TurnHistoricPage() {
     <TurnFilterButton
       language={language}
       disabled={loading}
-      filter={filter}
-      onFilter={() => setShown(applyFilter(filter.current, allTurns.current))}
+      filter={filter.current}
+      onFilter={(chosen) => {
+        filter.current = chosen;
+        setShown(applyFilter(chosen, allTurns.current));
+      }}
     />
   );
 
@@ -73,7 +77,7 @@ export function TurnHistoricPage() {
           loadingWidget(true, '')
         ) : (
           <div className="turn-list-body">
-            <VirtualTurnList
+            <VirtualList
               items={shown}
               empty={<div className="turn-list-empty">{language.trans('No hay turnos tomados')}</div>}
               renderItem={(turn, index) => (
@@ -82,7 +86,7 @@ export function TurnHistoricPage() {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurn()} />
+        <ListRefresh language={language} loading={loading} reload={() => void loadTurn()} />
       </IonContent>
     </>
   );

@@ -6,11 +6,11 @@ import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import '../components/payment_cards.css';
 import { assignmentLine, paymentDetailLines } from '../components/payment_rules';
-import { TurnListRefresh } from '../components/turn_list_controls';
+import { ListRefresh } from '../components/list_refresh';
 import '../components/turn_pages.css';
 import { TurnWidget } from '../components/turn_widget';
 import { useListWidth } from '../components/use_list_width';
-import { VirtualTurnList } from '../components/virtual_turn_list';
+import { VirtualList } from '../components/virtual_list';
 import type { PaymentItemMonthModel } from '../models/payment_item_month_model';
 import type { TurnModel } from '../models/turn_model';
 import { PaymentProvider } from '../providers/payment_provider';
@@ -73,7 +73,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
           ))}
           <span className="payment-assignment">{assignmentLine(turns.length, line.totalShifts, t)}</span>
         </div>
-        <VirtualTurnList
+        <VirtualList
           items={turns}
           empty={<div className="payments-empty">{t('No hay turnos asignados')}</div>}
           renderItem={(turn, index) => (
@@ -89,7 +89,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
       {buildAppBar('Detalle del pago', false, prefs, language, null)}
       <IonContent className="payment-detail-page" scrollY={false}>
         {body}
-        <TurnListRefresh language={language} loading={loader.loading} reload={() => void reload()} />
+        <ListRefresh language={language} loading={loader.loading} reload={() => void reload()} />
       </IonContent>
     </>
   );

@@ -98,10 +98,18 @@ describe('the payment reads', () => {
     await expect(new PaymentProvider().getMonthsYears()).rejects.toThrow(TypeError);
   });
 
-  it('the turns of a payment are marked with it and completed with the gym zone', async () => {
-    fake.http.on('GET', `${API}getturnsassigned`, { body: [{ id_turn: 5, turn_date: '2025-03-10T18:00:00', id_payment_item: null }] });
+  it('the turns of a payment are marked with it and read in the gym zone', async () => {
+    fake.http.on('GET', `${API}getturnsassigned`, {
+      body: [
+        { id_turn: 5, turn_date: '2025-03-10T18:00:00', id_payment_item: null },
+        { id_turn: 0, turn_date: '' },
+      ],
+    });
     const turns = await new PaymentProvider().getTurnsAssigned(9);
     expect(lastUrl()).toBe(`${API}getturnsassigned?idPaymentItem=9&idGym=12`);
-    expect(turns.map((t) => [t.idTurn, t.idPaymentItem, t.turnDate])).toEqual([[5, 9, '2025-03-10T18:00:00-03:00']]);
+    expect(turns.map((t) => [t.idTurn, t.idPaymentItem, t.turnDate, t.startsAt?.toISOString() ?? null])).toEqual([
+      [5, 9, '2025-03-10T18:00:00', '2025-03-10T21:00:00.000Z'],
+      [0, 9, '', null],
+    ]);
   });
 });

@@ -56,10 +56,9 @@ export class PaymentProvider {
   async getTurnsAssigned(idPaymentItem: number): Promise<TurnModel[]> {
     const prefs = PreferencesProvider.instance;
     const response = await this.get('getturnsassigned', [['idPaymentItem', idPaymentItem], ['idGym', prefs.idGym]]);
+    // As every turn list: the gym's local time read in its zone.
     const zone = prefs.currentGym.timeZoneString;
-    return list(response, 'getturnsassigned', TurnModel.fromJson).map((turn) => {
-      // As every turn list: the gym's local time completed with its zone.
-      turn.turnDate += zone;
+    return list(response, 'getturnsassigned', (json) => TurnModel.fromJson(json, zone)).map((turn) => {
       turn.idPaymentItem = idPaymentItem;
       return turn;
     });

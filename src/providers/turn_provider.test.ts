@@ -41,7 +41,7 @@ describe('the turn lists', () => {
     ['getHistoricTurns', 'historicturns', () => new TurnProvider().getHistoricTurns(), `${API}historicturns?idClient=77&idGym=12`],
   ] as const;
 
-  it.each(lists)('%s asks with the signed-in headers and completes each date with the gym zone', async (_name, path, call, url) => {
+  it.each(lists)('%s asks with the signed-in headers and reads each date in the gym zone', async (_name, path, call, url) => {
     fake.http.on('GET', `${API}${path}`, {
       body: [
         { id_turn: 3, turn_date: '2025-03-10T18:00:00', place_name: 'Sala 1' },
@@ -49,9 +49,9 @@ describe('the turn lists', () => {
       ],
     });
     const turns = await call();
-    expect(turns.map((t) => [t.idTurn, t.turnDate])).toEqual([
-      [3, '2025-03-10T18:00:00-03:00'],
-      [1, '2025-03-09T08:00:00-03:00'],
+    expect(turns.map((t) => [t.idTurn, t.turnDate, t.startsAt?.toISOString()])).toEqual([
+      [3, '2025-03-10T18:00:00', '2025-03-10T21:00:00.000Z'],
+      [1, '2025-03-09T08:00:00', '2025-03-09T11:00:00.000Z'],
     ]);
     expect(turns[0].turnTypeName).toBe('Sala 1');
     const sent = lastRequest();
@@ -104,19 +104,19 @@ describe('getTurnsAvailable', () => {
   it.each([
     [
       'a booked turn',
-      turn({ idTurn: 31, idActivity: 2, idTurnType: 4, idPaymentItem: 5, turnDate: '2025-03-10T18:00:00-03:00' }),
+      turn({ idTurn: 31, idActivity: 2, idPlace: 4, idPaymentItem: 5, turnDate: '2025-03-10T18:00:00' }),
       '-03:00',
       'idClient=77&idActivity=2&idPlace=4&typeOfAvailableToShow=31&idGym=12&idPaymentItem=5&dateToEvaluate=2025-03-10T18%3A00%3A00-03%3A00',
     ],
     [
       'a placeholder without activity, payment or date',
-      turn({ idTurn: 88888, idTurnType: 0 }),
+      turn({ idTurn: 88888, idPlace: 0 }),
       '',
       'idClient=77&idActivity=null&idPlace=0&typeOfAvailableToShow=88888&idGym=12&idPaymentItem=null&dateToEvaluate=null',
     ],
     [
-      'a placeholder whose date is the zone text alone',
-      turn({ idTurn: 0, turnDate: '+01:00' }),
+      'a placeholder without a date, sent as the zone text alone',
+      turn({ idTurn: 0, turnDate: '' }),
       '+01:00',
       'idClient=77&idActivity=null&idPlace=0&typeOfAvailableToShow=0&idGym=12&idPaymentItem=null&dateToEvaluate=%2B01%3A00',
     ],
@@ -125,7 +125,9 @@ describe('getTurnsAvailable', () => {
     fake.http.on('GET', `${API}turnsavailable`, { body: [slot] });
     const slots = await new TurnProvider().getTurnsAvailable(from);
     expect(lastRequest().url).toBe(`${API}turnsavailable?${queryText}`);
-    expect(slots.map((s) => s.turnDate)).toEqual([`2025-03-12T19:00:00${zone}`]);
+    expect(slots.map((s) => s.turnDate)).toEqual(['2025-03-12T19:00:00']);
+    // Without a gym zone the time is the device's.
+    expect(slots[0].startsAt).toEqual(zone === '' ? new Date(2025, 2, 12, 19) : new Date(`2025-03-12T19:00:00${zone}`));
     expect(slots[0].turnDateRaw).toBe('2025-03-12T19:00:00');
   });
 
@@ -172,6 +174,20 @@ describe('changeTurn', () => {
       JSON.stringify({ idClient: 77, idTurnCancel, idActivity, idPlace, turnDate, idGym: 12, idPaymentItem }),
     );
     expect(Object.keys(lastBody() as object)).toEqual(['idClient', 'idTurnCancel', 'idActivity', 'idPlace', 'turnDate', 'idGym', 'idPaymentItem']);
+  });
+
+  it.each([
+    ['-03:00', '2025-03-12T19:00:00', '2025-03-12T19:00:00-03:00'],
+    ['+01:00', '2025-03-12T19:00:00', '2025-03-12T19:00:00+01:00'],
+    ['-03:00', '2025-03-12T19:00:00Z', '2025-03-12T19:00:00Z'],
+  ])('in a gym at %s sends the slot date %s as %s', async (zone, wire, sent) => {
+    setZone(zone);
+    fake.http.on('POST', `${API}changeturn`, { body: JSON.stringify('OK') });
+    fake.http.on('POST', `${API}addturnwaiting`, { body: JSON.stringify('OK') });
+    await new TurnProvider().changeTurn(0, wire, 2, 4, null, false);
+    expect(lastBody()).toMatchObject({ turnDate: sent });
+    await new TurnProvider().addTurnWaiting(wire, 2, 4);
+    expect(lastBody()).toMatchObject({ turnDate: sent });
   });
 
   it.each<[string, string, ChangeArgs, WriteResult]>([

@@ -7,6 +7,7 @@ import { writeResultFromAnswer, type WriteResult } from '../models/write_result'
 import type { HttpResponse } from '../platform/http/http_client';
 import { takeStartupAnswer } from '../platform/http/startup_answers';
 import { JsonReader } from '../utils/json_reader';
+import { zonedWireDate } from '../utils/turn_dates';
 import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
 
@@ -20,19 +21,16 @@ function query(pairs: Array<[string, QueryValue]>): Array<[string, string | numb
   return pairs.map(([key, value]) => [key, value ?? 'null']);
 }
 
-function decodeList<T extends { turnDate: string }>(
-  response: HttpResponse,
-  what: string,
-  fromJson: (json: unknown) => T,
-): T[] {
+/** The gym's zone text, with which turn dates are read and sent back. */
+function gymZone(): string {
+  return PreferencesProvider.instance.currentGym.timeZoneString;
+}
+
+function decodeList<T>(response: HttpResponse, what: string, fromJson: (json: unknown, zone: string) => T): T[] {
   if (response.status !== 200) throw new HttpStatusError(response.status);
-  const zone = PreferencesProvider.instance.currentGym.timeZoneString;
-  return JsonReader.listOrEmpty(JSON.parse(response.body), what).map((element) => {
-    const record = fromJson(element);
-    // The backend sends the gym's local time; the zone text makes it name an instant.
-    record.turnDate += zone;
-    return record;
-  });
+  // The backend sends the gym's local time; the gym's zone makes it name an instant.
+  const zone = gymZone();
+  return JsonReader.listOrEmpty(JSON.parse(response.body), what).map((element) => fromJson(element, zone));
 }
 
 function decodeNamed(response: HttpResponse, what: string): SimpleDtoModel[] {
@@ -45,6 +43,12 @@ function decodeText(response: HttpResponse, what: string): string {
   const decoded: unknown = JSON.parse(response.body);
   if (typeof decoded !== 'string') throw new TypeError(`${what}: expected a JSON string`);
   return decoded;
+}
+
+/** A turn's date as the backend reads it back, or null when there is none even with the zone. */
+function dateToEvaluate(turnDate: string): string | null {
+  const zoned = zonedWireDate(turnDate, gymZone());
+  return zoned === '' ? null : zoned;
 }
 
 /** The activity id of the key that the door reader sends on. */
@@ -79,11 +83,12 @@ export class TurnProvider {
       query([
         ['idClient', prefs.idClient],
         ['idActivity', turn.idActivity],
-        ['idPlace', turn.idTurnType],
+        ['idPlace', turn.idPlace],
+        // The turn the selection was opened from (0 or 88888: a new booking); the backend picks the offer by it.
         ['typeOfAvailableToShow', turn.idTurn],
         ['idGym', prefs.idGym],
         ['idPaymentItem', turn.idPaymentItem],
-        ['dateToEvaluate', turn.turnDate === '' ? null : turn.turnDate],
+        ['dateToEvaluate', dateToEvaluate(turn.turnDate)],
       ]),
     );
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
@@ -101,7 +106,8 @@ export class TurnProvider {
   }
 
   /**
-   * Books, changes or cancels a turn. Without a date it is a cancel, and `permitCancel` says
+   * Books, changes or cancels a turn; `turnDate` is the slot's as received, the gym's zone is
+   * added here. Without a date it is a cancel, and `permitCancel` says
    * whether the client accepted losing the turn; a first cancel of a late turn needs that consent.
    */
   async changeTurn(
@@ -118,7 +124,7 @@ export class TurnProvider {
       idTurnCancel,
       idActivity,
       idPlace,
-      turnDate,
+      turnDate: turnDate === null ? null : zonedWireDate(turnDate, gymZone()),
       idGym: prefs.idGym,
       idPaymentItem,
     };
@@ -211,19 +217,20 @@ export class TurnProvider {
     return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson);
   }
 
-  /** Asks for a mail when a place of the full class at `turnDate` (as held, with its zone) frees up. */
-  async addTurnWaiting(turnDate: string, idActivity: number, idTurnType: number): Promise<WriteResult> {
+  /** Asks for a mail when a place of the full class at the slot's `turnDate` frees up. */
+  async addTurnWaiting(turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
     const prefs = PreferencesProvider.instance;
-    const body = { idClient: prefs.idClient, idActivity, idPlace: idTurnType, turnDate, idGym: prefs.idGym };
+    const body = { idClient: prefs.idClient, idActivity, idPlace, turnDate: zonedWireDate(turnDate, gymZone()), idGym: prefs.idGym };
     const response = await Utils.post(Utils.buildUrl('addturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
     if (response.status !== 200) return { kind: 'refused', message: response.reasonPhrase ?? String(response.status) };
     return writeResultFromAnswer(Utils.checkData(response));
   }
 
   /** Cancels the client's alert `idAlert` on that class. */
-  async cancelTurnWaiting(idAlert: number, turnDate: string, idActivity: number, idTurnType: number): Promise<WriteResult> {
+  async cancelTurnWaiting(idAlert: number, turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
     const prefs = PreferencesProvider.instance;
-    const body = { idTurnCancel: idAlert, idClient: prefs.idClient, idActivity, idPlace: idTurnType, turnDate, idGym: prefs.idGym };
+    const zoned = zonedWireDate(turnDate, gymZone());
+    const body = { idTurnCancel: idAlert, idClient: prefs.idClient, idActivity, idPlace, turnDate: zoned, idGym: prefs.idGym };
     const response = await Utils.post(Utils.buildUrl('cancelturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
     return writeResultFromAnswer(Utils.checkData(response));

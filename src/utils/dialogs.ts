@@ -71,14 +71,3 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
   await alert.present();
   return handle;
 }
-
-/** The one-button message window; completes when it has been closed. */
-export async function alertWindow(
-  title: string,
-  message: string,
-  dismissOutside: boolean,
-  okText: string,
-): Promise<void> {
-  const dialog = await openDialog({ title, message, dismissOutside, buttons: [{ text: okText, role: 'ok' }] });
-  await dialog.closed;
-}

@@ -1,6 +1,6 @@
 /**
- * Date texts of turns. The backend sends local date-times and the app appends the gym's zone
- * text, so the result names an instant; texts without a zone are read as device-local times.
+ * Date texts of turns. The backend sends the gym's local date-times; the records decode them once
+ * with the gym's zone text into the instant they name (`startsAt`).
  */
 
 /** A parsed ISO-8601 date-time: with a zone it is a UTC instant, without one a local time. */
@@ -62,15 +62,15 @@ export function parseIsoDateTime(text: string): ParsedDateTime {
   return { date, isUtc };
 }
 
-/** ISO weekday number, 1 = Monday … 7 = Sunday, of the value as parsed (UTC for a zoned text, no conversion to local). */
-export function isoWeekdayOf(parsed: ParsedDateTime): number {
-  const day = parsed.isUtc ? parsed.date.getUTCDay() : parsed.date.getDay();
+/** ISO weekday number, 1 = Monday … 7 = Sunday, of an instant's UTC date. */
+export function utcIsoWeekdayOf(date: Date): number {
+  const day = date.getUTCDay();
   return day === 0 ? 7 : day;
 }
 
-/** The full weekday name ("EEEE") of the value as parsed, in `locale`. */
-export function weekdayNameOf(parsed: ParsedDateTime, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { weekday: 'long', ...(parsed.isUtc ? { timeZone: 'UTC' } : {}) }).format(parsed.date);
+/** The full weekday name ("EEEE") of an instant's UTC date, in `locale`. */
+export function utcWeekdayNameOf(date: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { weekday: 'long', timeZone: 'UTC' }).format(date);
 }
 
 /** Key of a device-local calendar date, "YYYY-MM-DD". */
@@ -80,49 +80,59 @@ export function localDayKey(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
 }
 
-/** The device-local calendar date on which a turn's instant falls. */
-export function localDayKeyOfTurnDate(turnDate: string): string {
-  return localDayKey(parseIsoDateTime(turnDate).date);
-}
+/** A wire date that names its own offset ("Z", "-03:00", "+0530") needs no zone of the gym's. */
+const OWN_ZONE = /(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)$/;
+/** A date part, so that a bare "-03:00" is not taken for a date with a zone. */
+const HAS_DATE = /^\s*[+-]?\d{4}/;
 
-/** A zone text alone ("", "Z", "-03:00"): what an empty date becomes once the gym's zone is appended. */
-const ZONE_ONLY = /^(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?$/;
-
-/** True when the turn carries no date at all (a placeholder "turns to assign" has none). */
-export function hasNoDate(turnDate: string): boolean {
-  return ZONE_ONLY.test(turnDate.trim());
+/**
+ * The date text as the backend reads it back: the gym's local time followed by the gym's zone
+ * text, or the wire text itself when it names its own offset. An empty date stays the zone text
+ * alone, as the requests have always carried it.
+ */
+export function zonedWireDate(wire: string, zone: string): string {
+  return HAS_DATE.test(wire) && OWN_ZONE.test(wire) ? wire : wire + zone;
 }
 
 /**
- * Groups by the device-local date of each `turnDate`, keeping list order within a day. The
+ * The instant a turn's wire date names: the backend sends the gym's local time and the gym's
+ * zone text ("-03:00") makes it an instant. Null when there is no date (a placeholder) or it does
+ * not read; without a zone the time is read as the device's.
+ */
+export function decodeStartsAt(wire: string, zone: string): Date | null {
+  if (wire.trim() === '') return null;
+  try {
+    return parseIsoDateTime(zonedWireDate(wire, zone)).date;
+  } catch {
+    return null;
+  }
+}
+
+/** A turn or slot with a date that was sent but does not read (as opposed to no date at all). */
+export function hasUnreadableDate(record: { turnDate: string; startsAt: Date | null }): boolean {
+  return record.startsAt === null && record.turnDate.trim() !== '';
+}
+
+/**
+ * Groups by the device-local date of each `startsAt`, keeping list order within a day. The
  * local date can differ from the gym's when the device is in another zone. Turns without a date
  * have no calendar day and are left out; turns whose date does not read are left out too and
  * returned in `unreadable`, so one bad record does not hide the others.
  */
-export function groupByLocalDayReporting<T extends { turnDate: string }>(
+export function groupByLocalDayReporting<T extends { turnDate: string; startsAt: Date | null }>(
   turns: readonly T[],
 ): { groups: Map<string, T[]>; unreadable: T[] } {
   const groups = new Map<string, T[]>();
   const unreadable: T[] = [];
   for (const turn of turns) {
-    if (hasNoDate(turn.turnDate)) continue;
-    let key: string;
-    try {
-      key = localDayKeyOfTurnDate(turn.turnDate);
-    } catch {
-      unreadable.push(turn);
+    if (turn.startsAt === null) {
+      if (hasUnreadableDate(turn)) unreadable.push(turn);
       continue;
     }
+    const key = localDayKey(turn.startsAt);
     const day = groups.get(key);
     if (day) day.push(turn);
     else groups.set(key, [turn]);
   }
   return { groups, unreadable };
-}
-
-/** As `groupByLocalDayReporting`, but a date that does not read throws instead of being left out. */
-export function groupByLocalDay<T extends { turnDate: string }>(turns: readonly T[]): Map<string, T[]> {
-  const { groups, unreadable } = groupByLocalDayReporting(turns);
-  if (unreadable.length > 0) parseIsoDateTime(unreadable[0].turnDate);
-  return groups;
 }

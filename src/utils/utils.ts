@@ -7,7 +7,7 @@ import { platform } from '../platform/platform';
 import { colorFromHex } from '../state/colour_contrast';
 import { LoginState } from '../state/login_state';
 import { sessionStore, type SessionStore } from '../state/session_store';
-import { alertWindow } from './dialogs';
+import { openDialog } from './dialogs';
 import { currentCulture, type MavrelonLocalizations } from './mavrelon_localizations';
 
 export { HttpStatusError } from './http_status_error';
@@ -163,13 +163,14 @@ export class Utils {
   }
 
   /** The one-button message window; completes when it has been closed. Texts come translated. */
-  static alertWindow(
+  static async alertWindow(
     title: string,
     message: string,
     dismissOutside: boolean,
     language: MavrelonLocalizations,
   ): Promise<void> {
-    return alertWindow(title, message, dismissOutside, language.trans('OK'));
+    const dialog = await openDialog({ title, message, dismissOutside, buttons: [{ text: language.trans('OK'), role: 'ok' }] });
+    await dialog.closed;
   }
 
   static isValidEmail(email: string): boolean {

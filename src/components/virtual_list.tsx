@@ -8,7 +8,7 @@ const END_SPACE = 96;
 /** A two- or three-line card; rows are measured once drawn. */
 const ESTIMATED_ROW = 110;
 
-interface VirtualTurnListProps<T extends object> {
+interface VirtualListProps<T extends object> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   /** Shown instead of the list when there are no items. */
@@ -17,10 +17,10 @@ interface VirtualTurnListProps<T extends object> {
 
 /**
  * A scrolling list that draws only the rows on screen (and a few around them), so a history of
- * thousands of turns opens as fast as a short one. It is the page's scroll host: the
+ * thousands of rows (turns, payments) opens as fast as a short one. It is the page's scroll host: the
  * pull-to-refresh of the surrounding IonContent follows its scrolling.
  */
-export function VirtualTurnList<T extends object>({ items, renderItem, empty }: VirtualTurnListProps<T>) {
+export function VirtualList<T extends object>({ items, renderItem, empty }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
