@@ -89,19 +89,31 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
   });
 
-  test('"Cerrar sesión" lands on the email page and a reload stays there', async ({ page, request }) => {
-    const email = uniqueEmail('logout');
-    await seedClientWithAccount(request, email, 'logout-pass');
-    await signInToHome(page, email, 'logout-pass');
-    await openMenu(page);
-    await tapEntry(page, 'Salir');
-    await answer(page, 'Atención', 'Cerrar sesión');
-    await expect(page.getByText('Ingrese su email:')).toBeVisible();
-    await expect.poll(() => stored(page, 'isLoggedIn')).toBe(false);
-    await page.reload();
-    await expect(page.getByText('Ingrese su email:')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Menú' })).toHaveCount(0);
-  });
+  // [case, the accounts service's answer to the revocation]
+  for (const [name, revocation] of [
+    ['revokes the sessions', 'answered'],
+    ['signs out even when the revocation gets no answer', 'lost'],
+  ] as const) {
+    test(`"Cerrar sesión" ${name}, lands on the email page and a reload stays there`, async ({ page, request }) => {
+      const email = uniqueEmail('logout');
+      await seedClientWithAccount(request, email, 'logout-pass');
+      const tokenSent = page.waitForRequest((r) => r.url().includes('/api/turns') && (r.headers()['idtoken'] ?? '') !== '');
+      await signInToHome(page, email, 'logout-pass');
+      const token = (await tokenSent).headers()['idtoken'];
+      if (revocation === 'lost') await page.route('**/accounts:update*', (route) => route.abort('internetdisconnected'));
+      const revoke = page.waitForRequest((r) => r.url().includes('accounts:update'));
+      await openMenu(page);
+      await tapEntry(page, 'Salir');
+      await answer(page, 'Atención', 'Cerrar sesión');
+      await expect(page.getByText('Ingrese su email:')).toBeVisible();
+      expect((await revoke).postDataJSON()).toMatchObject({ idToken: token, validSince: expect.stringMatching(/^\d+$/) });
+      if (revocation === 'answered') expect((await (await revoke).response())?.status()).toBe(200);
+      await expect.poll(() => stored(page, 'isLoggedIn')).toBe(false);
+      await page.reload();
+      await expect(page.getByText('Ingrese su email:')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Menú' })).toHaveCount(0);
+    });
+  }
 
   test('"Solo salir de la APP" closes the app and the next start is still signed in', async ({ page }) => {
     await signInToHome(page, 'dos.turnos@example.com');

@@ -15,8 +15,12 @@ async function openMenu(page: Page): Promise<void> {
 test.describe('gym news', () => {
   test('the star marks unread news; reading them stores the first id and the star is gone', async ({ page }) => {
     await recordLaunches(page);
-    // Signing in installs the gym record, which tells of news not seen yet.
+    // The sign-in stores the gym record as it came; the news are compared at its next reload.
     await signInToHome(page, 'novedades@example.com');
+    await openMenu(page);
+    await expect(newsEntry(page)).toBeVisible();
+    await expect(newsEntry(page).locator('.drawer-news-star')).toHaveCount(0);
+    await page.reload();
     await openMenu(page);
     await expect(newsEntry(page).locator('.drawer-news-star')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/test';
-import { emailField } from './helpers/signin';
+import { answer, emailField, signInToHome } from './helpers/signin';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -29,4 +29,27 @@ test('with no network at all the app opens from the files its service worker kep
   await expect(emailField(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Siguiente' })).toBeVisible();
   expect(backend).toEqual([]);
+});
+
+test('a signed-in start without network keeps the gym of the last run: its name, logo and menu entries', async ({ page, context }) => {
+  const entries = page.locator('.mavrelon-drawer .drawer-entry');
+  const openMenu = async () => {
+    await page.getByRole('button', { name: 'Menú' }).last().click();
+    await expect(entries.last()).toBeVisible();
+  };
+  await signInToHome(page, 'dos.turnos@example.com');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await openMenu();
+  const online = await entries.allTextContents();
+  expect(online).toEqual(expect.arrayContaining(['Horarios', 'Pagos', 'Historial de Turnos', 'Novedades']));
+
+  await context.setOffline(true);
+  await page.reload();
+  await answer(page, 'Error', 'OK');
+  await expect(page.locator('.appbar-title').last()).toHaveText('Gimnasio Centro');
+  await expect(page.locator('.appbar-logo').last()).toBeVisible();
+  await openMenu();
+  await expect(entries).toHaveText(online);
 });

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { PreferencesProvider } from '../providers/preferences_provider';
 import type { LoginState } from '../state/login_state';
 import type { ThemeState } from '../state/theme_state';
 import { useNotifier } from '../state/use_notifier';
@@ -13,6 +14,16 @@ function required<T>(value: T | null, name: string): T {
   return value;
 }
 
+/**
+ * What `select` reads of the session (the preferences store); the caller re-renders when that
+ * value changes, whoever wrote it. `select` returns one stored value (a flag, a text, the gym
+ * record), not a new object: use the hook once for each value.
+ */
+export function useSession<T>(select: (session: PreferencesProvider) => T): T {
+  const session = PreferencesProvider.instance;
+  return useSyncExternalStore(session.subscribe, () => select(session));
+}
+
 /** The root's LoginState; the caller re-renders whenever it notifies. */
 export function useLoginState(): LoginState {
   const state = required(useContext(LoginStateContext), 'LoginState');
@@ -20,7 +31,7 @@ export function useLoginState(): LoginState {
   return state;
 }
 
-/** The ThemeState singleton; the caller re-renders whenever it notifies. */
+/** The ThemeState singleton; the caller re-renders whenever the theme changes. */
 export function useThemeState(): ThemeState {
   const state = required(useContext(ThemeStateContext), 'ThemeState');
   useNotifier(state);

@@ -17,10 +17,10 @@ afterEach(() => {
  * A cold start of a signed-in client whose account's password is "secret1": the agenda reloads
  * the gym, then asks for the turns, which needs the silent sign-in with the stored password.
  */
-async function coldStart(stored: string, signInFails?: Error) {
+async function coldStart(stored: string, signInFails?: Error, kept: Record<string, unknown> = {}) {
   setupIonicReact({ mode: 'md', animated: false });
   const core = await startCore({
-    plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' },
+    plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com', ...kept },
     secure: { clientPassword: stored },
   });
   core.fake.accounts.seedAccount('ana@example.com', 'secret1');
@@ -54,5 +54,15 @@ describe('MavrelonApp', () => {
     await alertWith('Sin conexión');
     expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([true, 'ana@example.com']);
     expect(screen.queryByText('Ingrese su email:')).toBeNull();
+  });
+
+  it('a gym record kept from the last run does not choose the home page: its reload does', async () => {
+    // Last run the gym opened on the access QR; its reloaded record no longer does.
+    const kept = { ...Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Guardado', usePresentQR: true }).toJson() };
+    const { fake, prefs } = await coldStart('secret1', undefined, { lastGymRecord: { idClient: 31, idGym: 7, record: kept } });
+    expect(fake.http.requestsTo('clientbyemail?')).toHaveLength(1);
+    expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+    expect(fake.http.requestsTo('getactivities')).toEqual([]);
+    expect([prefs.currentGym.gymName, prefs.currentGymRestored]).toEqual(['Gym Test', false]);
   });
 });

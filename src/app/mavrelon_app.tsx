@@ -5,10 +5,9 @@ import { LoginState } from '../state/login_state';
 import { ThemeState } from '../state/theme_state';
 import { applyTheme } from '../state/theme_css';
 import { rememberBootTheme } from './boot_screen';
-import { useNotifier } from '../state/use_notifier';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { LocalizationsContext, LoginStateContext, ThemeStateContext } from './app_context';
+import { LocalizationsContext, LoginStateContext, ThemeStateContext, useSession } from './app_context';
 import { LoginPage } from './lazy_pages';
 import { routeBackRequests } from './back_requests';
 import { HomeChooser } from './home_chooser';
@@ -28,8 +27,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   const themeState = ThemeState.instance;
   const [loginState] = useState(() => new LoginState());
   const [closed, setClosed] = useState(false);
-  useNotifier(themeState);
-  const version = themeState.version;
+  const themeGym = useSession((session) => session.themeGym);
   const stack = useMemo(
     () => new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>),
     [],
@@ -48,7 +46,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   useLayoutEffect(() => {
     applyTheme(themeState.currentTheme);
     rememberBootTheme(themeState.currentTheme);
-  }, [themeState, version]);
+  }, [themeState, themeGym]);
 
   // On a phone, back on a root page that does not take it leaves the app, as Android users expect.
   useEffect(
@@ -60,11 +58,10 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   useEffect(
     () =>
       LoginState.onSessionExpired(() => {
-        loginState.markSignedOut();
         void stack.resetTo(() => <LoginPage />);
         void Utils.alertWindow(language.trans('Atención'), language.trans('Su sesión expiró, ingrese nuevamente'), true, language);
       }),
-    [loginState, stack, language],
+    [stack, language],
   );
   useEffect(() => () => loginState.dispose(), [loginState]);
 

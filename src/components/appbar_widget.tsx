@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useSession } from '../app/app_context';
 import { usePage, usePageStack } from '../app/page_context';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
@@ -9,7 +10,6 @@ import { openMenu } from './deferred_drawer';
 interface AppBarProps {
   title: string | null;
   withMenu: boolean;
-  prefs: PreferencesProvider;
   language: MavrelonLocalizations;
   /** Id of the page's side menu, or null. */
   menuId: string | null;
@@ -18,10 +18,11 @@ interface AppBarProps {
   onBack?: () => void;
 }
 
-function AppBarWidget({ title, withMenu, prefs, language, menuId, action1, onBack }: AppBarProps) {
+function AppBarWidget({ title, withMenu, language, menuId, action1, onBack }: AppBarProps) {
   const stack = usePageStack();
   const page = usePage();
-  const gym = prefs.currentGym;
+  // Its own subscription: the bar follows the gym record, whichever page it is on.
+  const gym = useSession((session) => session.currentGym);
   const logo = gym.logoBase64;
   let leading: ReactNode = null;
   if (withMenu && menuId !== null) {
@@ -54,11 +55,14 @@ function AppBarWidget({ title, withMenu, prefs, language, menuId, action1, onBac
   );
 }
 
-/** The common top bar: menu or back button, the title (the gym's name by default) and the gym logo. */
+/**
+ * The common top bar: menu or back button, the title (the gym's name by default) and the gym logo.
+ * `_prefs` is no longer read (the bar reads the session itself); kept so callers need not change.
+ */
 export function buildAppBar(
   title: string | null,
   withMenu: boolean,
-  prefs: PreferencesProvider,
+  _prefs: PreferencesProvider,
   language: MavrelonLocalizations,
   menuId: string | null,
   options: { action1?: ReactNode; onBack?: () => void } = {},
@@ -67,7 +71,6 @@ export function buildAppBar(
     <AppBarWidget
       title={title}
       withMenu={withMenu}
-      prefs={prefs}
       language={language}
       menuId={menuId}
       action1={options.action1}

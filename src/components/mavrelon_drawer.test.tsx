@@ -116,6 +116,7 @@ describe('MavrelonDrawer', () => {
       void stack.push(() => <StartPage />);
     });
     await flush(5);
+    const newsSeenBefore = prefs.lastIdGymNews;
     const notified = vi.fn();
     ThemeState.instance.addListener(notified);
     await tap('Cambiar de Gym/Estudio/Centro');
@@ -124,8 +125,9 @@ describe('MavrelonDrawer', () => {
       choice.click();
     });
     await flush(8);
-    expect([prefs.idGym, prefs.idClient, prefs.gymName, prefs.themeGym, prefs.hasUnreadNews, prefs.gymJustLoaded]).toEqual([
-      9, 44, 'Box Norte', 'theme-red', true, true,
+    // The news of the new gym are compared at the next reload of its record, not here.
+    expect([prefs.idGym, prefs.idClient, prefs.gymName, prefs.themeGym, prefs.hasUnreadNews, prefs.lastIdGymNews, prefs.gymJustLoaded]).toEqual([
+      9, 44, 'Box Norte', 'theme-red', false, newsSeenBefore, true,
     ]);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(stack.depth).toBe(0);

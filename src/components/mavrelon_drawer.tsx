@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useContext, type ReactNode } from 'react';
 import { appConfig } from '../platform/app_config';
-import { LoginStateContext, useLanguage, useThemeState } from '../app/app_context';
+import { LoginStateContext, useLanguage, useSession } from '../app/app_context';
 import {
   ClientEditPage,
   ConfigurationPage,
@@ -38,7 +38,6 @@ import { usePage, usePageStack } from '../app/page_context';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { installGymSession } from '../providers/gym_session';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { loadingWidget } from './loading_widget';
@@ -66,14 +65,15 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const page = usePage();
   // Read once, not subscribed: the menu does not follow sign-in changes.
   const loginState = useContext(LoginStateContext);
-  // The gym session notifies ThemeState: the menu shows the gym of the moment.
-  useThemeState();
   // Only the change of gym loads here; it runs while the menu is open.
   const loader = useLoader(false);
   const { act } = loader;
   const loading = loader.loading;
-  const prefs = PreferencesProvider.instance;
-  const gym = prefs.currentGym;
+  const gym = useSession((session) => session.currentGym);
+  const clientEmail = useSession((session) => session.clientEmail);
+  const hasUnreadNews = useSession((session) => session.hasUnreadNews);
+  const fixedIdGym = useSession((session) => session.fixedIdGym);
+  const version = useSession((session) => session.packageInfo?.version);
   const t = (key: string) => language.trans(key);
 
   const closeMenu = () => menuController.close(menuId);
@@ -88,7 +88,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   };
 
   const changeGym = async () => {
-    const email = prefs.clientEmail;
+    const email = clientEmail;
     const found = await act((signal) => new GymProvider(signal).verifyEmail(email));
     if (found.status !== 'done') return;
     const gyms = found.value;
@@ -162,7 +162,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       icon: newspaperOutline,
       shown: on(gym.showNews),
       onTap: () => pushPage(() => <GymNewsPage />),
-      extra: prefs.hasUnreadNews ? <IonIcon aria-hidden="true" className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
+      extra: hasUnreadNews ? <IonIcon aria-hidden="true" className="drawer-news-star" icon={star} aria-label={t('Sin leer')} /> : null,
     },
     { text: 'Contacto y Ubicación', icon: businessOutline, shown: true, onTap: () => pushPage(() => <GymContactInfoPage />) },
     { text: 'Configuración', icon: settingsOutline, shown: true, onTap: () => pushPage(() => <ConfigurationPage />) },
@@ -178,14 +178,13 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     {
       text: 'Cambiar de Gym/Estudio/Centro',
       icon: swapHorizontalOutline,
-      shown: prefs.fixedIdGym === 0,
+      shown: fixedIdGym === 0,
       onTap: () => void changeGym(),
     },
     { text: 'Salir', icon: exitOutline, shown: true, onTap: () => void askExit() },
   ];
 
   const photo = gym.photoUrl;
-  const version = prefs.packageInfo?.version;
 
   return (
     <IonMenu
@@ -213,7 +212,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
                 </button>
               )}
               <div className="drawer-account-name">{`${gym.clientName} ${gym.clientLastName}`}</div>
-              <div className="drawer-account-email">{prefs.clientEmail}</div>
+              <div className="drawer-account-email">{clientEmail}</div>
             </div>
             <IonList className="drawer-list">
             {entries

@@ -7,7 +7,6 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { bytesToBase64 } from '../utils/base64';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { ThemeState } from '../state/theme_state';
 import './photo_show_pick_widget.css';
 
 /**
@@ -32,9 +31,8 @@ export function PhotoShowPick({ photo, language }: PhotoShowPickProps) {
   const t = (key: string) => language.trans(key);
 
   const setPhoto = (base64: string) => {
-    PreferencesProvider.instance.currentGym.photoUrl = base64;
     // The side menu shows the photo at once.
-    ThemeState.instance.notifyListeners();
+    PreferencesProvider.instance.photoChanged(base64);
     setShown(base64 === '' ? null : base64);
   };
 

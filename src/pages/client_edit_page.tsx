@@ -16,7 +16,6 @@ import { openDialog } from '../utils/dialogs';
 import { currentCulture } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { fieldsOf, loadedValuesOf, planSave, sendSave, type EditFields, type EditText, type LoadedValues } from './client_edit_save';
-import { ThemeState } from '../state/theme_state';
 
 const SEX_NONE = 'none';
 
@@ -66,8 +65,7 @@ export function ClientEditPage() {
       buttons: [{ text: t('Si cancelar'), role: 'yes' }, { text: t('No'), role: 'no' }],
     });
     if ((await dialog.closed) !== 'yes') return false;
-    prefs.currentGym.photoUrl = photoAtOpening;
-    ThemeState.instance.notifyListeners();
+    prefs.photoChanged(photoAtOpening);
     return true;
   });
 

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { appConfig } from '../platform/app_config';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { HtmlBlock } from '../components/html_block';
@@ -28,10 +28,9 @@ export function websiteUrl(website: string): string {
 /** How to reach the gym: call, website, email and its own text; its address and a map. */
 export function GymContactInfoPage() {
   const language = useLanguage();
-  useThemeState();
   const t = (key: string) => language.trans(key);
   const prefs = PreferencesProvider.instance;
-  const gym = prefs.currentGym;
+  const gym = useSession((session) => session.currentGym);
   const loader = useLoader();
   const [info, setInfo] = useState('');
   const [infoFailed, setInfoFailed] = useState(false);

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage } from '../app/app_context';
 import { usePage } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
@@ -10,13 +10,11 @@ import { ListRefresh } from '../components/list_refresh';
 import type { GymNewsModel } from '../models/gym_news_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { ThemeState } from '../state/theme_state';
 import './gym_news_page.css';
 
 /** The gym's news for the signed-in client; reading them marks them as seen. */
 export function GymNewsPage() {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
   const page = usePage();
   const loader = useLoader();
@@ -35,10 +33,7 @@ export function GymNewsPage() {
       return;
     }
     // The backend's first item counts as the newest, whatever its id.
-    prefs.lastIdGymNews = out.value[0].id_gym_news;
-    prefs.hasUnreadNews = false;
-    // The side menu redraws from the gym's notifications: its star goes now.
-    ThemeState.instance.notifyListeners();
+    prefs.newsSeen(out.value[0].id_gym_news);
   };
 
   const start = useEffectEvent(() => void loadData());

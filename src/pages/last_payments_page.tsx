@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { PaymentCreatePage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
@@ -20,7 +20,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 /** The client's payments at the current gym; the way in to a payment's detail and to paying online. */
 export function LastPaymentsPage() {
   const language = useLanguage();
-  useThemeState();
+  const offersOnlinePayment = useSession((session) => session.currentGym.usePaymentOnline === true);
   const prefs = PreferencesProvider.instance;
   const stack = usePageStack();
   const loader = useLoader();
@@ -59,7 +59,7 @@ export function LastPaymentsPage() {
           loadingWidget(true, '')
         ) : (
           <div className="payments-body">
-            {prefs.currentGym.usePaymentOnline === true && (
+            {offersOnlinePayment && (
               <div className="payments-actions">
                 <IonButton onClick={() => void stack.push(() => <PaymentCreatePage />)}>
                   <IonIcon aria-hidden="true" slot="start" icon={addCircle} />

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../app/loading_spinner';
 import { mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
+import { useLanguage, useThemeState } from '../app/app_context';
 import { appConfig } from '../platform/app_config';
 import { bootFormShown, takeOverBootScreen, whenShown } from '../app/boot_screen';
 import { usePageStack } from '../app/page_context';
@@ -23,7 +23,6 @@ import { showSignInFailure } from './signin_messages';
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
   const language = useLanguage();
-  useLoginState();
   const themeState = useThemeState();
   const stack = usePageStack();
   const prefs = PreferencesProvider.instance;

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../app/loading_spinner';
 import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useLanguage, useLoginState, useThemeState } from '../app/app_context';
+import { useLanguage, useThemeState } from '../app/app_context';
 import { PresentQrPage, StartPage } from '../app/lazy_pages';
 import { clientCreateRoute, selectGymRoute } from '../app/page_routes';
 import { usePage, usePageStack } from '../app/page_context';
@@ -13,7 +13,7 @@ import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accoun
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
-import { installGymSession } from '../providers/gym_session';
+import { signInSession } from '../providers/gym_session';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { LoginState } from '../state/login_state';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
@@ -57,7 +57,6 @@ export function authFailureMessage(
 /** The second step of signing in: the password of the account, or a new one that creates it. */
 export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }: LoginPasswordPageProps) {
   const language = useLanguage();
-  useLoginState();
   const themeState = useThemeState();
   const stack = usePageStack();
   const page = usePage();
@@ -98,9 +97,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       await Utils.alertWindow(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
       return;
     }
-    prefs.clientEmail = mail;
-    prefs.clientPassword = pass;
-    installGymSession(gym, true);
+    signInSession(mail, pass, gym);
     const presentQr = gym.usePresentQR === true;
     // Signed in, the home page is the root: nothing of the sign-in stays below it.
     await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { StartPage } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
@@ -34,8 +34,8 @@ function expiryText(expiry: string, locale: string): string {
 /** Starts an online payment: the concept (and month), the amount, and the checkout link mailed to the client. */
 export function PaymentCreatePage() {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
+  const gym = useSession((session) => session.currentGym);
   const stack = usePageStack();
   const loader = useLoader();
   const [offer, setOffer] = useState<Offer | null>(null);
@@ -95,7 +95,6 @@ export function PaymentCreatePage() {
     void stack.resetTo(() => <StartPage />);
   };
 
-  const gym = prefs.currentGym;
   let body;
   if (loader.loading || sending) {
     body = loadingWidget(true, '');

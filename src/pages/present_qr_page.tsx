@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useEffectEvent, useId, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { AccessQrCode, fitsAccessQr } from '../components/access_qr_code';
 import { buildAppBar } from '../components/appbar_widget';
@@ -47,7 +47,6 @@ function Picker({ id, label, entries, selected, onPick }: PickerProps) {
 /** The access QR display: the code to show at the gym's entrance; the home page of gyms that use it. */
 export function PresentQrPage() {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
   const loader = useLoader();
   const t = useCallback((key: string) => language.trans(key), [language]);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage } from '../app/app_context';
 import { PresentQrPage, StartPage } from '../app/lazy_pages';
 import { useBackGuard, usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
@@ -21,7 +21,6 @@ type CheckOutcome = { kind: 'doorRefused'; message: string } | { kind: 'verdict'
  */
 export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
   const stack = usePageStack();
   const page = usePage();

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { usePage } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
@@ -65,9 +65,8 @@ interface SelectTurnPageProps {
  */
 export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
-  const gym = prefs.currentGym;
+  const gym = useSession((session) => session.currentGym);
   const page = usePage<'OK'>();
   const loader = useLoader();
   const { load, act } = loader;

@@ -1,7 +1,7 @@
 import { IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
 import { markFirstContent } from '../app/first_content';
@@ -58,13 +58,12 @@ type Tab = 'list' | 'calendar';
  */
 export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const language = useLanguage();
-  useThemeState();
   const stack = usePageStack();
   const page = usePage();
   const loader = useLoader();
   const { load, act } = loader;
   const prefs = PreferencesProvider.instance;
-  const gym = prefs.currentGym;
+  const gym = useSession((session) => session.currentGym);
   const t = useCallback((key: string) => language.trans(key), [language]);
 
   const [ids] = useState(() => {

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -42,7 +42,6 @@ const YES = 'yes';
 /** The gym's classes of the coming days, full ones marked, with place alerts on full classes. */
 export function TurnAllAvailablePage() {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
   const { loading, load, act } = useLoader();
   const width = useListWidth();

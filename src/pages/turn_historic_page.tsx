@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -22,7 +22,6 @@ function applyFilter(filter: TurnForFilterModel, turns: readonly TurnModel[]): T
 /** The client's past turns, read-only, with a filter by activity, place and professional. */
 export function TurnHistoricPage() {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
   const loader = useLoader();
   const { load } = loader;

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -24,7 +24,6 @@ interface Detail {
 /** One payment line: what, when and how much, and the turns booked against it out of those it allows. */
 export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number }) {
   const language = useLanguage();
-  useThemeState();
   const prefs = PreferencesProvider.instance;
   const loader = useLoader();
   const width = useListWidth();

@@ -8,7 +8,11 @@ import { PreferencesProvider } from './preferences_provider';
 /** The backend service for the client's own record (ficha) and its sign-up data. */
 export class ClientProvider {
   /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
-  constructor(private readonly signal?: AbortSignal) {}
+  constructor(
+    private readonly signal?: AbortSignal,
+    /** Where the client and gym ids come from (the app's one store unless a caller hands another). */
+    private readonly session: PreferencesProvider = PreferencesProvider.instance,
+  ) {}
 
   /**
    * Creates a client record for someone not signed in yet, so no ID token; the IdGym header
@@ -39,12 +43,12 @@ export class ClientProvider {
 
   /** Drop-down items of the first-contact list the store holds; names are the gym's own, untranslated. */
   getPublicityForDropDown(): DropDownItem[] {
-    return Utils.getListSimpleDtoForDropDown(PreferencesProvider.instance.publicityList);
+    return Utils.getListSimpleDtoForDropDown(this.session.publicityList);
   }
 
   /** The signed-in client's record. The status is not looked at: an error object reads as a record of defaults. */
   async getClientEdit(): Promise<ClientForEditModel> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const url = Utils.buildUrl('getclientedit', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return ClientForEditModel.fromJson(JSON.parse(response.body));
@@ -57,7 +61,7 @@ export class ClientProvider {
 
   /** The client's notification-mail choices; a JSON null is all off. */
   async getClientConfig(): Promise<ClientConfigModel> {
-    const url = Utils.buildUrl('clientconfig', [['idClient', PreferencesProvider.instance.idClient]]);
+    const url = Utils.buildUrl('clientconfig', [['idClient', this.session.idClient]]);
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
@@ -70,7 +74,7 @@ export class ClientProvider {
   }
 
   private async setAttribute(path: string, attribute: string, value: string | number | boolean | null): Promise<WriteResult> {
-    const body = { idClient: PreferencesProvider.instance.idClient, attribute, value };
+    const body = { idClient: this.session.idClient, attribute, value };
     const response = await Utils.post(Utils.buildUrl(path), await Utils.getApiHeaders(), body, this.signal);
     return writeResultFromAnswer(Utils.checkData(response));
   }

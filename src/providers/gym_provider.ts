@@ -30,7 +30,11 @@ function deviceText(data: Record<string, unknown>, key: string): string {
 /** Backend operations about gyms: the lookups before sign-in and the signed-in client's gym record. */
 export class GymProvider {
   /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
-  constructor(private readonly signal?: AbortSignal) {}
+  constructor(
+    private readonly signal?: AbortSignal,
+    /** Where the client and gym ids come from (the app's one store unless a caller hands another). */
+    private readonly session: PreferencesProvider = PreferencesProvider.instance,
+  ) {}
 
   /**
    * The gyms that know `email`; 401 and 5xx raise, other refusals give an empty list. `sent` is the
@@ -109,9 +113,9 @@ export class GymProvider {
    * change of gym has just loaded it. False when the backend has no record for the client.
    */
   async loadGetInit(): Promise<boolean> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     if (prefs.isLoggedIn !== true || prefs.gymJustLoaded) return true;
-    const gym = await new GymProvider(this.signal).getGymData(prefs.clientEmail, prefs.idGym);
+    const gym = await new GymProvider(this.signal, prefs).getGymData(prefs.clientEmail, prefs.idGym);
     if (!gym) return false;
     installGymSession(gym, false);
     return true;
@@ -119,7 +123,7 @@ export class GymProvider {
 
   /** Registers this installation with the backend; gives the backend's answer text. */
   async addClientAccessApp(): Promise<string | null> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const manufacturer = deviceText(prefs.deviceData, 'manufacturer');
     const model = deviceText(prefs.deviceData, 'model');
     const release = deviceText(prefs.deviceData, 'version.release');
@@ -142,7 +146,7 @@ export class GymProvider {
 
   /** The news meant for the signed-in client, in the backend's order; any status but 200 raises. */
   async getGymNewsByClient(): Promise<GymNewsModel[]> {
-    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', PreferencesProvider.instance.idClient]]);
+    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', this.session.idClient]]);
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     return JsonReader.listOrEmpty(JSON.parse(response.body), 'gymnewsbyclient').map((item) => GymNewsModel.fromJson(item));

@@ -32,7 +32,11 @@ function list<T>(response: HttpResponse, what: string, fromJson: (json: unknown)
 /** The backend's payment operations: payments made, a payment's turns, and online payment. */
 export class PaymentProvider {
   /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
-  constructor(private readonly signal?: AbortSignal) {}
+  constructor(
+    private readonly signal?: AbortSignal,
+    /** Where the client and gym ids come from (the app's one store unless a caller hands another). */
+    private readonly session: PreferencesProvider = PreferencesProvider.instance,
+  ) {}
 
   private async get(path: string, query: Array<[string, string | number]>): Promise<HttpResponse> {
     return Utils.get(Utils.buildUrl(path, query), await Utils.getApiHeaders(), this.signal);
@@ -40,21 +44,21 @@ export class PaymentProvider {
 
   /** The client's payment lines at the current gym, in the backend's order. */
   async getLastPayments(): Promise<PaymentItemDetailModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const response = await this.get('payments', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
     return list(response, 'payments', PaymentItemDetailModel.fromJson);
   }
 
   /** One payment line; null when the backend has none to give. */
   async getPaymentDetail(idPaymentItem: number): Promise<PaymentItemMonthModel | null> {
-    const response = await this.get('getpaymentdetail', [['idPaymentItem', idPaymentItem], ['idGym', PreferencesProvider.instance.idGym]]);
+    const response = await this.get('getpaymentdetail', [['idPaymentItem', idPaymentItem], ['idGym', this.session.idGym]]);
     const json = body(response);
     return json === null ? null : PaymentItemMonthModel.fromJson(json);
   }
 
   /** The turns booked against a payment line, each marked as belonging to it. */
   async getTurnsAssigned(idPaymentItem: number): Promise<TurnModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const response = await this.get('getturnsassigned', [['idPaymentItem', idPaymentItem], ['idGym', prefs.idGym]]);
     // As every turn list: the gym's local time read in its zone.
     const zone = prefs.currentGym.timeZoneString;
@@ -66,14 +70,14 @@ export class PaymentProvider {
 
   /** The concepts the client may pay online, in the backend's order. */
   async getAllPaymentCategoryUseMercadoPago(): Promise<PaymentCategoryPaymentOnlineModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const response = await this.get('getallpaymentcategoryusemercadopago', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
     return list(response, 'getallpaymentcategoryusemercadopago', PaymentCategoryPaymentOnlineModel.fromJson);
   }
 
   /** The months a quota may be paid for: `id` the month, `idExtra` its year. */
   async getMonthsYears(): Promise<SimpleDtoExtraModel[]> {
-    const response = await this.get('getmonthsyears', [['idGym', PreferencesProvider.instance.idGym]]);
+    const response = await this.get('getmonthsyears', [['idGym', this.session.idGym]]);
     return list(response, 'getmonthsyears', SimpleDtoExtraModel.fromJson);
   }
 
@@ -83,7 +87,7 @@ export class PaymentProvider {
    */
   async getUrlForCheckout(request: CheckoutRequest): Promise<string> {
     const response = await this.get('geturlforcheckout', [
-      ['idClient', PreferencesProvider.instance.idClient],
+      ['idClient', this.session.idClient],
       ['idPaymentCategory', request.idPaymentCategory],
       ['itemDescription', request.description],
       ['price', shortestDecimal(request.price)],

@@ -113,4 +113,58 @@ describe('PreferencesProvider', () => {
       PreferencesProvider.instance.idGym = 3;
     }).toThrow(/before initPrefs/);
   });
+
+  it('notifies at every write, once for the writes of one update, and keeps the gym record frozen', async () => {
+    const { prefs } = await startCore();
+    const listener = vi.fn();
+    const stop = prefs.subscribe(listener);
+    prefs.idGym = 7;
+    prefs.hasUnreadNews = true;
+    expect(listener).toHaveBeenCalledTimes(2);
+    prefs.update(() => {
+      prefs.clientEmail = 'ana@gym.test';
+      prefs.update(() => (prefs.themeGym = 'theme-red'));
+      prefs.currentGym = new GymModel();
+    });
+    expect([listener.mock.calls.length, prefs.version > 0]).toEqual([3, true]);
+    expect(() => {
+      (prefs.currentGym as { photoUrl: string | null }).photoUrl = 'x';
+    }).toThrow(TypeError);
+    stop();
+    prefs.idGym = 8;
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  // [case, stored layout version, read as stored]
+  it.each([
+    ['a store from before the version key', undefined, true],
+    ['a store of this layout', 1, true],
+    ['a store of another layout', 2, false],
+    ['a version of the wrong type', 'one', false],
+  ])('%s: values read %s', async (_case, version, kept) => {
+    const plain: Record<string, unknown> = { idGym: 53, clientEmail: 'ana@gym.test' };
+    if (version !== undefined) plain.prefsVersion = version;
+    const { prefs, fake } = await startCore({ plain, secure: { clientPassword: 'secret1' } });
+    expect([prefs.idGym, prefs.clientEmail, prefs.clientPassword]).toEqual(kept ? [53, 'ana@gym.test', 'secret1'] : [0, '', '']);
+    expect(fake.keyValue.snapshot().prefsVersion).toBe('1');
+    if (!kept) expect([fake.keyValue.snapshot().idGym, fake.secure.snapshot().clientPassword]).toEqual([undefined, undefined]);
+  });
+
+  const KEPT_GYM = { ...new GymModel().toJson(), idGym: 53, idClient: 8, gymName: 'Fuerza', showNews: true };
+  // [case, stored sign-in, kept record, restored]
+  it.each([
+    ['the signed-in client and gym', { isLoggedIn: true, idGym: 53, idClient: 8 }, { idClient: 8, idGym: 53, record: KEPT_GYM }, true],
+    ['another gym', { isLoggedIn: true, idGym: 12, idClient: 8 }, { idClient: 8, idGym: 53, record: KEPT_GYM }, false],
+    ['another client', { isLoggedIn: true, idGym: 53, idClient: 9 }, { idClient: 8, idGym: 53, record: KEPT_GYM }, false],
+    ['nobody signed in', { isLoggedIn: false, idGym: 53, idClient: 8 }, { idClient: 8, idGym: 53, record: KEPT_GYM }, false],
+    ['a record of the wrong shape', { isLoggedIn: true, idGym: 53, idClient: 8 }, { idClient: 8, idGym: 53, record: [1] }, false],
+    ['a record that does not decode', { isLoggedIn: true, idGym: 53, idClient: 8 }, { idClient: 8, idGym: 53, record: { idGym: 53 } }, false],
+  ])('restores the last known gym record at start for %s: %s', async (_case, signIn, lastGymRecord, restored) => {
+    const { prefs } = await startCore({ plain: { ...signIn, lastGymRecord } });
+    expect([prefs.currentGym.gymName, prefs.currentGym.showNews, prefs.currentGymRestored]).toEqual(restored ? ['Fuerza', true, true] : ['', null, false]);
+    if (!restored) return;
+    // A record installed later is a loaded one.
+    prefs.currentGym = GymModel.fromJson(KEPT_GYM);
+    expect(prefs.currentGymRestored).toBe(false);
+  });
 });

@@ -24,7 +24,33 @@ const int = (defaultValue: number): KeyEntry<number> => ({ secure: false, defaul
 const text = (defaultValue: string, secure = false): KeyEntry<string> => ({ secure, defaultValue, isValid: isText });
 const bool = (defaultValue: boolean): KeyEntry<boolean> => ({ secure: false, defaultValue, isValid: isBool });
 
-/** Every persisted key with its type and default; values are stored as JSON texts. */
+/** The gym record last installed, for the client and gym it belongs to (the record itself is checked by GymModel.fromJson). */
+export interface LastGymRecord {
+  idClient: number;
+  idGym: number;
+  record: Record<string, unknown>;
+}
+
+const isLastGymRecord = (value: unknown): value is LastGymRecord | null => {
+  if (value === null) return true;
+  if (typeof value !== 'object' || Array.isArray(value)) return false;
+  const { idClient, idGym, record } = value as Record<string, unknown>;
+  return isInt(idClient) && isInt(idGym) && typeof record === 'object' && record !== null && !Array.isArray(record);
+};
+const lastGym: KeyEntry<LastGymRecord | null> = { secure: false, defaultValue: null, isValid: isLastGymRecord };
+
+/**
+ * The layout of the persisted keys below. A store written with another layout (a later version of
+ * the app, then downgraded) is not read: its keys are removed and the defaults taken. A store
+ * without the version key was written before it existed, with this same layout.
+ */
+export const PERSISTED_LAYOUT_VERSION = 1;
+const LAYOUT_VERSION_KEY = 'prefsVersion';
+
+/**
+ * Every persisted key with its type and default; values are stored as JSON texts. A stored value
+ * of another type is dropped and the default taken.
+ */
 export const PERSISTED_KEYS = {
   idGym: int(0),
   idClient: int(0),
@@ -38,13 +64,18 @@ export const PERSISTED_KEYS = {
   lastIdActivityQR: int(0),
   lastIdPlaceQR: int(0),
   isDarkModeEnable: bool(false),
-} satisfies Record<string, KeyEntry<number> | KeyEntry<string> | KeyEntry<boolean>>;
+  lastGymRecord: lastGym,
+} satisfies Record<string, KeyEntry<number> | KeyEntry<string> | KeyEntry<boolean> | KeyEntry<LastGymRecord | null>>;
 
 type Keys = typeof PERSISTED_KEYS;
 export type PersistedKey = keyof Keys;
 type ValueOf<K extends PersistedKey> = Keys[K]['defaultValue'];
 
-/** The process-wide store of the signed-in client's persisted values and the run's in-memory state. */
+/**
+ * The process-wide store of the signed-in client's persisted values and the run's in-memory state.
+ * Observable: every write notifies its subscribers (`subscribe`, read through `useSession`), and
+ * the writes of one session action (`update`) notify once, at its end.
+ */
 export class PreferencesProvider implements SessionStore {
   private static _preferences: PreferencesProvider | null = null;
 
@@ -80,21 +111,145 @@ export class PreferencesProvider implements SessionStore {
   private _lastIdPlaceQR = PERSISTED_KEYS.lastIdPlaceQR.defaultValue;
   private _isDarkModeEnable = PERSISTED_KEYS.isDarkModeEnable.defaultValue;
 
-  currentGym: GymModel = new GymModel();
-  firebaseUser: AccountUser | null = null;
-  packageInfo: PackageInfo | null = null;
-  deviceData: Record<string, unknown> = {};
-  publicityList: SimpleDtoModel[] = [];
-  fixedIdGym = 0;
-  gymJustLoaded = false;
-  newsPendingAtStart = true;
-  hasUnreadNews = false;
+  private _currentGym: GymModel = Object.freeze(new GymModel());
+  private _currentGymRestored = false;
+  private _firebaseUser: AccountUser | null = null;
+  private _packageInfo: PackageInfo | null = null;
+  private _deviceData: Readonly<Record<string, unknown>> = {};
+  private _publicityList: readonly SimpleDtoModel[] = [];
+  private _fixedIdGym = 0;
+  private _gymJustLoaded = false;
+  private _newsPendingAtStart = true;
+  private _hasUnreadNews = false;
+
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+  private batchDepth = 0;
+  private changedInBatch = false;
 
   private constructor() {}
+
+  /** Calls `listener` after every change; gives the unsubscribe. A stable function, as React wants. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Grows by one at each notification. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Runs `writes` as one change: subscribers are told once, after the last write. */
+  update(writes: () => void): void {
+    this.batchDepth += 1;
+    try {
+      writes();
+    } finally {
+      this.batchDepth -= 1;
+      if (this.batchDepth === 0 && this.changedInBatch) {
+        this.changedInBatch = false;
+        this.changed();
+      }
+    }
+  }
+
+  private changed(): void {
+    if (this.batchDepth > 0) {
+      this.changedInBatch = true;
+      return;
+    }
+    this._version += 1;
+    // A listener may unsubscribe while being called.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * The current gym and client record. Frozen: a change is a new record written here (a session
+   * action), so that whoever shows it hears of it.
+   */
+  get currentGym(): GymModel {
+    return this._currentGym;
+  }
+  set currentGym(value: GymModel) {
+    this._currentGym = Object.isFrozen(value) ? value : Object.freeze(value);
+    this._currentGymRestored = false;
+    this.changed();
+  }
+
+  /** The current gym record is the last known one, restored at start and not reloaded yet. */
+  get currentGymRestored(): boolean {
+    return this._currentGymRestored;
+  }
+
+  get firebaseUser(): AccountUser | null {
+    return this._firebaseUser;
+  }
+  set firebaseUser(value: AccountUser | null) {
+    this._firebaseUser = value;
+    this.changed();
+  }
+
+  get packageInfo(): PackageInfo | null {
+    return this._packageInfo;
+  }
+  set packageInfo(value: PackageInfo | null) {
+    this._packageInfo = value;
+    this.changed();
+  }
+
+  get deviceData(): Readonly<Record<string, unknown>> {
+    return this._deviceData;
+  }
+  set deviceData(value: Readonly<Record<string, unknown>>) {
+    this._deviceData = value;
+    this.changed();
+  }
+
+  get publicityList(): readonly SimpleDtoModel[] {
+    return this._publicityList;
+  }
+  set publicityList(value: readonly SimpleDtoModel[]) {
+    this._publicityList = value;
+    this.changed();
+  }
+
+  get fixedIdGym(): number {
+    return this._fixedIdGym;
+  }
+  set fixedIdGym(value: number) {
+    this._fixedIdGym = value;
+    this.changed();
+  }
+
+  get gymJustLoaded(): boolean {
+    return this._gymJustLoaded;
+  }
+  set gymJustLoaded(value: boolean) {
+    this._gymJustLoaded = value;
+    this.changed();
+  }
+
+  get newsPendingAtStart(): boolean {
+    return this._newsPendingAtStart;
+  }
+  set newsPendingAtStart(value: boolean) {
+    this._newsPendingAtStart = value;
+    this.changed();
+  }
+
+  get hasUnreadNews(): boolean {
+    return this._hasUnreadNews;
+  }
+  set hasUnreadNews(value: boolean) {
+    this._hasUnreadNews = value;
+    this.changed();
+  }
 
   async initPrefs(): Promise<void> {
     this._sharedPref = platform().keyValue;
     this._secure = platform().secure;
+    await this.checkLayout();
     this._idGym = await this.read('idGym');
     this._idClient = await this.read('idClient');
     this._isLoggedIn = await this.read('isLoggedIn');
@@ -108,6 +263,8 @@ export class PreferencesProvider implements SessionStore {
     this._lastIdGymNews = await this.read('lastIdGymNews');
     // The store is asynchronous while the theme reads the flag synchronously at creation.
     this._isDarkModeEnable = await this.read('isDarkModeEnable');
+    await this.restoreLastGymRecord();
+    this.changed();
     platform()
       .packageInfo.getPackageInfo()
       .then(
@@ -226,17 +383,49 @@ export class PreferencesProvider implements SessionStore {
     this.write('lastIdPlaceQR', value);
   }
 
-  /** Dark theme wanted; nothing in the app writes it. */
+  /**
+   * Session action: forgets the signed-in client (sign-out, expiry): ids, gym record and its
+   * stored copy, email, credentials and the signed-in flag. The gym id and theme stay.
+   */
   clearSignIn(): void {
-    this.idClient = 0;
-    this.gymName = '';
-    this.idToken = '';
-    this.currentGym = new GymModel();
-    this.clientEmail = '';
-    this.clientPassword = '';
-    this.isLoggedIn = false;
+    this.update(() => {
+      this.idClient = 0;
+      this.gymName = '';
+      this.idToken = '';
+      this.currentGym = new GymModel();
+      this.write('lastGymRecord', null);
+      this.clientEmail = '';
+      this.clientPassword = '';
+      this.isLoggedIn = false;
+    });
   }
 
+  /**
+   * Makes `gym` the current record and keeps a copy for the next start of the same client and
+   * gym, so a start that cannot reload it still shows the gym (name, logo, menu entries).
+   */
+  installGymRecord(gym: GymModel): void {
+    this.update(() => {
+      this.currentGym = gym;
+      this.write('lastGymRecord', { idClient: gym.idClient, idGym: gym.idGym, record: { ...gym.toJson() } });
+    });
+  }
+
+  /** Session action: the news page showed the news up to `lastIdGymNews`; the star goes. */
+  newsSeen(lastIdGymNews: number): void {
+    this.update(() => {
+      this.lastIdGymNews = lastIdGymNews;
+      this.hasUnreadNews = false;
+    });
+  }
+
+  /** Session action: the client's photo (plain base64; null or "" for none) changed in the current record. */
+  photoChanged(photo: string | null): void {
+    if (this._currentGym.photoUrl === photo) return;
+    this.installGymRecord(Object.assign(new GymModel(), this._currentGym, { photoUrl: photo }));
+  }
+
+  /** Dark theme wanted; nothing in the app writes it. */
   get isDarkModeEnable(): boolean {
     return this._isDarkModeEnable;
   }
@@ -260,10 +449,38 @@ export class PreferencesProvider implements SessionStore {
     }
   }
 
-  /** Starts the persistent write; a failing write is not the caller's concern. */
+  /**
+   * A store written with another layout is not read: its keys go and the defaults are taken.
+   * The version is written when it is missing, so the next start knows the layout.
+   */
+  private async checkLayout(): Promise<void> {
+    const plain = this.storeFor('idGym');
+    const stored = await plain.get(LAYOUT_VERSION_KEY);
+    if (stored === JSON.stringify(PERSISTED_LAYOUT_VERSION)) return;
+    if (stored !== null) {
+      const keys = Object.keys(PERSISTED_KEYS) as PersistedKey[];
+      await Promise.all(keys.map((key) => this.storeFor(key).remove(key)));
+    }
+    await plain.set(LAYOUT_VERSION_KEY, JSON.stringify(PERSISTED_LAYOUT_VERSION));
+  }
+
+  /** The last known gym record, when it belongs to the stored client and gym of a stored sign-in. */
+  private async restoreLastGymRecord(): Promise<void> {
+    const kept = await this.read('lastGymRecord');
+    if (!kept || !this._isLoggedIn || kept.idClient !== this._idClient || kept.idGym !== this._idGym) return;
+    try {
+      this._currentGym = Object.freeze(GymModel.fromJson(kept.record));
+      this._currentGymRestored = true;
+    } catch {
+      // A record this version cannot read: the start reloads it anyway.
+    }
+  }
+
+  /** Starts the persistent write and notifies; a failing write is not the caller's concern. */
   private write<K extends PersistedKey>(key: K, value: ValueOf<K>): void {
     this.storeFor(key)
       .set(key, JSON.stringify(value))
       .catch(() => {});
+    this.changed();
   }
 }

@@ -65,11 +65,15 @@ export type SlotsAnswer =
 /** The backend's turn operations: the client's turns, the slots offered, booking and the history. */
 export class TurnProvider {
   /** `signal` gives up the requests of this service object (its page closed, a newer load began). */
-  constructor(private readonly signal?: AbortSignal) {}
+  constructor(
+    private readonly signal?: AbortSignal,
+    /** Where the client and gym ids come from (the app's one store unless a caller hands another). */
+    private readonly session: PreferencesProvider = PreferencesProvider.instance,
+  ) {}
 
   /** The client's turns (and booking placeholders), in the backend's order. */
   async getTurns(): Promise<TurnModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const url = Utils.buildUrl('turns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
     const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(), this.signal));
     return decodeList(response, 'turns', TurnModel.fromJson);
@@ -77,7 +81,7 @@ export class TurnProvider {
 
   /** The slots that may replace `turn`, or be booked from a placeholder, in the backend's order. */
   async getTurnsAvailable(turn: TurnModel): Promise<TurnAvailableModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const url = Utils.buildUrl(
       'turnsavailable',
       query([
@@ -118,7 +122,7 @@ export class TurnProvider {
     idPaymentItem: number | null,
     permitCancel: boolean,
   ): Promise<WriteResult> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const body = {
       idClient: prefs.idClient,
       idTurnCancel,
@@ -157,7 +161,7 @@ export class TurnProvider {
 
   /** The client's past turns, in the backend's order. */
   async getHistoricTurns(): Promise<TurnModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const url = Utils.buildUrl('historicturns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'historicturns', TurnModel.fromJson);
@@ -211,7 +215,7 @@ export class TurnProvider {
 
   /** Every class of the coming days as offered to the client, with its alert state, in the backend's order. */
   async getAllturnsavailablebyclient(): Promise<TurnAvailableModel[]> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const url = Utils.buildUrl('allturnsavailablebyclient', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
     const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
     return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson);
@@ -219,7 +223,7 @@ export class TurnProvider {
 
   /** Asks for a mail when a place of the full class at the slot's `turnDate` frees up. */
   async addTurnWaiting(turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const body = { idClient: prefs.idClient, idActivity, idPlace, turnDate: zonedWireDate(turnDate, gymZone()), idGym: prefs.idGym };
     const response = await Utils.post(Utils.buildUrl('addturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
     if (response.status !== 200) return { kind: 'refused', message: response.reasonPhrase ?? String(response.status) };
@@ -228,7 +232,7 @@ export class TurnProvider {
 
   /** Cancels the client's alert `idAlert` on that class. */
   async cancelTurnWaiting(idAlert: number, turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
-    const prefs = PreferencesProvider.instance;
+    const prefs = this.session;
     const zoned = zonedWireDate(turnDate, gymZone());
     const body = { idTurnCancel: idAlert, idClient: prefs.idClient, idActivity, idPlace, turnDate: zoned, idGym: prefs.idGym };
     const response = await Utils.post(Utils.buildUrl('cancelturnwaiting'), await Utils.getApiHeaders(), body, this.signal);

@@ -16,6 +16,10 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  protected get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   notifyListeners(): void {
     this._version += 1;
     // A listener may unsubscribe while being called.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GymModel } from '../models/gym_model';
+import type { FakePlatform } from '../platform/fake_platform';
 import { settle, startCore } from '../utils/testing/core_test_env';
 import { LoginState } from './login_state';
 
@@ -40,8 +41,14 @@ describe('LoginState', () => {
     await expect(new LoginState().handleEmailSignIn('ana@gym.test', 'x')).rejects.toThrow('offline');
   });
 
-  it('logout clears the client after the sign-out completes, keeps the gym, and notifies once', async () => {
+  // [case, what the accounts service does]: the stored client goes at once, whatever it answers.
+  it.each([
+    ['completes', () => {}],
+    ['fails', (fake: FakePlatform) => fake.accounts.failNextSignOut(new Error('offline'))],
+  ])('logout clears the client at once and notifies once, keeping the gym, when the sign-out %s', async (_case, arrange) => {
     const { prefs, fake } = await startCore(SIGNED_IN);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    arrange(fake);
     prefs.gymName = 'Fuerza';
     prefs.currentGym = GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' });
     const state = new LoginState();
@@ -49,12 +56,11 @@ describe('LoginState', () => {
     state.addListener(listener);
 
     expect(state.logout()).toBeUndefined();
-    expect([prefs.clientEmail, listener.mock.calls.length]).toEqual(['ana@gym.test', 0]);
+    expect([prefs.isLoggedIn, state.isLoggedIn, prefs.clientEmail, listener.mock.calls.length]).toEqual([false, false, '', 1]);
     await settle();
 
     expect(fake.accounts.count('signOut')).toBe(1);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.isLoggedIn).toBe(false);
     expect({
       idClient: prefs.idClient,
       gymName: prefs.gymName,
@@ -65,19 +71,33 @@ describe('LoginState', () => {
       currentGym: prefs.currentGym.toJson(),
     }).toEqual({ idClient: 0, gymName: '', idToken: '', clientEmail: '', clientPassword: '', isLoggedIn: false, currentGym: new GymModel().toJson() });
     expect([prefs.idGym, prefs.themeGym, prefs.lastIdGymNews, prefs.lastIdActivityQR, prefs.lastIdPlaceQR]).toEqual([53, 'theme-red', 4, 2, 1]);
-    expect(fake.keyValue.snapshot()).toMatchObject({ idClient: '0', isLoggedIn: 'false', clientEmail: '""', idGym: '53', themeGym: '"theme-red"' });
+    expect(fake.keyValue.snapshot()).toMatchObject({ idClient: '0', isLoggedIn: 'false', clientEmail: '""', idGym: '53', themeGym: '"theme-red"', lastGymRecord: 'null' });
     expect(fake.secure.snapshot()).toMatchObject({ clientPassword: '""', idToken: '""' });
   });
 
-  it('logout changes nothing when the sign-out fails', async () => {
+  it.each([
+    ['revokes the account\'s sessions with its token', false],
+    ['is not held back by a failed revocation', true],
+  ])('logout %s, without waiting for it', async (_case, revokeFails) => {
     const { prefs, fake } = await startCore(SIGNED_IN);
-    vi.spyOn(fake.accounts, 'signOut').mockRejectedValue(new Error('offline'));
-    const state = new LoginState();
-    const listener = vi.fn();
-    state.addListener(listener);
-    state.logout();
+    fake.accounts.seedAccount('ana@gym.test', 'secret1');
+    fake.accounts.restoreSession('ana@gym.test');
+    const token = await fake.accounts.currentUser()?.getIdToken();
+    let answer: () => void = () => {};
+    vi.spyOn(fake.accounts, 'revokeSessions').mockImplementation(
+      () => new Promise<void>((resolve, reject) => (answer = revokeFails ? () => reject(new Error('offline')) : resolve)),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
+    new LoginState().logout();
+    expect(prefs.isLoggedIn).toBe(false);
     await settle();
-    expect([state.isLoggedIn, prefs.isLoggedIn, prefs.clientEmail, listener.mock.calls.length]).toEqual([true, true, 'ana@gym.test', 0]);
+    expect(fake.accounts.revokeSessions).toHaveBeenCalledWith(token);
+    expect([fake.accounts.count('signOut'), fake.accounts.currentUser()]).toEqual([1, null]);
+    answer();
+    await settle();
+    expect(warn).toHaveBeenCalledTimes(revokeFails ? 1 : 0);
+    expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([false, '']);
   });
 
   it.each([
@@ -89,13 +109,12 @@ describe('LoginState', () => {
     const root = new LoginState();
     const rootListener = vi.fn();
     root.addListener(rootListener);
-    const stop = LoginState.onSessionExpired(() => root.markSignedOut());
+    const expired = vi.fn();
+    const stop = LoginState.onSessionExpired(expired);
     await new LoginState().expireSession();
     stop();
     expect([prefs.isLoggedIn, prefs.clientEmail, prefs.clientPassword]).toEqual([false, '', '']);
-    expect([root.isLoggedIn, rootListener.mock.calls.length]).toEqual([false, 1]);
-    // Told again, the root does not notify twice.
-    root.markSignedOut();
-    expect(rootListener).toHaveBeenCalledTimes(1);
+    // The root's instance reads the same flag: it follows without being told.
+    expect([root.isLoggedIn, rootListener.mock.calls.length, expired.mock.calls.length]).toEqual([false, 1, 1]);
   });
 });

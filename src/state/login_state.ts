@@ -1,12 +1,18 @@
 import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from '../platform/accounts/accounts_client';
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
-import { sessionStore } from './session_store';
+import { sessionStore, type SessionStore } from './session_store';
+import { SessionView } from './session_view';
 
 const sessionExpiredListeners = new Set<() => void>();
 
-/** The signed-in flag the home route follows, and the accounts calls around it. */
-export class LoginState extends ChangeNotifier {
+/** Logs a failure of work nobody waits for. */
+const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
+
+/**
+ * The signed-in flag the home route follows, and the accounts calls around it. The flag is the
+ * store's own (`isLoggedIn`), so every instance sees the same; listeners hear when it changes.
+ */
+export class LoginState extends SessionView {
   /**
    * Tells `listener` when the stored sign-in was refused and has been cleared (by any instance,
    * usually a short-lived one of the request frame). The root listens, so the screen follows.
@@ -16,15 +22,21 @@ export class LoginState extends ChangeNotifier {
     return () => sessionExpiredListeners.delete(listener);
   }
 
-  isLoggedIn = false;
   private readonly _auth: AccountsClient;
 
   constructor() {
     super();
     this._auth = platform().accounts;
-    this.isLoggedIn = sessionStore().isLoggedIn;
     // Password-reset mails go out in Spanish.
     this._auth.setLanguageCode('es');
+  }
+
+  get isLoggedIn(): boolean {
+    return sessionStore().isLoggedIn;
+  }
+
+  protected watched(store: SessionStore): unknown {
+    return store.isLoggedIn;
   }
 
   /** Signs in with the trimmed email and password; null when the accounts service refuses them. */
@@ -46,13 +58,16 @@ export class LoginState extends ChangeNotifier {
     return user ? this._auth.credential(email, password) : null;
   }
 
-  /** Starts the sign-out; the stored client is cleared and listeners told once it has completed. */
+  /**
+   * Signs out. The stored client is cleared first, whatever the accounts service answers later:
+   * a sign-out that fails there must not leave the next start signed in (a shared phone). The
+   * service's sign-out and the revocation of the account's sessions run without being waited for.
+   */
   logout(): void {
-    this._auth.signOut().then(
-      () => this.clearStoredClient(),
-      // A failed sign-out leaves everything as it was.
-      () => {},
-    );
+    const store = sessionStore();
+    const user = store.firebaseUser ?? this._auth.currentUser();
+    store.clearSignIn();
+    this.endAccountSession(user).catch(logFailure('sign-out at the accounts service'));
   }
 
   /**
@@ -61,20 +76,20 @@ export class LoginState extends ChangeNotifier {
    */
   async expireSession(): Promise<void> {
     await this._auth.signOut().catch(() => {});
-    this.clearStoredClient();
+    sessionStore().clearSignIn();
     for (const listener of [...sessionExpiredListeners]) listener();
   }
 
-  /** For the root's instance: a sign-out made elsewhere has completed. */
-  markSignedOut(): void {
-    if (!this.isLoggedIn) return;
-    this.isLoggedIn = false;
-    this.notifyListeners();
-  }
-
-  private clearStoredClient(): void {
-    sessionStore().clearSignIn();
-    this.isLoggedIn = false;
-    this.notifyListeners();
+  private async endAccountSession(known: AccountUser | null): Promise<void> {
+    if (!known) await this._auth.authStateReady();
+    const user = known ?? this._auth.currentUser();
+    // Read before the sign-out, which leaves the user without a token to give.
+    const token = user ? await user.getIdToken().catch(() => null) : null;
+    const current = this._auth.currentUser();
+    // Someone who signed in meanwhile keeps their session.
+    const ours = current === null || (user !== null && current.uid === user.uid);
+    const signOut = ours ? this._auth.signOut() : Promise.resolve();
+    const revoke = token !== null ? this._auth.revokeSessions(token) : Promise.resolve();
+    await Promise.all([signOut.catch(logFailure('accounts sign-out')), revoke.catch(logFailure('accounts session revocation'))]);
   }
 }

@@ -6,6 +6,10 @@ import type { AccountUser } from '../platform/accounts/accounts_client';
  * never reach up to it.
  */
 export interface SessionStore {
+  /** Calls `listener` after every change (a session action is one change); gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Grows by one at each notification. */
+  readonly version: number;
   readonly isLoggedIn: boolean;
   readonly isDarkModeEnable: boolean;
   themeGym: string;

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './change_notifier';
 import { sessionStore, type SessionStore } from './session_store';
+import { SessionView } from './session_view';
 import { BLACK, colorFromHex, DEFAULT_BLUE, foregroundOn, ICON_CONTRAST, legibleOn, TEXT_CONTRAST, WHITE } from './colour_contrast';
 
 /** The app's look, as ARGB colours (unsigned 32-bit). */
@@ -62,8 +62,11 @@ export function themeColor(themeText: string): number {
   return colorFromHex(themeText);
 }
 
-/** The gym's colours for the whole app; the root redraws when it notifies. */
-export class ThemeState extends ChangeNotifier {
+/**
+ * The gym's colours for the whole app: a view over the store's `themeGym`, which notifies
+ * whenever that text changes, however it was written.
+ */
+export class ThemeState extends SessionView {
   private static _themeState: ThemeState | null = null;
 
   static get instance(): ThemeState {
@@ -88,14 +91,17 @@ export class ThemeState extends ChangeNotifier {
     this.isDarkModeEnable = sessionStore().isDarkModeEnable;
   }
 
+  protected watched(store: SessionStore): unknown {
+    return store.themeGym;
+  }
+
   setThemeGym(themeText: string): void {
     this.primaryColor = themeColor(themeText);
   }
 
-  /** Stores the gym's theme text and redraws the app in it. */
+  /** Stores the gym's theme text; the store's change redraws the app in it. */
   setCurrentThemeGym(themeText: string, prefs: SessionStore): void {
     prefs.themeGym = themeText;
-    this.notifyListeners();
   }
 
   /** The theme of the stored gym, computed afresh at each read. */

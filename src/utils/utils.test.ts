@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http/http_client';
+import { AccountsAuthError } from '../platform/accounts/accounts_client';
 import { NetworkError, SessionExpiredError } from '../platform/http/request_errors';
 import { LoginState } from '../state/login_state';
 import type { FakePlatform } from '../platform/fake_platform';
@@ -245,6 +246,26 @@ describe('request frame', () => {
     stop();
     expect(expired).toHaveBeenCalledTimes(kept ? 0 : 1);
     expect(prefs.isLoggedIn).toBe(kept);
+  });
+
+  it('a refused session asked for while a silent sign-in is in flight is not handed back to it', async () => {
+    fake.accounts.restoreSession('ana@gym.test');
+    const refused = fake.accounts.currentUser();
+    if (!refused) throw new Error('no restored session');
+    vi.spyOn(refused, 'getIdToken').mockRejectedValue(new AccountsAuthError('auth/user-token-expired', 'Firebase: Error (auth/user-token-expired).'));
+    const ready = fake.accounts.authStateReady.bind(fake.accounts);
+    vi.spyOn(fake.accounts, 'authStateReady').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return ready();
+    });
+    // One request starts the silent sign-in; a second one holds the session the service then refuses.
+    const first = Utils.getApiHeaders();
+    prefs.firebaseUser = refused;
+    const second = Utils.getApiHeaders();
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.IdToken, b.IdToken]).toEqual([expect.stringMatching(/^token-/), expect.stringMatching(/^token-/)]);
+    expect(prefs.firebaseUser).not.toBe(refused);
+    expect(fake.accounts.count('signInWithEmailAndPassword')).toBe(1);
   });
 
   it('does not use a user kept from before a sign-out for another client', async () => {

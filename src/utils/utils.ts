@@ -56,8 +56,14 @@ async function silentSignIn(refused: AccountUser | null): Promise<AccountUser> {
   throw new SessionExpiredError();
 }
 
-/** `refused`: a session whose token the service just refused, not to be taken again. */
+/**
+ * `refused`: a session whose token the service just refused, not to be taken again. A sign-in
+ * already in flight was started without knowing of it: when it ends with that very session, a
+ * new one is started that leaves it out.
+ */
 function sharedSilentSignIn(refused: AccountUser | null = null): Promise<AccountUser> {
+  const inFlight = silentSignInInFlight;
+  if (inFlight && refused) return inFlight.then((user) => (user === refused ? sharedSilentSignIn(refused) : user));
   silentSignInInFlight ??= silentSignIn(refused).finally(() => {
     silentSignInInFlight = null;
   });

@@ -43,6 +43,11 @@ export interface AccountsClient {
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Ends the signed-in state. */
   signOut(): Promise<void>;
+  /**
+   * Ends every session of the account whose ID token this is, at the service: tokens issued
+   * before now are refused from then on. Raises `AccountsAuthError` for a refusal.
+   */
+  revokeSessions(idToken: string): Promise<void>;
   /** Language of the mails that the service sends ("es"). */
   setLanguageCode(code: string): void;
   /** Makes an email/password credential (no request). */

@@ -8,6 +8,7 @@ export type FakeAccountsOperation =
   | 'createUserWithEmailAndPassword'
   | 'sendPasswordResetEmail'
   | 'signOut'
+  | 'revokeSessions'
   | 'authStateReady'
   | 'getIdToken';
 
@@ -30,6 +31,8 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export class FakeAccountsClient implements AccountsClient {
   /** Emails that were sent a reset link, in order. */
   readonly resetEmails: string[] = [];
+  /** ID tokens whose sessions were revoked, in order. */
+  readonly revokedTokens: string[] = [];
   languageCode: string | null = null;
   private readonly accounts = new Map<string, Account>();
   private readonly calls = new Map<FakeAccountsOperation, number>();
@@ -38,6 +41,7 @@ export class FakeAccountsClient implements AccountsClient {
   private issued = 0;
   private nextUid = 1;
   private failure: Error | null = null;
+  private signOutFailure: Error | null = null;
 
   /** Adds an account; returns its uid. */
   seedAccount(email: string, password: string, uid = `uid-${this.nextUid++}`): string {
@@ -59,6 +63,11 @@ export class FakeAccountsClient implements AccountsClient {
   /** The next operation (except signOut) rejects with this error, or with a refusal of this code ("too-many-requests"). */
   failNext(error: Error | string): void {
     this.failure = typeof error === 'string' ? refusal(error.replace(/^auth\//, '')) : error;
+  }
+
+  /** The next signOut rejects with this error (failNext leaves signOut alone). */
+  failNextSignOut(error: Error): void {
+    this.signOutFailure = error;
   }
 
   /** Makes every held token stale, so the next `getIdToken` issues a new one. */
@@ -104,7 +113,15 @@ export class FakeAccountsClient implements AccountsClient {
 
   async signOut(): Promise<void> {
     this.bump('signOut');
+    const failure = this.signOutFailure;
+    this.signOutFailure = null;
+    if (failure) throw failure;
     this.user = null;
+  }
+
+  async revokeSessions(idToken: string): Promise<void> {
+    this.record('revokeSessions');
+    this.revokedTokens.push(idToken);
   }
 
   setLanguageCode(code: string): void {

@@ -50,6 +50,10 @@ export class LazyAccountsClient implements AccountsClient {
     return (await this.load()).signOut();
   }
 
+  async revokeSessions(idToken: string): Promise<void> {
+    return (await this.load()).revokeSessions(idToken);
+  }
+
   setLanguageCode(code: string): void {
     this.languageCode = code;
     this.loaded?.setLanguageCode(code);

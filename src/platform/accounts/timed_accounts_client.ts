@@ -39,6 +39,10 @@ export class TimedAccountsClient implements AccountsClient {
     return this.limit('signOut', () => this.inner.signOut());
   }
 
+  revokeSessions(idToken: string): Promise<void> {
+    return this.limit('revokeSessions', () => this.inner.revokeSessions(idToken));
+  }
+
   setLanguageCode(code: string): void {
     this.inner.setLanguageCode(code);
   }
