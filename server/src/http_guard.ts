@@ -5,6 +5,9 @@ import type { ServiceLimits } from './service_limits.js';
 
 export type HeaderSet = Record<string, string>;
 
+/** How long a refused client has to read the answer before its socket is destroyed. */
+export const CLOSE_GRACE_MS = 1_000;
+
 /** Fastify and Node server options that keep slow or idle clients from holding sockets. */
 export function serverOptions(limits: ServiceLimits, headers: () => HeaderSet): FastifyHttpOptions<Server> {
   return {
@@ -48,8 +51,14 @@ function clientErrorAnswer(headers: () => HeaderSet) {
       'Connection: close',
       ...Object.entries(headers()).map(([name, value]) => `${name}: ${value}`),
     ];
-    if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
-    else socket.destroy();
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    // end() only half-closes: a peer that never closes its side would hold the place until the
+    // idle time-out. A short grace lets the answer arrive before the socket goes.
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
   };
 }
 

@@ -26,7 +26,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1_000,
   maxConnections: 512,
-  maxConnectionsPerAddress: 128,
+  // Well below the total: a few addresses must not take every place.
+  maxConnectionsPerAddress: 32,
   timeoutCheckMs: 2_000,
   accountsPerMinute: 120,
   addClientPerMinute: 30,

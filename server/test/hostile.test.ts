@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -204,6 +205,73 @@ describe('slow clients', () => {
       expect(await exchange(port, 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', false)).toBe('');
     } finally {
       held.forEach((s) => s.destroy());
+    }
+  });
+});
+
+/** Answers the status of one GET over a fresh connection, or 0 when the server closed it unanswered. */
+function statusOf(port: number, path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    request.on('error', () => resolve(0));
+    request.end();
+  });
+}
+
+const openSockets = (server: Server) => new Promise<number>((resolve) => server.getConnections((_e, n) => resolve(n)));
+
+describe('a crowd of slow clients', () => {
+  // Five addresses, each trying more sockets than its share, each sending half its headers and
+  // never closing its side: what a client that reconnects that way does.
+  const ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+  const PER_ADDRESS = DEFAULT_LIMITS.maxConnectionsPerAddress + 8;
+  let crowd: Harness;
+  beforeEach(async () => {
+    crowd = await openHarness({ limits: { ...DEFAULT_LIMITS, requestTimeoutMs: 300, headersTimeoutMs: 300, timeoutCheckMs: 50 } });
+  });
+  afterEach(async () => {
+    await crowd.close();
+  });
+
+  it.each([
+    { service: 'backend', path: '/config.json', status: 200 },
+    { service: 'accounts', path: '/nothing', status: 404 },
+  ])('on the $service port, another client is still served and every refused socket is closed', async ({ service, path, status }) => {
+    const app = service === 'backend' ? crowd.app : crowd.accounts;
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (app.server.address() as AddressInfo).port;
+    const sockets = new Set<Socket>();
+    let reconnecting = true;
+    const open = (localAddress: string) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress, allowHalfOpen: true });
+      sockets.add(socket);
+      socket.on('connect', () => socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        if (reconnecting) setTimeout(() => open(localAddress), 20);
+      });
+    };
+    try {
+      for (const address of ADDRESSES) for (let i = 0; i < PER_ADDRESS; i++) open(address);
+      const served: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        served.push(await statusOf(port, path));
+      }
+      expect(served).toEqual(Array(8).fill(status));
+      // The crowd stops reconnecting but keeps its sockets open: the server must still let them go,
+      // well before the idle time-out.
+      reconnecting = false;
+      const until = Date.now() + 3_000;
+      while ((await openSockets(app.server)) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await openSockets(app.server)).toBe(0);
+    } finally {
+      reconnecting = false;
+      sockets.forEach((s) => s.destroy());
     }
   });
 });
