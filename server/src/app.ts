@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
-import { capConnections, isLoopback, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
+import { capConnections, isLoopback, LOOPBACK_HOSTS, refuseUnknownHosts, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './service_limits.js';
 import type { Settings } from './settings.js';
 import { configuredTileOrigins } from './utils/tile_sources.js';
@@ -35,6 +35,8 @@ export interface AppOptions {
   /** Serve the /dev/ pages (to loopback clients only); default true. */
   devPages?: boolean;
   limits?: ServiceLimits;
+  /** Host names this port answers to (no port); default the loopback names. */
+  hosts?: () => readonly string[];
 }
 
 function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], scriptHashes: string[]): string {
@@ -129,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   capConnections(app, limits);
+  refuseUnknownHosts(app, options.hosts ?? (() => LOOPBACK_HOSTS), (reply) => void reply.send({ message: 'Host no admitido' }));
 
   // Set before any plugin or route, so that every route uses it. Server faults never show their details.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -91,6 +91,29 @@ export function capConnections(app: FastifyInstance, limits: ServiceLimits): voi
   });
 }
 
+/** Names this machine always answers to. */
+export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'] as const;
+
+/** The name part of a Host header, lower case, without the port; '' when there is none. */
+export function hostName(header: string | undefined): string {
+  const host = (header ?? '').trim().toLowerCase();
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  return host.split(':')[0] ?? '';
+}
+
+/**
+ * Answers only requests addressed to one of `hosts` (names, no port): a page of another site whose
+ * name was made to point here (DNS rebinding) reads nothing. Before any other hook.
+ */
+export function refuseUnknownHosts(app: FastifyInstance, hosts: () => readonly string[], refuse: (reply: FastifyReply) => void): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostName(request.headers.host);
+    if (name !== '' && hosts().includes(name)) return undefined;
+    refuse(reply.code(421));
+    return reply;
+  });
+}
+
 /** True for a peer on this machine (IPv4 127/8, IPv6 ::1, and IPv4 loopback mapped into IPv6). */
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;

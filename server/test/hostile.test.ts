@@ -60,6 +60,26 @@ const HOSTILE: Hostile[] = [
     body: { message: 'JSON mal formado' },
   },
   { name: 'unknown page', url: '/nothing/<b>', status: 404, body: { message: 'No encontrado' } },
+  // A page of another site whose name now points here (DNS rebinding) sends its own name.
+  ...[
+    ['/dev/outbox.json', 'rebind.attacker.example'],
+    ['/dev/outbox', 'rebind.attacker.example:18080'],
+    ['/config.json', 'localhost.attacker.example'],
+    ['/api/verifyemail?email=ana.lopez@example.com', '127.0.0.1.nip.io:18080'],
+    ['/', '[::2]:18080'],
+  ].map(([url, host]) => ({
+    name: `${url} for the host ${host}`,
+    url: url!,
+    headers: { ...API_HEADERS, host: host! },
+    status: 421,
+    body: { message: 'Host no admitido' },
+  })),
+  ...['127.0.0.1:18080', 'localhost:18080', 'LOCALHOST', '[::1]:18080'].map((host) => ({
+    name: `outbox for the host ${host}`,
+    url: '/dev/outbox.json',
+    headers: { host },
+    status: 200,
+  })),
 ];
 
 describe('hostile requests to the accounts service', () => {
@@ -67,11 +87,13 @@ describe('hostile requests to the accounts service', () => {
     { name: 'malformed URL', url: '/%E0%A4%A<script>', status: 400, message: 'INVALID_ARGUMENT : Malformed URL' },
     { name: 'unknown path', url: '/identitytoolkit.googleapis.com/v2/<script>', status: 404, message: 'NOT_FOUND' },
     { name: 'broken form body', method: 'POST' as const, url: '/__/auth/action', contentType: 'application/json', payload: '{"<script>', status: 400, message: 'INVALID_ARGUMENT : Malformed request' },
+    { name: 'another host name', url: `/__/auth/action?oobCode=x&<script>`, host: 'rebind.attacker.example:19099', status: 421, message: 'INVALID_ARGUMENT : Unknown host' },
+    { name: 'another host name, sign-in', method: 'POST' as const, url: `/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${SETTINGS.apiKey}`, host: 'rebind.attacker.example', contentType: 'application/json', payload: '{}', status: 421, message: 'INVALID_ARGUMENT : Unknown host' },
   ])('$name answers $status with our own text and the security headers', async (row) => {
     const res = await h.accounts.inject({
       method: row.method ?? 'GET',
       url: row.url,
-      headers: row.contentType ? { 'content-type': row.contentType } : {},
+      headers: { ...(row.contentType ? { 'content-type': row.contentType } : {}), ...(row.host ? { host: row.host } : {}) },
       payload: row.payload,
     });
     expect(res.statusCode).toBe(row.status);
