@@ -69,6 +69,30 @@ describe('password reset ends the old keys', () => {
     expect((await refresh(fresh.refreshToken)).statusCode).toBe(200);
   });
 
+  it.each([
+    ['a reset', async () => {
+      await requestReset(ANA);
+      expect((await resetWith((await mailedCodes(ANA))[0]!, 'nueva123')).statusCode).toBe(200);
+      return 'nueva123';
+    }],
+    ['a revocation', async (idToken: string) => {
+      expect((await call('update', { idToken, validSince: String(Math.floor(h.clock.now / 1000)) })).statusCode).toBe(200);
+      return 'ana12345';
+    }],
+  ])('%s ends the tokens issued earlier in its own second; those issued after it work', async (_case, end) => {
+    h.clock.now = Math.floor(h.clock.now / 1000) * 1000 + 100;
+    const old = await session();
+    h.clock.now += 500;
+    const password = await end(old.idToken);
+    expect(await backendStatus(old.idToken)).toBe(401);
+    expect(errorMessage(await call('lookup', { idToken: old.idToken }))).toBe('INVALID_ID_TOKEN');
+    expect(errorMessage(await refresh(old.refreshToken))).toBe('TOKEN_EXPIRED');
+    h.clock.now += 1;
+    const fresh = await session(ANA, password);
+    expect(await backendStatus(fresh.idToken)).toBe(200);
+    expect(await backendStatus((await refresh(fresh.refreshToken)).json<{ id_token: string }>().id_token)).toBe(200);
+  });
+
   it('a revoking sign-out ends every session of the account', async () => {
     const phone = await session();
     const laptop = await session();

@@ -66,7 +66,7 @@ export class AccountsService {
     const idToken = await this.tokens.sign(
       { uid: account.uid, email: account.email, emailVerified: account.email_verified === 1 },
       Math.floor(account.last_login_at / 1000),
-      Math.floor(this.now() / 1000),
+      this.now(),
     );
     return {
       account,
