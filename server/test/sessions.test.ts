@@ -51,7 +51,7 @@ describe('password reset ends the old keys', () => {
 
   it('refuses the ID and refresh tokens issued before it, and opens the locked account again', async () => {
     const old = await session();
-    for (let i = 0; i < 10; i++) await signIn(h, ANA, 'wrong', '10.0.0.1');
+    for (let i = 0; i < 10; i++) await signIn(h, ANA, `wrong-${i}`, '10.0.0.1');
     expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.0.1'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
 
     h.clock.now += 2000;
@@ -120,7 +120,7 @@ it('a refresh token expires after 30 days unused, and each use keeps it alive', 
 
 it('locks an email after 30 failures from any number of addresses', async () => {
   for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) {
-    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, 'wrong', address))).toBe('INVALID_PASSWORD');
+    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, `wrong-${address}-${i}`, address))).toBe('INVALID_PASSWORD');
   }
   expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.1.4'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
   // Other emails are not affected.

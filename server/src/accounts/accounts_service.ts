@@ -8,9 +8,9 @@ import { AccountsError } from './accounts_error.js';
 import { ID_TOKEN_SECONDS, IdTokens } from './id_tokens.js';
 import { hashPassword, verifyPassword } from './password_hash.js';
 
-/** Failures of one email from one address within the window. */
+/** Distinct wrong passwords for one email from one address within the window; a repeat is one guess. */
 export const MAX_FAILED_SIGN_INS = 10;
-/** Failures of one email from all addresses together: a second address must not reopen a locked account. */
+/** Distinct wrong passwords for one email from all addresses together: a second address must not reopen a locked account. */
 export const MAX_FAILED_SIGN_INS_PER_EMAIL = 30;
 export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_CODE_MS = 60 * 60 * 1000;
@@ -115,7 +115,7 @@ export class AccountsService {
       throw new AccountsError(LOCKED);
     }
     // Counted before the slow hash check so that parallel attempts cannot slip past the limit.
-    this.failures.add(email, address, now, windowStart);
+    this.failures.add(email, address, password, now, windowStart);
     const account = this.accounts.findByEmail(email);
     if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
     if (!(await verifyPassword(password, account.password_hash))) throw new AccountsError('INVALID_PASSWORD');
