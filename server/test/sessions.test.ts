@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS } from '../src/accounts/accounts_service.js';
 import { DEFAULT_LIMITS } from '../src/service_limits.js';
 import { API_HEADERS, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
 
@@ -125,6 +126,33 @@ it('locks an email after 30 failures from any number of addresses', async () => 
   expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.1.4'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
   // Other emails are not affected.
   expect((await signIn(h, 'bruno.diaz@example.com', 'bruno12345', '10.0.1.4')).statusCode).toBe(200);
+});
+
+describe('account mails per recipient', () => {
+  it('sends at most five an hour to one address, from any number of sources; the earlier link stays good', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const res = await call('sendOobCode', { requestType: 'PASSWORD_RESET', email: ANA }, `10.0.3.${i}`);
+      answers.push(res.statusCode === 200 ? 'sent' : errorMessage(res));
+    }
+    expect(answers).toEqual([...Array(MAX_ACCOUNT_MAILS).fill('sent'), ...Array(3).fill('RESET_PASSWORD_EXCEED_LIMIT')]);
+    const codes = await mailedCodes(ANA);
+    expect(codes).toHaveLength(MAX_ACCOUNT_MAILS);
+    // Other addresses are not affected.
+    expect((await requestReset('bruno.diaz@example.com')).statusCode).toBe(200);
+    h.clock.now += ACCOUNT_MAIL_WINDOW_MS + 1;
+    expect((await requestReset(ANA)).statusCode).toBe(200);
+    expect((await resetWith(codes[0]!, 'nueva123')).statusCode).toBe(400);
+    expect((await resetWith((await mailedCodes(ANA))[0]!, 'nueva123')).statusCode).toBe(200);
+  });
+
+  it('counts the sign-up notice among them', async () => {
+    const email = 'carla.ruiz@example.com';
+    expect((await call('signUp', credentialBody(email, 'secret1'))).statusCode).toBe(200);
+    for (let i = 1; i < MAX_ACCOUNT_MAILS; i++) expect((await requestReset(email)).statusCode).toBe(200);
+    expect(errorMessage(await requestReset(email))).toBe('RESET_PASSWORD_EXCEED_LIMIT');
+    expect(await mailedCodes(email)).toHaveLength(MAX_ACCOUNT_MAILS);
+  });
 });
 
 describe('sign-up', () => {

@@ -19,6 +19,11 @@ export const REFRESH_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const LOCKED =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 const MIN_PASSWORD = 6;
+/** Reset mails and sign-up notices to one address within the window, from whatever sources. */
+export const MAX_ACCOUNT_MAILS = 5;
+export const ACCOUNT_MAIL_WINDOW_MS = 60 * 60 * 1000;
+const SIGN_UP_SUBJECT = 'Se creó una contraseña para su cuenta de Mavrelon';
+const RESET_SUBJECT = 'Restablecer la contraseña de Mavrelon';
 
 export interface Session {
   account: AccountRow;
@@ -86,17 +91,24 @@ export class AccountsService {
     if (this.accounts.findByEmail(email)) throw new AccountsError('EMAIL_EXISTS');
     const account = this.accounts.create(email, hash, this.now());
     // Anyone who knows an address can create its account: its owner hears of it and can take it back.
+    // Past the address's mail limit the account is still made, without the notice.
+    if (!this.mayMail(email)) return this.session(account);
     const link = this.newResetLink(account.uid);
     this.outbox.add(
       {
         to: email,
-        subject: 'Se creó una contraseña para su cuenta de Mavrelon',
+        subject: SIGN_UP_SUBJECT,
         body: `Hola,\n\nSe creó una contraseña para su cuenta; si no fue usted, restablézcala\n\n${link}\n\n(Cuenta ${email}; el enlace vale por una hora y un solo uso. Después puede pedir otro desde la app.)`,
         link,
       },
       this.now(),
     );
     return this.session(account);
+  }
+
+  /** Whether the address may get one more account mail now: a mailbox must not be flooded from many sources. */
+  private mayMail(email: string): boolean {
+    return this.outbox.countSince(email, [SIGN_UP_SUBJECT, RESET_SUBJECT], this.now() - ACCOUNT_MAIL_WINDOW_MS) < MAX_ACCOUNT_MAILS;
   }
 
   private newResetLink(uid: string): string {
@@ -162,11 +174,13 @@ export class AccountsService {
     const email = requireEmail(rawEmail);
     const account = this.accounts.findByEmail(email);
     if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
+    // What the real service answers; the SDK reads it as too-many-requests. The earlier link stays good.
+    if (!this.mayMail(email)) throw new AccountsError('RESET_PASSWORD_EXCEED_LIMIT');
     const link = this.newResetLink(account.uid);
     this.outbox.add(
       {
         to: email,
-        subject: 'Restablecer la contraseña de Mavrelon',
+        subject: RESET_SUBJECT,
         body: `Hola,\n\nPara elegir una contraseña nueva para ${email} abra este enlace (vale por una hora y un solo uso):\n\n${link}\n\nSi no pidió el cambio, ignore este mensaje.`,
         link,
       },
