@@ -181,13 +181,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   turnRoutes(app, options.db, options.tokens, now);
   accessRoutes(app, options.db, options.tokens, now);
   newsRoutes(app, options.db, options.tokens, options.origins);
-  paymentRoutes(app, options.db, options.tokens, now, options.origins);
+  paymentRoutes(app, options.db, options.tokens, now, options.origins, limits.checkoutLifeMs);
   scheduleRoutes(app, options.db, options.tokens, now);
   profileRoutes(app, options.db, options.tokens, now);
   if (options.devPages !== false) {
     outboxRoutes(app, options.db);
     doorRoutes(app, options.db, now);
-    checkoutPageRoutes(app, options.db, now);
+    checkoutPageRoutes(app, options.db, now, limits.checkoutLifeMs);
   }
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 
