@@ -62,6 +62,13 @@ function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], sc
  */
 const builtFileHeaders: HeaderSet = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
+/** The door reader's camera, for the app's own pages; every other powerful feature for none. */
+const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  ...['microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'bluetooth', 'midi', 'display-capture', 'screen-wake-lock',
+    'accelerometer', 'gyroscope', 'magnetometer', 'publickey-credentials-get', 'browsing-topics'].map((f) => `${f}=()`),
+].join(', ');
+
 function isBuiltFile(url: string, status: number): boolean {
   return status < 400 && url.startsWith('/assets/');
 }
@@ -119,6 +126,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
+    // No other page keeps a handle on ours, nor ours on one it opens.
+    'cross-origin-opener-policy': 'same-origin',
+    'permissions-policy': PERMISSIONS_POLICY,
   });
   const app = Fastify({
     logger: options.logger ?? false,
@@ -150,6 +160,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', async (request, reply, payload) => {
     setMissingHeaders(reply, isBuiltFile(request.url, reply.statusCode) ? builtFileHeaders : securityHeaders());
+    // Backend answers are a client's own data: never kept by a browser or a proxy.
+    if ((request.routeOptions.url ?? request.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
 
