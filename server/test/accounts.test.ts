@@ -122,7 +122,7 @@ describe('accounts errors', () => {
         url: toolkit('signUp'),
         headers: { origin, 'access-control-request-headers': 'content-type,x-client-version,x-firebase-gmpid' },
       });
-    for (const origin of ['http://127.0.0.1:18080', 'http://localhost', 'https://localhost', 'capacitor://localhost']) {
+    for (const origin of ['http://127.0.0.1:18080', 'https://localhost', 'capacitor://localhost']) {
       const res = await preflight(origin);
       expect(res.statusCode).toBe(204);
       expect(res.headers).toMatchObject({
@@ -131,7 +131,8 @@ describe('accounts errors', () => {
         'access-control-allow-headers': 'content-type,x-client-version,x-firebase-gmpid',
       });
     }
-    // Any other page is refused, on the preflight and on the answer itself.
+    // Any other page is refused, on the preflight and on the answer itself; so is a local server on port 80.
+    for (const other of ['http://localhost', 'http://localhost:80']) expect((await preflight(other)).statusCode).toBe(403);
     const foreign = await preflight('http://x.test');
     expect(foreign.statusCode).toBe(403);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();

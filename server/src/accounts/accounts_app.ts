@@ -26,8 +26,11 @@ export interface AccountsAppOptions {
   hosts?: () => readonly string[];
 }
 
-/** Where the app runs inside the Android and iOS shells. */
-export const CAPACITOR_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'] as const;
+/**
+ * Where the app runs inside the Android (androidScheme https, the default) and iOS shells. Plain
+ * http://localhost is any page a local web server on port 80 shows, not the app.
+ */
+export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 /** The JSON answers are data, never a page. The reset page sets its own, looser policy. */
 const SECURITY_HEADERS = {
