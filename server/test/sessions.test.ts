@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS } from '../src/accounts/accounts_service.js';
 import { DEFAULT_LIMITS } from '../src/service_limits.js';
-import { API_HEADERS, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
+import { API_HEADERS, APP_ORIGIN, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -92,6 +92,27 @@ describe('password reset ends the old keys', () => {
     const fresh = await session(ANA, password);
     expect(await backendStatus(fresh.idToken)).toBe(200);
     expect(await backendStatus((await refresh(fresh.refreshToken)).json<{ id_token: string }>().id_token)).toBe(200);
+  });
+
+  it('takes the revocation as a browser page of the app sends it, preflight and all', async () => {
+    const phone = await session();
+    const headers = { origin: APP_ORIGIN };
+    const preflight = await h.accounts.inject({
+      method: 'OPTIONS',
+      url: toolkit('update'),
+      headers: { ...headers, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect([preflight.statusCode, preflight.headers['access-control-allow-origin']]).toEqual([204, APP_ORIGIN]);
+    h.clock.now += 1;
+    const revoked = await h.accounts.inject({
+      method: 'POST',
+      url: toolkit('update'),
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ idToken: phone.idToken, validSince: String(Math.floor(h.clock.now / 1000)), returnSecureToken: false }),
+    });
+    expect([revoked.statusCode, revoked.headers['access-control-allow-origin']]).toEqual([200, APP_ORIGIN]);
+    expect(await backendStatus(phone.idToken)).toBe(401);
+    expect(errorMessage(await refresh(phone.refreshToken))).toBe('TOKEN_EXPIRED');
   });
 
   it('a revoking sign-out ends every session of the account', async () => {
