@@ -64,6 +64,7 @@ export default defineConfig({
       // Every worker signs in from 127.0.0.1; the per-address limits have tests of their own.
       RATE_LIMIT_ACCOUNTS: '100000',
       RATE_LIMIT_ADDCLIENT: '100000',
+      MAX_CONNECTIONS_PER_ADDRESS: '512',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
   },

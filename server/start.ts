@@ -9,6 +9,7 @@ import { validSinceOf } from './src/db/account_repository.js';
 import { openDatabase } from './src/db/database.js';
 import { demoTableLines } from './src/db/demo_data.js';
 import { signingSecret } from './src/db/meta_repository.js';
+import { hostName, LOOPBACK_HOSTS } from './src/http_guard.js';
 import { limitsFromEnv } from './src/service_limits.js';
 import { loadSettings } from './src/settings.js';
 
@@ -66,7 +67,21 @@ async function main(): Promise<void> {
     ...(process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   ];
 
-  const accounts = await buildAccountsApp({ db, settings, tokens, origin: () => origins.accounts, appOrigins: () => appOrigins, logger, limits });
+  // Host names each port answers to: loopback, HOST, ALLOWED_HOSTS (comma-separated), and for the app those of APP_ORIGINS.
+  const namesOf = (list: string[]) => list.map((h) => h.trim().toLowerCase()).filter(Boolean);
+  const accountsHosts = [...LOOPBACK_HOSTS, ...(shownHost === host ? namesOf([host.includes(':') ? `[${host}]` : host]) : []), ...namesOf((process.env.ALLOWED_HOSTS ?? '').split(','))];
+  const appHosts = [...accountsHosts, ...appOrigins.map((o) => hostName(new URL(o).host))];
+
+  const accounts = await buildAccountsApp({
+    db,
+    settings,
+    tokens,
+    origin: () => origins.accounts,
+    appOrigins: () => appOrigins,
+    logger,
+    limits,
+    hosts: () => accountsHosts,
+  });
   const app = await buildApp({
     db,
     settings,
@@ -77,6 +92,7 @@ async function main(): Promise<void> {
     logger,
     limits,
     devPages,
+    hosts: () => appHosts,
   });
   await accounts.listen({ host, port: authPort });
   await app.listen({ host, port });

@@ -33,7 +33,9 @@ export function screenSignature(page: Page): Promise<{ signature: string; settle
 /** Serious and critical accessibility violations of the page as it stands. */
 async function axeProblems(page: Page): Promise<string[]> {
   // Ionic's select popover is its own markup (a radio group in a list, aria-modal on its host).
-  const results = await new AxeBuilder({ page }).exclude('ion-popover').analyze();
+  // Legacy mode runs in the page itself: the default opens a blank window per check to gather the
+  // frames' results, and the app has no frames of other origins to gather.
+  const results = await new AxeBuilder({ page }).exclude('ion-popover').setLegacyMode().analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`));

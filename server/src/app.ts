@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
-import { capConnections, isLoopback, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
+import { capConnections, isLoopback, LOOPBACK_HOSTS, refuseUnknownHosts, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './service_limits.js';
 import type { Settings } from './settings.js';
 import { configuredTileOrigins } from './utils/tile_sources.js';
@@ -35,6 +35,8 @@ export interface AppOptions {
   /** Serve the /dev/ pages (to loopback clients only); default true. */
   devPages?: boolean;
   limits?: ServiceLimits;
+  /** Host names this port answers to (no port); default the loopback names. */
+  hosts?: () => readonly string[];
 }
 
 function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], scriptHashes: string[]): string {
@@ -59,6 +61,13 @@ function contentSecurityPolicy(accountsOrigin: string, tileOrigins: string[], sc
  * thirty-odd files a start fetches. A style sheet's own fetches follow its referrer policy.
  */
 const builtFileHeaders: HeaderSet = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+/** The door reader's camera, for the app's own pages; every other powerful feature for none. */
+const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  ...['microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'bluetooth', 'midi', 'display-capture', 'screen-wake-lock',
+    'accelerometer', 'gyroscope', 'magnetometer', 'publickey-credentials-get', 'browsing-topics'].map((f) => `${f}=()`),
+].join(', ');
 
 function isBuiltFile(url: string, status: number): boolean {
   return status < 400 && url.startsWith('/assets/');
@@ -117,6 +126,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
+    // No other page keeps a handle on ours, nor ours on one it opens.
+    'cross-origin-opener-policy': 'same-origin',
+    'permissions-policy': PERMISSIONS_POLICY,
   });
   const app = Fastify({
     logger: options.logger ?? false,
@@ -129,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   capConnections(app, limits);
+  refuseUnknownHosts(app, options.hosts ?? (() => LOOPBACK_HOSTS), (reply) => void reply.send({ message: 'Host no admitido' }));
 
   // Set before any plugin or route, so that every route uses it. Server faults never show their details.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -147,6 +160,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', async (request, reply, payload) => {
     setMissingHeaders(reply, isBuiltFile(request.url, reply.statusCode) ? builtFileHeaders : securityHeaders());
+    // Backend answers are a client's own data: never kept by a browser or a proxy.
+    if ((request.routeOptions.url ?? request.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
 
@@ -178,13 +193,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   turnRoutes(app, options.db, options.tokens, now);
   accessRoutes(app, options.db, options.tokens, now);
   newsRoutes(app, options.db, options.tokens, options.origins);
-  paymentRoutes(app, options.db, options.tokens, now, options.origins);
+  paymentRoutes(app, options.db, options.tokens, now, options.origins, limits.checkoutLifeMs);
   scheduleRoutes(app, options.db, options.tokens, now);
   profileRoutes(app, options.db, options.tokens, now);
   if (options.devPages !== false) {
     outboxRoutes(app, options.db);
     doorRoutes(app, options.db, now);
-    checkoutPageRoutes(app, options.db, now);
+    checkoutPageRoutes(app, options.db, now, limits.checkoutLifeMs);
   }
   await appFileRoutes(app, options.distDir, options.configPath, options.origins);
 

@@ -5,6 +5,9 @@ import type { ServiceLimits } from './service_limits.js';
 
 export type HeaderSet = Record<string, string>;
 
+/** How long a refused client has to read the answer before its socket is destroyed. */
+export const CLOSE_GRACE_MS = 1_000;
+
 /** Fastify and Node server options that keep slow or idle clients from holding sockets. */
 export function serverOptions(limits: ServiceLimits, headers: () => HeaderSet): FastifyHttpOptions<Server> {
   return {
@@ -48,8 +51,14 @@ function clientErrorAnswer(headers: () => HeaderSet) {
       'Connection: close',
       ...Object.entries(headers()).map(([name, value]) => `${name}: ${value}`),
     ];
-    if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
-    else socket.destroy();
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    // end() only half-closes: a peer that never closes its side would hold the place until the
+    // idle time-out. A short grace lets the answer arrive before the socket goes.
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
   };
 }
 
@@ -79,6 +88,29 @@ export function capConnections(app: FastifyInstance, limits: ServiceLimits): voi
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.raw.complete) reply.header('connection', 'close');
     return payload;
+  });
+}
+
+/** Names this machine always answers to. */
+export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'] as const;
+
+/** The name part of a Host header, lower case, without the port; '' when there is none. */
+export function hostName(header: string | undefined): string {
+  const host = (header ?? '').trim().toLowerCase();
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  return host.split(':')[0] ?? '';
+}
+
+/**
+ * Answers only requests addressed to one of `hosts` (names, no port): a page of another site whose
+ * name was made to point here (DNS rebinding) reads nothing. Before any other hook.
+ */
+export function refuseUnknownHosts(app: FastifyInstance, hosts: () => readonly string[], refuse: (reply: FastifyReply) => void): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostName(request.headers.host);
+    if (name !== '' && hosts().includes(name)) return undefined;
+    refuse(reply.code(421));
+    return reply;
   });
 }
 

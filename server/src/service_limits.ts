@@ -17,6 +17,8 @@ export interface ServiceLimits {
   accountsPerMinute: number;
   /** Client records created per minute and client address. */
   addClientPerMinute: number;
+  /** How long a checkout link can be paid; later it pays nothing (its price may have changed). */
+  checkoutLifeMs: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -26,18 +28,22 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1_000,
   maxConnections: 512,
-  maxConnectionsPerAddress: 128,
+  // Well below the total: a few addresses must not take every place.
+  maxConnectionsPerAddress: 32,
   timeoutCheckMs: 2_000,
   accountsPerMinute: 120,
   addClientPerMinute: 30,
+  checkoutLifeMs: 24 * 60 * 60 * 1000,
 };
+
+const HOUR_MS = 60 * 60 * 1000;
 
 function positive(value: string | undefined, fallback: number): number {
   const number = Number(value);
   return value && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
-/** The limits, with MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, RATE_LIMIT_ACCOUNTS and RATE_LIMIT_ADDCLIENT read from the environment. */
+/** The limits, with MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, RATE_LIMIT_ACCOUNTS, RATE_LIMIT_ADDCLIENT and CHECKOUT_EXPIRY_HOURS read from the environment. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimits {
   return {
     ...DEFAULT_LIMITS,
@@ -45,5 +51,6 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimi
     maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.maxConnectionsPerAddress),
     accountsPerMinute: positive(env.RATE_LIMIT_ACCOUNTS, DEFAULT_LIMITS.accountsPerMinute),
     addClientPerMinute: positive(env.RATE_LIMIT_ADDCLIENT, DEFAULT_LIMITS.addClientPerMinute),
+    checkoutLifeMs: positive(env.CHECKOUT_EXPIRY_HOURS, DEFAULT_LIMITS.checkoutLifeMs / HOUR_MS) * HOUR_MS,
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { doorCode, gymHexaCode } from '../src/access/access_codes.js';
-import { DoorAccessRepository } from '../src/db/door_access_repository.js';
+import { DoorAccessRepository, MAX_REFUSALS_KEPT } from '../src/db/door_access_repository.js';
 import { openHarness, type Harness } from './harness.js';
 import { member, type Member } from './turns_fixture.js';
 
@@ -80,24 +80,32 @@ describe('the access key', () => {
     ['a changed character', (key: string) => key.replace(/.$/, (c) => (c === '0' ? '1' : '0'))],
     ['another place', (key: string) => key.replace(/^([^.]+\.[^.]+\.)[^.]+/, '$1zz')],
     ['not a key', () => 'hola'],
-  ])('a forged key (%s) is refused and recorded', async (_case, forge) => {
+  ])('a forged key (%s) is refused and logged as a refusal, not as an entry', async (_case, forge) => {
     const ok = await member(h, 'acceso.ok@example.com', 12);
     const key = await text(ok, 'getqrhexa', { idClient: ok.idClient, idActivity: 99, idPlace: placeId(12, 'Sala Reformer') });
     const answer = (await text(ok, 'verifykey', { key: forge(key) })).split('|');
     expect(answer).toHaveLength(7);
     expect(answer.slice(1, 4)).toEqual(['NO', 'Sin acceso', 'La clave de acceso no es válida']);
-    expect(new DoorAccessRepository(h.db).entries(12).at(-1)).toMatchObject({ idClient: ok.idClient, granted: false });
+    expect(answer[0]).toBe('0');
+    const door = new DoorAccessRepository(h.db);
+    expect(door.entries(12)).toEqual([]);
+    expect(door.refusals(12).at(-1)).toMatchObject({ idClient: ok.idClient, reason: 'La clave de acceso no es válida' });
   });
 
-  it('of the reader expires after two minutes; a shown key lasts the visit', async () => {
+  it('of the reader expires after two minutes; a shown key does not open the reader', async () => {
     const ok = await member(h, 'acceso.ok@example.com', 12);
     const room = placeId(12, 'Sala Reformer');
     const reformer = (await get(ok, 'getactivities', {})).json<Array<{ id: number }>>()[0]!.id;
     const reader = await text(ok, 'getqrhexa', { idClient: ok.idClient, idActivity: 99, idPlace: room });
     const shown = await text(ok, 'getqrhexa', { idClient: ok.idClient, idActivity: reformer, idPlace: room });
     h.clock.now += 3 * MINUTE;
+    expect(await text(ok, 'checkqrread', currentDoor(12, room))).toBe('OK');
     expect((await text(ok, 'verifykey', { key: `${reader}-0` })).split('|')[3]).toBe('La clave de acceso venció: vuelva a generarla');
-    expect((await text(ok, 'verifykey', { key: shown })).split('|')[1]).toBe('OK');
+    expect((await text(ok, 'verifykey', { key: shown })).split('|').slice(1, 4)).toEqual([
+      'NO',
+      'Sin acceso',
+      'En la puerta vale solo la clave del lector: lea el código QR de la puerta',
+    ]);
   });
 });
 
@@ -158,6 +166,68 @@ describe('verifykey', () => {
     const granted = await readDoor(no, room);
     expect(granted[1]).toBe('OK');
     expect(granted[3]).toMatch(/^Acceso registrado en Sala Reformer \(turno de Pilates Reformer a las \d{2}:\d{2}\)$/);
-    expect(new DoorAccessRepository(h.db).entries(12).map((e) => e.granted)).toEqual([false, true]);
+    expect(new DoorAccessRepository(h.db).entries(12).map((e) => e.granted)).toEqual([true]);
+  });
+});
+
+const FIRST_READ = 'Primero lea el código QR de la puerta';
+const USED = 'La clave de acceso ya fue usada: vuelva a leer el código QR de la puerta';
+const verify = async (m: Member, key: string) => (await text(m, 'verifykey', { key: `${key}-0` })).split('|').slice(1, 4);
+const readerKey = (m: Member, idPlace: number) => text(m, 'getqrhexa', { idClient: m.idClient, idActivity: 99, idPlace });
+
+describe('presence at the door', () => {
+  it.each<[string, (m: Member, other: Member, room: number, mat: number) => Promise<void>]>([
+    ['no door read at all', async () => undefined],
+    ['a read of another place', async (m, _o, _r, mat) => void (await text(m, 'checkqrread', currentDoor(12, mat)))],
+    ['a read by another client', async (_m, other, room) => void (await text(other, 'checkqrread', currentDoor(12, room)))],
+    [
+      'a read more than two minutes old',
+      async (m, _o, room) => {
+        expect(await text(m, 'checkqrread', currentDoor(12, room))).toBe('OK');
+        h.clock.now += 2 * MINUTE + 1;
+      },
+    ],
+  ])('refuses a good reader key after %s', async (_case, before) => {
+    const ok = await member(h, 'acceso.ok@example.com', 12);
+    const other = await member(h, 'acceso.varias@example.com', 12);
+    const room = placeId(12, 'Sala Reformer');
+    await before(ok, other, room, placeId(12, 'Sala Mat'));
+    expect(await verify(ok, await readerKey(ok, room))).toEqual(['NO', 'Sin acceso', FIRST_READ]);
+    expect(new DoorAccessRepository(h.db).entries(12)).toEqual([]);
+  });
+
+  it('lets a key in once, even after another read; a new read and key let in again', async () => {
+    const ok = await member(h, 'acceso.ok@example.com', 12);
+    const room = placeId(12, 'Sala Reformer');
+    expect(await text(ok, 'checkqrread', currentDoor(12, room))).toBe('OK');
+    const key = await readerKey(ok, room);
+    expect((await verify(ok, key))[0]).toBe('OK');
+    expect(await verify(ok, key)).toEqual(['NO', 'Sin acceso', USED]);
+    expect(await text(ok, 'checkqrread', currentDoor(12, room))).toBe('OK');
+    expect(await verify(ok, key)).toEqual(['NO', 'Sin acceso', USED]);
+    // The read is still unused; a new key within the same minute is another key.
+    h.clock.now += 1_000;
+    expect((await verify(ok, await readerKey(ok, room)))[0]).toBe('OK');
+    expect(new DoorAccessRepository(h.db).entries(12)).toHaveLength(2);
+  });
+
+  it('lets one of two parallel uses of a read in', async () => {
+    const ok = await member(h, 'acceso.ok@example.com', 12);
+    const room = placeId(12, 'Sala Reformer');
+    expect(await text(ok, 'checkqrread', currentDoor(12, room))).toBe('OK');
+    const first = await readerKey(ok, room);
+    h.clock.now += 1;
+    const second = await readerKey(ok, room);
+    const answers = await Promise.all([verify(ok, first), verify(ok, second)]);
+    expect(answers.map((a) => a[0]).sort()).toEqual(['NO', 'OK']);
+    expect(new DoorAccessRepository(h.db).entries(12)).toHaveLength(1);
+  });
+
+  it('keeps only the newest refusals', () => {
+    const door = new DoorAccessRepository(h.db);
+    for (let i = 0; i < MAX_REFUSALS_KEPT + 5; i++) door.recordRefusal({ idGym: 12, idClient: 1, idPlace: 0, at: i, reason: 'x' });
+    const kept = door.refusals(12);
+    expect(kept).toHaveLength(MAX_REFUSALS_KEPT);
+    expect(kept[0]!.at).toBe(5);
   });
 });

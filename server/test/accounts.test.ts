@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetFormPage } from '../src/accounts/reset_page.js';
 import { API_HEADERS, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
@@ -120,7 +122,7 @@ describe('accounts errors', () => {
         url: toolkit('signUp'),
         headers: { origin, 'access-control-request-headers': 'content-type,x-client-version,x-firebase-gmpid' },
       });
-    for (const origin of ['http://127.0.0.1:18080', 'http://localhost', 'https://localhost', 'capacitor://localhost']) {
+    for (const origin of ['http://127.0.0.1:18080', 'https://localhost', 'capacitor://localhost']) {
       const res = await preflight(origin);
       expect(res.statusCode).toBe(204);
       expect(res.headers).toMatchObject({
@@ -129,7 +131,8 @@ describe('accounts errors', () => {
         'access-control-allow-headers': 'content-type,x-client-version,x-firebase-gmpid',
       });
     }
-    // Any other page is refused, on the preflight and on the answer itself.
+    // Any other page is refused, on the preflight and on the answer itself; so is a local server on port 80.
+    for (const other of ['http://localhost', 'http://localhost:80']) expect((await preflight(other)).statusCode).toBe(403);
     const foreign = await preflight('http://x.test');
     expect(foreign.statusCode).toBe(403);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
@@ -153,9 +156,20 @@ describe('lockout', () => {
   });
 
   it('clears the failures of an email and address on success', async () => {
-    for (let i = 0; i < 9; i++) await signIn(h, 'ana.lopez@example.com', 'wrong', '10.0.0.1');
+    for (let i = 0; i < 9; i++) await signIn(h, 'ana.lopez@example.com', `wrong-${i}`, '10.0.0.1');
     expect((await signIn(h, 'ana.lopez@example.com', 'ana12345', '10.0.0.1')).statusCode).toBe(200);
-    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, 'ana.lopez@example.com', 'wrong', '10.0.0.1'))).toBe('INVALID_PASSWORD');
+    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, 'ana.lopez@example.com', `wrong-${i}`, '10.0.0.1'))).toBe('INVALID_PASSWORD');
+  });
+
+  it('counts a wrong password repeated, as the email page\'s probe sends it, as one guess', async () => {
+    const probe = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../public/config.json'), 'utf8')) as { probePassword: string }).probePassword;
+    for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      for (let i = 0; i < 12; i++) expect(errorMessage(await signIn(h, 'ana.lopez@example.com', probe, address))).toBe('INVALID_PASSWORD');
+    }
+    expect((await signIn(h, 'ana.lopez@example.com', 'ana12345', '10.0.0.1')).statusCode).toBe(200);
+    // The probe is one of the ten distinct guesses an address has.
+    for (let i = 0; i < 9; i++) expect(errorMessage(await signIn(h, 'ana.lopez@example.com', `guess-${i}`, '10.0.0.2'))).toBe('INVALID_PASSWORD');
+    expect(errorMessage(await signIn(h, 'ana.lopez@example.com', probe, '10.0.0.2'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
   });
 });
 

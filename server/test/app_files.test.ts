@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { inlineScriptHashes, rehome } from '../src/routes/app_files.js';
-import { openHarness, type Harness } from './harness.js';
+import { openHarness, SETTINGS, type Harness } from './harness.js';
 
 let h: Harness;
 let dist: string;
@@ -38,6 +38,10 @@ describe('the built app', () => {
     // A script is no document: no page policy rides along on every file.
     expect(asset.headers['content-security-policy']).toBeUndefined();
     expect(index.headers['cache-control']).toBe('no-cache');
+    expect(index.headers['cross-origin-opener-policy']).toBe('same-origin');
+    const permissions = String(index.headers['permissions-policy']).split(', ');
+    expect(permissions.filter((p) => !p.endsWith('=()'))).toEqual(['camera=(self)']);
+    expect(permissions).toEqual(expect.arrayContaining(['microphone=()', 'geolocation=()', 'payment=()']));
     const missing = await h.app.inject({ url: '/assets/none.js' });
     expect(missing.statusCode).toBe(404);
     expect(missing.headers['content-security-policy']).toBeDefined();
@@ -55,6 +59,18 @@ describe('the built app', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('does not leave dist/ for %s', async (url) => {
     const res = await h.app.inject({ url });
     expect(res.body).not.toContain('outside');
+  });
+});
+
+describe('backend answers', () => {
+  it.each([
+    ['an email lookup', '/api/verifyemail?email=ana.lopez@example.com', { apiid: SETTINGS.apiId }, 200],
+    ['a refused signed-in call', '/api/turns?idClient=1&idGym=53', { apiid: SETTINGS.apiId }, 401],
+    ['an unknown operation', '/api/nothing', { apiid: SETTINGS.apiId }, 404],
+  ])('%s is never stored by a browser or a proxy', async (_case, url, headers, status) => {
+    const res = await h.app.inject({ url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 });
 

@@ -82,6 +82,8 @@ describe('addclient', () => {
     ['a first-contact source of another gym', { id_publicity: 999 }, '53', /primer contacto/],
     ['29/2/2001', { birthday_year: 2001 }, '53', /fecha de nacimiento/],
     ['a gym that does not exist', { id_gym: 999 }, '999', /no existe/],
+    ['a NUL in the name', { name: 'No\u0000ra' }, '53', /^El dato name tiene caracteres no permitidos/],
+    ['a bidi override in the occupation', { occupation: 'abc\u202exyz' }, '53', /^El dato occupation tiene caracteres no permitidos/],
   ])('refuses %s with a reason text, 200', async (_case, overrides, idGym, reason) => {
     const res = await addClient(newClient(overrides), idGym);
     expect(res.statusCode).toBe(200);

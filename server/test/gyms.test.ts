@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_INSTALLATIONS_KEPT } from '../src/db/access_repository.js';
 import { API_HEADERS, idTokenOf, openHarness, type Harness } from './harness.js';
 import { CLIENT_GYM_KEYS, GYM_MODEL_KEYS } from './wire_keys.js';
 
@@ -139,5 +140,19 @@ describe('the signed-in client only reaches its own records', () => {
       payload: { ...access(ana), idClient: String(ana) },
     });
     expect(wrongType.statusCode).toBe(400);
+  });
+
+  it('addclientaccessapp keeps one row per installation, the latest report, and a bounded number per client', async () => {
+    const token = await idTokenOf(h, 'ana.lopez@example.com', 'ana12345');
+    const ana = await idClientOf('ana.lopez@example.com', 53);
+    const post = (body: object) =>
+      h.app.inject({ method: 'POST', url: '/api/addclientaccessapp', headers: { ...API_HEADERS, idgym: '53', idtoken: token }, payload: body });
+    for (const version of ['14', '15', '15']) expect((await post({ ...access(ana), operationSystemVersion: version })).statusCode).toBe(200);
+    const rows = () => h.db.prepare('SELECT uuid, operation_system_version AS v FROM app_accesses WHERE id_client = ? ORDER BY id').all(ana);
+    expect(rows()).toEqual([{ uuid: access(ana).uuid, v: '15' }]);
+    for (let i = 0; i < MAX_INSTALLATIONS_KEPT + 3; i++) await post({ ...access(ana), uuid: `device-${i}` });
+    const kept = rows() as Array<{ uuid: string }>;
+    expect(kept).toHaveLength(MAX_INSTALLATIONS_KEPT);
+    expect(kept.at(-1)!.uuid).toBe(`device-${MAX_INSTALLATIONS_KEPT + 2}`);
   });
 });

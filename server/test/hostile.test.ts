@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,26 @@ const HOSTILE: Hostile[] = [
     body: { message: 'JSON mal formado' },
   },
   { name: 'unknown page', url: '/nothing/<b>', status: 404, body: { message: 'No encontrado' } },
+  // A page of another site whose name now points here (DNS rebinding) sends its own name.
+  ...[
+    ['/dev/outbox.json', 'rebind.attacker.example'],
+    ['/dev/outbox', 'rebind.attacker.example:18080'],
+    ['/config.json', 'localhost.attacker.example'],
+    ['/api/verifyemail?email=ana.lopez@example.com', '127.0.0.1.nip.io:18080'],
+    ['/', '[::2]:18080'],
+  ].map(([url, host]) => ({
+    name: `${url} for the host ${host}`,
+    url: url!,
+    headers: { ...API_HEADERS, host: host! },
+    status: 421,
+    body: { message: 'Host no admitido' },
+  })),
+  ...['127.0.0.1:18080', 'localhost:18080', 'LOCALHOST', '[::1]:18080'].map((host) => ({
+    name: `outbox for the host ${host}`,
+    url: '/dev/outbox.json',
+    headers: { host },
+    status: 200,
+  })),
 ];
 
 describe('hostile requests to the accounts service', () => {
@@ -66,11 +87,13 @@ describe('hostile requests to the accounts service', () => {
     { name: 'malformed URL', url: '/%E0%A4%A<script>', status: 400, message: 'INVALID_ARGUMENT : Malformed URL' },
     { name: 'unknown path', url: '/identitytoolkit.googleapis.com/v2/<script>', status: 404, message: 'NOT_FOUND' },
     { name: 'broken form body', method: 'POST' as const, url: '/__/auth/action', contentType: 'application/json', payload: '{"<script>', status: 400, message: 'INVALID_ARGUMENT : Malformed request' },
+    { name: 'another host name', url: `/__/auth/action?oobCode=x&<script>`, host: 'rebind.attacker.example:19099', status: 421, message: 'INVALID_ARGUMENT : Unknown host' },
+    { name: 'another host name, sign-in', method: 'POST' as const, url: `/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${SETTINGS.apiKey}`, host: 'rebind.attacker.example', contentType: 'application/json', payload: '{}', status: 421, message: 'INVALID_ARGUMENT : Unknown host' },
   ])('$name answers $status with our own text and the security headers', async (row) => {
     const res = await h.accounts.inject({
       method: row.method ?? 'GET',
       url: row.url,
-      headers: row.contentType ? { 'content-type': row.contentType } : {},
+      headers: { ...(row.contentType ? { 'content-type': row.contentType } : {}), ...(row.host ? { host: row.host } : {}) },
       payload: row.payload,
     });
     expect(res.statusCode).toBe(row.status);
@@ -204,6 +227,73 @@ describe('slow clients', () => {
       expect(await exchange(port, 'GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', false)).toBe('');
     } finally {
       held.forEach((s) => s.destroy());
+    }
+  });
+});
+
+/** Answers the status of one GET over a fresh connection, or 0 when the server closed it unanswered. */
+function statusOf(port: number, path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    request.on('error', () => resolve(0));
+    request.end();
+  });
+}
+
+const openSockets = (server: Server) => new Promise<number>((resolve) => server.getConnections((_e, n) => resolve(n)));
+
+describe('a crowd of slow clients', () => {
+  // Five addresses, each trying more sockets than its share, each sending half its headers and
+  // never closing its side: what a client that reconnects that way does.
+  const ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+  const PER_ADDRESS = DEFAULT_LIMITS.maxConnectionsPerAddress + 8;
+  let crowd: Harness;
+  beforeEach(async () => {
+    crowd = await openHarness({ limits: { ...DEFAULT_LIMITS, requestTimeoutMs: 300, headersTimeoutMs: 300, timeoutCheckMs: 50 } });
+  });
+  afterEach(async () => {
+    await crowd.close();
+  });
+
+  it.each([
+    { service: 'backend', path: '/config.json', status: 200 },
+    { service: 'accounts', path: '/nothing', status: 404 },
+  ])('on the $service port, another client is still served and every refused socket is closed', async ({ service, path, status }) => {
+    const app = service === 'backend' ? crowd.app : crowd.accounts;
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (app.server.address() as AddressInfo).port;
+    const sockets = new Set<Socket>();
+    let reconnecting = true;
+    const open = (localAddress: string) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress, allowHalfOpen: true });
+      sockets.add(socket);
+      socket.on('connect', () => socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        if (reconnecting) setTimeout(() => open(localAddress), 20);
+      });
+    };
+    try {
+      for (const address of ADDRESSES) for (let i = 0; i < PER_ADDRESS; i++) open(address);
+      const served: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        served.push(await statusOf(port, path));
+      }
+      expect(served).toEqual(Array(8).fill(status));
+      // The crowd stops reconnecting but keeps its sockets open: the server must still let them go,
+      // well before the idle time-out.
+      reconnecting = false;
+      const until = Date.now() + 3_000;
+      while ((await openSockets(app.server)) > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await openSockets(app.server)).toBe(0);
+    } finally {
+      reconnecting = false;
+      sockets.forEach((s) => s.destroy());
     }
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LAST_PAYMENT } from '../src/payments/payment_book.js';
+import { limitsFromEnv } from '../src/service_limits.js';
 import { openHarness, type Harness } from './harness.js';
 import { member, turnsOf, type Member, type Turn } from './turns_fixture.js';
 
@@ -290,5 +291,68 @@ describe('checkouts', () => {
     const link = await startCheckout(m, 'Cuota mensual Crossfit', second);
     await h.app.inject({ method: 'POST', url: `${checkoutPath(link)}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
     expect((await lines(m))[0]).toMatchObject({ description: 'Cuota mensual Crossfit', month: second.id, year: second.id_extra, is_quota: true });
+  });
+});
+
+describe('one payment per quota period', () => {
+  const form = { method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' };
+  const settle = (link: string, how: 'pay' | 'reject') => h.app.inject({ ...form, url: `${checkoutPath(link)}/${how}` });
+  const refusal = async (m: Member, name: string, month?: { id: number; id_extra: number }) => {
+    const c = concept(await concepts(m), name);
+    const chosen = month ?? (await months(m))[0]!;
+    const res = await checkout(m, {
+      idPaymentCategory: c.id_payment_category,
+      itemDescription: c.name,
+      price: c.price.toFixed(1),
+      quotaYear: chosen.id_extra,
+      quotaMonth: chosen.id,
+      quotaExpiredDate: c.client_next_expired_date ?? '',
+    });
+    return [res.statusCode, res.json<{ message?: string }>().message];
+  };
+  const PENDING_MONTH = 'Ya hay un link de pago pendiente para ese mes: use el que le enviamos por correo';
+
+  it('refuses a second link for a month pending or paid; another month, or after a rejection, is fine', async () => {
+    const m = await member(h, 'pagos.online@example.com', 27);
+    const [first, second] = await months(m);
+    const link = await startCheckout(m, 'Cuota mensual Crossfit', first);
+    expect(await refusal(m, 'Cuota mensual Crossfit', first)).toEqual([400, PENDING_MONTH]);
+    await startCheckout(m, 'Cuota mensual Crossfit', second);
+    await settle(link, 'reject');
+    const again = await startCheckout(m, 'Cuota mensual Crossfit', first);
+    expect((await settle(again, 'pay')).body).toContain('Pago aprobado');
+    expect(await refusal(m, 'Cuota mensual Crossfit', first)).toEqual([400, 'Ese mes ya está pagado']);
+    expect((await lines(m)).filter((l) => l.month === first!.id && l.year === first!.id_extra)).toHaveLength(1);
+  });
+
+  it('refuses a second link for a quota that runs by days while the first is pending; class packs may be bought again', async () => {
+    const m = await member(h, 'pagos.cuotas@example.com');
+    await startCheckout(m, 'Abono 30 días');
+    expect(await refusal(m, 'Abono 30 días')).toEqual([400, 'Ya hay un link de pago pendiente para este concepto: use el que le enviamos por correo']);
+    const pack = await member(h, 'pagos.online@example.com', 27);
+    await startCheckout(pack, 'Crossfit 8 clases');
+    await startCheckout(pack, 'Crossfit 8 clases');
+  });
+
+  it('a link expires after the configured time: it pays nothing and frees its month', async () => {
+    const hours = 3;
+    const short = await openHarness({ limits: limitsFromEnv({ CHECKOUT_EXPIRY_HOURS: String(hours) }) });
+    const outer = h;
+    h = short;
+    try {
+      const m = await member(h, 'pagos.online@example.com', 27);
+      const before = (await lines(m)).length;
+      const link = await startCheckout(m, 'Cuota mensual Crossfit');
+      h.clock.now += hours * 3_600_000 - 1;
+      expect((await h.app.inject({ url: checkoutPath(link) })).body).toContain('Pagar');
+      h.clock.now += 1;
+      expect((await h.app.inject({ url: checkoutPath(link) })).body).toContain('Link de pago vencido');
+      expect((await settle(link, 'pay')).body).toContain('Link de pago vencido');
+      expect(await lines(m)).toHaveLength(before);
+      await startCheckout(m, 'Cuota mensual Crossfit');
+    } finally {
+      h = outer;
+      await short.close();
+    }
   });
 });

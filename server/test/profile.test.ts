@@ -58,6 +58,12 @@ describe('setclientData', () => {
     ['telephone1', 12345, 'Valor no válido para telephone1'],
     ['occupation', 'x'.repeat(501), 'El dato occupation es demasiado largo (máximo 500 caracteres)'],
     ['email', 'no-es-un-email', 'El email no es válido'],
+    ['email', '<script>@x.com', 'El email no es válido'],
+    ['email', 'ana\u0000@x.com', 'El email no es válido'],
+    ...['a\u0000b', 'a\u0007b', 'linea\nnueva', 'a\u007fb', 'a\u0085b', 'a\u2028b', 'abc\u202edcba', 'a\u2066b\u2069'].map(
+      (value): [string, unknown, string] => ['occupation', value, 'El dato occupation tiene caracteres no permitidos (de control o de dirección del texto)'],
+    ),
+    ['address_route', 'Av. Córdoba 1234, 3° \u200f«B»', 'OK'],
     ['email', 'ana.lopez@example.com', 'Ya existe otra ficha con el email ana.lopez@example.com'],
     ['sex', true, 'OK'],
     ['sex', 'true', 'Valor no válido para sex'],

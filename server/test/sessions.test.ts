@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS } from '../src/accounts/accounts_service.js';
 import { DEFAULT_LIMITS } from '../src/service_limits.js';
-import { API_HEADERS, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
+import { API_HEADERS, APP_ORIGIN, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -51,7 +52,7 @@ describe('password reset ends the old keys', () => {
 
   it('refuses the ID and refresh tokens issued before it, and opens the locked account again', async () => {
     const old = await session();
-    for (let i = 0; i < 10; i++) await signIn(h, ANA, 'wrong', '10.0.0.1');
+    for (let i = 0; i < 10; i++) await signIn(h, ANA, `wrong-${i}`, '10.0.0.1');
     expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.0.1'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
 
     h.clock.now += 2000;
@@ -67,6 +68,51 @@ describe('password reset ends the old keys', () => {
     const fresh = await session(ANA, 'nueva123');
     expect(await backendStatus(fresh.idToken)).toBe(200);
     expect((await refresh(fresh.refreshToken)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a reset', async () => {
+      await requestReset(ANA);
+      expect((await resetWith((await mailedCodes(ANA))[0]!, 'nueva123')).statusCode).toBe(200);
+      return 'nueva123';
+    }],
+    ['a revocation', async (idToken: string) => {
+      expect((await call('update', { idToken, validSince: String(Math.floor(h.clock.now / 1000)) })).statusCode).toBe(200);
+      return 'ana12345';
+    }],
+  ])('%s ends the tokens issued earlier in its own second; those issued after it work', async (_case, end) => {
+    h.clock.now = Math.floor(h.clock.now / 1000) * 1000 + 100;
+    const old = await session();
+    h.clock.now += 500;
+    const password = await end(old.idToken);
+    expect(await backendStatus(old.idToken)).toBe(401);
+    expect(errorMessage(await call('lookup', { idToken: old.idToken }))).toBe('INVALID_ID_TOKEN');
+    expect(errorMessage(await refresh(old.refreshToken))).toBe('TOKEN_EXPIRED');
+    h.clock.now += 1;
+    const fresh = await session(ANA, password);
+    expect(await backendStatus(fresh.idToken)).toBe(200);
+    expect(await backendStatus((await refresh(fresh.refreshToken)).json<{ id_token: string }>().id_token)).toBe(200);
+  });
+
+  it('takes the revocation as a browser page of the app sends it, preflight and all', async () => {
+    const phone = await session();
+    const headers = { origin: APP_ORIGIN };
+    const preflight = await h.accounts.inject({
+      method: 'OPTIONS',
+      url: toolkit('update'),
+      headers: { ...headers, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect([preflight.statusCode, preflight.headers['access-control-allow-origin']]).toEqual([204, APP_ORIGIN]);
+    h.clock.now += 1;
+    const revoked = await h.accounts.inject({
+      method: 'POST',
+      url: toolkit('update'),
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ idToken: phone.idToken, validSince: String(Math.floor(h.clock.now / 1000)), returnSecureToken: false }),
+    });
+    expect([revoked.statusCode, revoked.headers['access-control-allow-origin']]).toEqual([200, APP_ORIGIN]);
+    expect(await backendStatus(phone.idToken)).toBe(401);
+    expect(errorMessage(await refresh(phone.refreshToken))).toBe('TOKEN_EXPIRED');
   });
 
   it('a revoking sign-out ends every session of the account', async () => {
@@ -96,11 +142,38 @@ it('a refresh token expires after 30 days unused, and each use keeps it alive', 
 
 it('locks an email after 30 failures from any number of addresses', async () => {
   for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) {
-    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, 'wrong', address))).toBe('INVALID_PASSWORD');
+    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, `wrong-${address}-${i}`, address))).toBe('INVALID_PASSWORD');
   }
   expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.1.4'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
   // Other emails are not affected.
   expect((await signIn(h, 'bruno.diaz@example.com', 'bruno12345', '10.0.1.4')).statusCode).toBe(200);
+});
+
+describe('account mails per recipient', () => {
+  it('sends at most five an hour to one address, from any number of sources; the earlier link stays good', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const res = await call('sendOobCode', { requestType: 'PASSWORD_RESET', email: ANA }, `10.0.3.${i}`);
+      answers.push(res.statusCode === 200 ? 'sent' : errorMessage(res));
+    }
+    expect(answers).toEqual([...Array(MAX_ACCOUNT_MAILS).fill('sent'), ...Array(3).fill('RESET_PASSWORD_EXCEED_LIMIT')]);
+    const codes = await mailedCodes(ANA);
+    expect(codes).toHaveLength(MAX_ACCOUNT_MAILS);
+    // Other addresses are not affected.
+    expect((await requestReset('bruno.diaz@example.com')).statusCode).toBe(200);
+    h.clock.now += ACCOUNT_MAIL_WINDOW_MS + 1;
+    expect((await requestReset(ANA)).statusCode).toBe(200);
+    expect((await resetWith(codes[0]!, 'nueva123')).statusCode).toBe(400);
+    expect((await resetWith((await mailedCodes(ANA))[0]!, 'nueva123')).statusCode).toBe(200);
+  });
+
+  it('counts the sign-up notice among them', async () => {
+    const email = 'carla.ruiz@example.com';
+    expect((await call('signUp', credentialBody(email, 'secret1'))).statusCode).toBe(200);
+    for (let i = 1; i < MAX_ACCOUNT_MAILS; i++) expect((await requestReset(email)).statusCode).toBe(200);
+    expect(errorMessage(await requestReset(email))).toBe('RESET_PASSWORD_EXCEED_LIMIT');
+    expect(await mailedCodes(email)).toHaveLength(MAX_ACCOUNT_MAILS);
+  });
 });
 
 describe('sign-up', () => {

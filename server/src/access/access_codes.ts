@@ -54,20 +54,29 @@ export interface AccessKey {
   idClient: number;
   idActivity: number;
   idPlace: number;
-  /** Epoch milliseconds, on a whole minute. */
+  /** Epoch milliseconds: on a whole minute for a shown key, exact for a reader's. */
   expiresAt: number;
 }
 
 const KEY_MAC_CHARS = 20;
+/**
+ * A shown key keeps its expiry in minutes (the QR must stay small); a reader's key, used once,
+ * keeps it in milliseconds so that two keys asked for within a minute differ. Told apart by size:
+ * a count of minutes stays far below this until the year 190,000.
+ */
+const EXACT_EXPIRY_FROM = 1e11;
 
 /**
  * The client's access key: "<client>.<activity>.<place>.<expiry minute>.<mac>", numbers in base 36.
  * Small enough for the access QR (at most 42 bytes) with room for the reader's "-0".
  */
-export function accessKey(secret: Buffer, key: AccessKey): string {
-  const body = [key.idClient, key.idActivity, key.idPlace, Math.ceil(key.expiresAt / MINUTE)].map((n) => n.toString(36)).join('.');
+export function accessKey(secret: Buffer, key: AccessKey, exactExpiry = false): string {
+  const expiry = exactExpiry ? key.expiresAt : Math.ceil(key.expiresAt / MINUTE);
+  const body = [key.idClient, key.idActivity, key.idPlace, expiry].map((n) => n.toString(36)).join('.');
   return `${body}.${mac(secret, `key|${body}`, KEY_MAC_CHARS)}`;
 }
+
+const expiryOf = (field: number) => (field >= EXACT_EXPIRY_FROM ? field : field * MINUTE);
 
 export type KeyReading = { kind: 'valid'; key: AccessKey } | { kind: 'expired'; key: AccessKey } | { kind: 'forged' };
 
@@ -83,7 +92,7 @@ export function readAccessKey(secret: Buffer, text: string, now: number): KeyRea
     idClient: parseInt(client, 36),
     idActivity: parseInt(activity, 36),
     idPlace: parseInt(place, 36),
-    expiresAt: parseInt(minute, 36) * MINUTE,
+    expiresAt: expiryOf(parseInt(minute, 36)),
   };
   return now < key.expiresAt ? { kind: 'valid', key } : { kind: 'expired', key };
 }

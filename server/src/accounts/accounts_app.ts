@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { capConnections, serverOptions, setMissingHeaders } from '../http_guard.js';
+import { capConnections, LOOPBACK_HOSTS, refuseUnknownHosts, serverOptions, setMissingHeaders } from '../http_guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from '../service_limits.js';
 import type { Settings } from '../settings.js';
 import type { AccountRow } from '../db/account_repository.js';
@@ -22,10 +22,15 @@ export interface AccountsAppOptions {
   now?: () => number;
   logger?: boolean | { level: string };
   limits?: ServiceLimits;
+  /** Host names this port answers to (no port); default the loopback names. */
+  hosts?: () => readonly string[];
 }
 
-/** Where the app runs inside the Android and iOS shells. */
-export const CAPACITOR_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'] as const;
+/**
+ * Where the app runs inside the Android (androidScheme https, the default) and iOS shells. Plain
+ * http://localhost is any page a local web server on port 80 shows, not the app.
+ */
+export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 /** The JSON answers are data, never a page. The reset page sets its own, looser policy. */
 const SECURITY_HEADERS = {
@@ -118,6 +123,7 @@ export async function buildAccountsApp(options: AccountsAppOptions): Promise<Fas
     },
   });
   capConnections(app, limits);
+  refuseUnknownHosts(app, options.hosts ?? (() => LOOPBACK_HOSTS), (reply) => void reply.send(accountsErrorBody(421, 'INVALID_ARGUMENT : Unknown host')));
   setErrorHandler(app);
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(accountsErrorBody(404, 'NOT_FOUND'));

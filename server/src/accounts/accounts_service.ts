@@ -8,9 +8,9 @@ import { AccountsError } from './accounts_error.js';
 import { ID_TOKEN_SECONDS, IdTokens } from './id_tokens.js';
 import { hashPassword, verifyPassword } from './password_hash.js';
 
-/** Failures of one email from one address within the window. */
+/** Distinct wrong passwords for one email from one address within the window; a repeat is one guess. */
 export const MAX_FAILED_SIGN_INS = 10;
-/** Failures of one email from all addresses together: a second address must not reopen a locked account. */
+/** Distinct wrong passwords for one email from all addresses together: a second address must not reopen a locked account. */
 export const MAX_FAILED_SIGN_INS_PER_EMAIL = 30;
 export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_CODE_MS = 60 * 60 * 1000;
@@ -19,6 +19,11 @@ export const REFRESH_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const LOCKED =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 const MIN_PASSWORD = 6;
+/** Reset mails and sign-up notices to one address within the window, from whatever sources. */
+export const MAX_ACCOUNT_MAILS = 5;
+export const ACCOUNT_MAIL_WINDOW_MS = 60 * 60 * 1000;
+const SIGN_UP_SUBJECT = 'Se creó una contraseña para su cuenta de Mavrelon';
+const RESET_SUBJECT = 'Restablecer la contraseña de Mavrelon';
 
 export interface Session {
   account: AccountRow;
@@ -66,7 +71,7 @@ export class AccountsService {
     const idToken = await this.tokens.sign(
       { uid: account.uid, email: account.email, emailVerified: account.email_verified === 1 },
       Math.floor(account.last_login_at / 1000),
-      Math.floor(this.now() / 1000),
+      this.now(),
     );
     return {
       account,
@@ -86,17 +91,24 @@ export class AccountsService {
     if (this.accounts.findByEmail(email)) throw new AccountsError('EMAIL_EXISTS');
     const account = this.accounts.create(email, hash, this.now());
     // Anyone who knows an address can create its account: its owner hears of it and can take it back.
+    // Past the address's mail limit the account is still made, without the notice.
+    if (!this.mayMail(email)) return this.session(account);
     const link = this.newResetLink(account.uid);
     this.outbox.add(
       {
         to: email,
-        subject: 'Se creó una contraseña para su cuenta de Mavrelon',
+        subject: SIGN_UP_SUBJECT,
         body: `Hola,\n\nSe creó una contraseña para su cuenta; si no fue usted, restablézcala\n\n${link}\n\n(Cuenta ${email}; el enlace vale por una hora y un solo uso. Después puede pedir otro desde la app.)`,
         link,
       },
       this.now(),
     );
     return this.session(account);
+  }
+
+  /** Whether the address may get one more account mail now: a mailbox must not be flooded from many sources. */
+  private mayMail(email: string): boolean {
+    return this.outbox.countSince(email, [SIGN_UP_SUBJECT, RESET_SUBJECT], this.now() - ACCOUNT_MAIL_WINDOW_MS) < MAX_ACCOUNT_MAILS;
   }
 
   private newResetLink(uid: string): string {
@@ -115,7 +127,7 @@ export class AccountsService {
       throw new AccountsError(LOCKED);
     }
     // Counted before the slow hash check so that parallel attempts cannot slip past the limit.
-    this.failures.add(email, address, now, windowStart);
+    this.failures.add(email, address, password, now, windowStart);
     const account = this.accounts.findByEmail(email);
     if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
     if (!(await verifyPassword(password, account.password_hash))) throw new AccountsError('INVALID_PASSWORD');
@@ -162,11 +174,13 @@ export class AccountsService {
     const email = requireEmail(rawEmail);
     const account = this.accounts.findByEmail(email);
     if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
+    // What the real service answers; the SDK reads it as too-many-requests. The earlier link stays good.
+    if (!this.mayMail(email)) throw new AccountsError('RESET_PASSWORD_EXCEED_LIMIT');
     const link = this.newResetLink(account.uid);
     this.outbox.add(
       {
         to: email,
-        subject: 'Restablecer la contraseña de Mavrelon',
+        subject: RESET_SUBJECT,
         body: `Hola,\n\nPara elegir una contraseña nueva para ${email} abra este enlace (vale por una hora y un solo uso):\n\n${link}\n\nSi no pidió el cambio, ignore este mensaje.`,
         link,
       },

@@ -23,8 +23,11 @@ export class IdTokens {
     private readonly validSince?: ValidSince,
   ) {}
 
-  async sign(account: { uid: string; email: string; emailVerified: boolean }, authTimeSeconds: number, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+  async sign(account: { uid: string; email: string; emailVerified: boolean }, authTimeSeconds: number, nowMs = Date.now()): Promise<string> {
+    const nowSeconds = Math.floor(nowMs / 1000);
     return new SignJWT({
+      // iat has whole seconds; a reset or revocation must also end the tokens of its own second.
+      iat_ms: nowMs,
       user_id: account.uid,
       email: account.email,
       email_verified: account.emailVerified,
@@ -53,8 +56,8 @@ export class IdTokens {
       if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
       if (this.validSince) {
         const since = this.validSince(payload.sub);
-        // iat has whole seconds: a token of the very second of a reset still passes.
-        if (since === undefined || (payload.iat ?? 0) < Math.floor(since / 1000)) return null;
+        const issuedMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
+        if (since === undefined || issuedMs < since) return null;
       }
       return { uid: payload.sub, email: payload.email };
     } catch {

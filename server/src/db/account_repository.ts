@@ -9,7 +9,7 @@ export interface AccountRow {
   created_at: number;
   last_login_at: number;
   password_updated_at: number;
-  /** Epoch ms; earlier refresh tokens, and ID tokens of earlier seconds, are refused. */
+  /** Epoch ms; refresh and ID tokens issued earlier are refused, to the millisecond. */
   valid_since: number;
 }
 

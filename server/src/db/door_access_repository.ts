@@ -16,7 +16,29 @@ CREATE TABLE IF NOT EXISTS access_entries (
   granted INTEGER NOT NULL,
   reason TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS door_reads (
+  id_gym INTEGER NOT NULL,
+  id_client INTEGER NOT NULL,
+  id_place INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (id_gym, id_client, id_place)
+);
+CREATE TABLE IF NOT EXISTS used_access_keys (
+  key_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS access_refusals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id_gym INTEGER NOT NULL,
+  id_client INTEGER NOT NULL,
+  id_place INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
 `;
+
+/** Refused checks kept, the newest; anyone signed in can make them, so the log must not grow without end. */
+export const MAX_REFUSALS_KEPT = 1_000;
 
 export interface Named {
   id: number;
@@ -33,6 +55,8 @@ export interface AccessEntry {
   reason: string;
 }
 
+export type AccessRefusal = Omit<AccessEntry, 'granted'>;
+
 /** What the door needs: the gym's offer, its signing secret, a client's right to enter, the entries. */
 export class DoorAccessRepository {
   private readonly activitiesOf: Database.Statement;
@@ -45,8 +69,17 @@ export class DoorAccessRepository {
   private readonly quotaAt: Database.Statement;
   private readonly insertEntry: Database.Statement;
   private readonly entriesOf: Database.Statement;
+  private readonly upsertRead: Database.Statement;
+  private readonly readSince: Database.Statement;
+  private readonly deleteRead: Database.Statement;
+  private readonly pruneKeys: Database.Statement;
+  private readonly usedKey: Database.Statement;
+  private readonly insertUsedKey: Database.Statement;
+  private readonly insertRefusal: Database.Statement;
+  private readonly pruneRefusals: Database.Statement;
+  private readonly refusalsOf: Database.Statement;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     db.exec(DOOR_ACCESS_TABLES);
     // Only what a class is given in counts as offered.
     this.activitiesOf = db.prepare(`SELECT a.id, a.name FROM activities a
@@ -65,6 +98,55 @@ export class DoorAccessRepository {
       VALUES (?, ?, ?, ?, ?, ?)`);
     this.entriesOf = db.prepare(`SELECT id, id_gym AS idGym, id_client AS idClient, id_place AS idPlace, at, granted, reason
       FROM access_entries WHERE id_gym = ? ORDER BY id`);
+    this.upsertRead = db.prepare('INSERT OR REPLACE INTO door_reads (id_gym, id_client, id_place, at) VALUES (?, ?, ?, ?)');
+    this.readSince = db.prepare('SELECT 1 FROM door_reads WHERE id_gym = ? AND id_client = ? AND id_place = ? AND at >= ?');
+    this.deleteRead = db.prepare('DELETE FROM door_reads WHERE id_gym = ? AND id_client = ? AND id_place = ? AND at >= ?');
+    this.pruneKeys = db.prepare('DELETE FROM used_access_keys WHERE expires_at <= ?');
+    this.usedKey = db.prepare('SELECT 1 FROM used_access_keys WHERE key_hash = ?');
+    this.insertUsedKey = db.prepare('INSERT OR IGNORE INTO used_access_keys (key_hash, expires_at) VALUES (?, ?)');
+    this.insertRefusal = db.prepare(`INSERT INTO access_refusals (id_gym, id_client, id_place, at, reason) VALUES (?, ?, ?, ?, ?)`);
+    this.pruneRefusals = db.prepare('DELETE FROM access_refusals WHERE id <= ?');
+    this.refusalsOf = db.prepare(`SELECT id, id_gym AS idGym, id_client AS idClient, id_place AS idPlace, at, reason
+      FROM access_refusals WHERE id_gym = ? ORDER BY id`);
+  }
+
+  /** A good read of a door code by the client: the proof of presence a grant needs. One per place, the latest. */
+  recordRead(idGym: number, idClient: number, idPlace: number, at: number): void {
+    this.upsertRead.run(idGym, idClient, idPlace, at);
+  }
+
+  hasReadSince(idGym: number, idClient: number, idPlace: number, since: number): boolean {
+    return this.readSince.get(idGym, idClient, idPlace, since) !== undefined;
+  }
+
+  isKeyUsed(keyHash: string): boolean {
+    return this.usedKey.get(keyHash) !== undefined;
+  }
+
+  /**
+   * Records the grant, using up the door read and the key, in one transaction: false (and nothing
+   * written) when either was already used.
+   */
+  grant(entry: Omit<AccessEntry, 'id' | 'granted'>, read: { since: number }, key: { hash: string; expiresAt: number }): number | null {
+    return this.db
+      .transaction(() => {
+        this.pruneKeys.run(entry.at);
+        if (!this.hasReadSince(entry.idGym, entry.idClient, entry.idPlace, read.since)) return null;
+        if (this.insertUsedKey.run(key.hash, key.expiresAt).changes !== 1) return null;
+        this.deleteRead.run(entry.idGym, entry.idClient, entry.idPlace, read.since);
+        return this.recordEntry({ ...entry, granted: true });
+      })
+      .immediate();
+  }
+
+  /** A refused check, in a log that keeps the newest MAX_REFUSALS_KEPT. */
+  recordRefusal(refusal: Omit<AccessRefusal, 'id'>): void {
+    const id = Number(this.insertRefusal.run(refusal.idGym, refusal.idClient, refusal.idPlace, refusal.at, refusal.reason).lastInsertRowid);
+    this.pruneRefusals.run(id - MAX_REFUSALS_KEPT);
+  }
+
+  refusals(idGym: number): AccessRefusal[] {
+    return this.refusalsOf.all(idGym) as AccessRefusal[];
   }
 
   activities(idGym: number): Named[] {
@@ -99,7 +181,7 @@ export class DoorAccessRepository {
     return this.quotaAt.get(idGym, idClient, at) as { description: string; validUntil: number } | undefined;
   }
 
-  recordEntry(entry: Omit<AccessEntry, 'id'>): number {
+  private recordEntry(entry: Omit<AccessEntry, 'id'>): number {
     const result = this.insertEntry.run(entry.idGym, entry.idClient, entry.idPlace, entry.at, entry.granted ? 1 : 0, entry.reason);
     return Number(result.lastInsertRowid);
   }
@@ -113,7 +195,8 @@ export class DoorAccessRepository {
 
   /** Empties the door tables (the demo data is loaded again). */
   static reset(db: Database.Database): void {
-    db.exec('DROP TABLE IF EXISTS access_entries; DROP TABLE IF EXISTS access_secrets;');
+    db.exec(`DROP TABLE IF EXISTS access_entries; DROP TABLE IF EXISTS access_secrets; DROP TABLE IF EXISTS door_reads;
+      DROP TABLE IF EXISTS used_access_keys; DROP TABLE IF EXISTS access_refusals;`);
     db.exec(DOOR_ACCESS_TABLES);
   }
 }

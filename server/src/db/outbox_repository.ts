@@ -16,16 +16,23 @@ export interface StoredMail extends Mail {
 export class OutboxRepository {
   private readonly insert: Database.Statement;
   private readonly newestFirst: Database.Statement;
+  private readonly countToSince: Database.Statement;
 
   constructor(db: Database.Database) {
     this.insert = db.prepare('INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)');
     this.newestFirst = db.prepare(
       'SELECT id, to_addr AS "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY created_at DESC, id DESC',
     );
+    this.countToSince = db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ? AND created_at > ? AND subject IN (SELECT value FROM json_each(?))');
   }
 
   add(mail: Mail, now = Date.now()): void {
     this.insert.run(mail.to, mail.subject, mail.body, mail.link, now);
+  }
+
+  /** Mails to `to` with one of `subjects` written after `since`. */
+  countSince(to: string, subjects: readonly string[], since: number): number {
+    return (this.countToSince.get(to, since, JSON.stringify(subjects)) as { n: number }).n;
   }
 
   list(): StoredMail[] {

@@ -30,6 +30,8 @@ export class PaymentsRepository {
   private readonly insertCheckout: Database.Statement;
   private readonly checkoutById: Database.Statement;
   private readonly decide: Database.Statement;
+  private readonly paidMonth: Database.Statement;
+  private readonly pendingFor: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     // Latest first, as a receipt book reads.
@@ -53,6 +55,9 @@ export class PaymentsRepository {
       VALUES (@id, @id_gym, @id_client, @id_payment_category, @description, @price_cents, @quota_month, @quota_year,
       @quota_expired, @created_at)`);
     this.checkoutById = db.prepare('SELECT * FROM checkouts WHERE id = ?');
+    this.paidMonth = db.prepare('SELECT 1 FROM payment_items WHERE id_client = ? AND id_payment_category = ? AND month = ? AND year = ?');
+    this.pendingFor = db.prepare(`SELECT 1 FROM checkouts WHERE id_client = ? AND id_payment_category = ? AND status = 'pending'
+      AND quota_month IS ? AND quota_year IS ? AND quota_expired IS ? AND created_at > ?`);
     this.decide = db.prepare(
       "UPDATE checkouts SET status = ?, id_payment_item = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
     );
@@ -78,6 +83,21 @@ export class PaymentsRepository {
   /** Until when the client's quotas of a concept already run; null when it never paid one. */
   quotaPaidUntil(idClient: number, idCategory: number): number | null {
     return (this.latestExpiry.get(idClient, idCategory) as { until: number | null }).until;
+  }
+
+  /** Whether the client has a line of the concept for that month. */
+  monthPaid(idClient: number, idCategory: number, month: number, year: number): boolean {
+    return this.paidMonth.get(idClient, idCategory, month, year) !== undefined;
+  }
+
+  /** Whether a checkout of the concept for the same period, made after `since`, still waits to be paid. */
+  pendingCheckoutFor(
+    idClient: number,
+    idCategory: number,
+    period: { month: number | null; year: number | null; quotaExpired: number | null },
+    since: number,
+  ): boolean {
+    return this.pendingFor.get(idClient, idCategory, period.month, period.year, period.quotaExpired, since) !== undefined;
   }
 
   addLine(line: NewPaymentLine): number {

@@ -123,7 +123,8 @@ CREATE TABLE refresh_tokens (
 CREATE TABLE sign_in_failures (
   email TEXT NOT NULL,
   address TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  guess TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sign_in_failures_key ON sign_in_failures(email, address, at);
 CREATE TABLE reset_codes (
@@ -165,6 +166,7 @@ export function upgradeSchema(db: Database.Database): void {
   const has = (table: string, column: string) =>
     (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{ name: string }>).some((c) => c.name === column);
   if (!has('accounts', 'valid_since')) db.exec('ALTER TABLE accounts ADD COLUMN valid_since INTEGER NOT NULL DEFAULT 0');
+  if (!has('sign_in_failures', 'guess')) db.exec("ALTER TABLE sign_in_failures ADD COLUMN guess TEXT NOT NULL DEFAULT ''");
   if (!has('refresh_tokens', 'last_used_at')) {
     db.exec('ALTER TABLE refresh_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE refresh_tokens SET last_used_at = created_at');
   }

@@ -39,7 +39,8 @@ export type CheckoutOutcome =
   | { kind: 'paid'; line: PaymentLineRow }
   | { kind: 'already-paid' }
   | { kind: 'rejected' }
-  | { kind: 'already-rejected' };
+  | { kind: 'already-rejected' }
+  | { kind: 'expired' };
 
 export function notYourPayment(): HttpError {
   return new HttpError(403, 'El pago no corresponde al cliente');
@@ -73,7 +74,13 @@ export class PaymentBook {
     private readonly payments: PaymentsRepository,
     private readonly turns: TurnsRepository,
     private readonly outbox: OutboxRepository,
+    /** A pending checkout older than this pays nothing and no longer holds its month. */
+    private readonly checkoutLifeMs: number,
   ) {}
+
+  isExpired(checkout: CheckoutRow, now: number): boolean {
+    return checkout.created_at + this.checkoutLifeMs <= now;
+  }
 
   list(caller: PaymentCaller): unknown[] {
     const clock = new GymClock(caller.gym.time_zone_string);
@@ -129,8 +136,20 @@ export class PaymentBook {
     if (monthly && !this.offeredMonths(gym, caller.language, now).some((m) => m.month === query.quotaMonth && m.year === query.quotaYear)) {
       throw refused('Ese mes no se puede pagar');
     }
-    const id = randomBytes(24).toString('base64url');
     const clock = new GymClock(gym.time_zone_string);
+    const period = {
+      month: monthly ? query.quotaMonth : null,
+      year: monthly ? query.quotaYear : null,
+      quotaExpired: expiry === null ? null : clock.parse(expiry),
+    };
+    // One payment per quota period: a second link would charge the same month twice.
+    if (category.is_quota === 1) {
+      if (monthly && this.payments.monthPaid(client.id, category.id, query.quotaMonth, query.quotaYear)) throw refused('Ese mes ya está pagado');
+      if (this.payments.pendingCheckoutFor(client.id, category.id, period, now - this.checkoutLifeMs)) {
+        throw refused(monthly ? 'Ya hay un link de pago pendiente para ese mes: use el que le enviamos por correo' : 'Ya hay un link de pago pendiente para este concepto: use el que le enviamos por correo');
+      }
+    }
+    const id = randomBytes(24).toString('base64url');
     this.payments.addCheckout({
       id,
       id_gym: gym.id,
@@ -138,9 +157,9 @@ export class PaymentBook {
       id_payment_category: category.id,
       description: category.name,
       price_cents: category.price_cents,
-      quota_month: monthly ? query.quotaMonth : null,
-      quota_year: monthly ? query.quotaYear : null,
-      quota_expired: expiry === null ? null : clock.parse(expiry),
+      quota_month: period.month,
+      quota_year: period.year,
+      quota_expired: period.quotaExpired,
       created_at: now,
     });
     const link = checkoutUrl(id);
@@ -174,6 +193,7 @@ export class PaymentBook {
       const { checkout, category } = found;
       if (checkout.status === 'paid') return { kind: 'already-paid' };
       if (checkout.status === 'rejected') return { kind: 'already-rejected' };
+      if (this.isExpired(checkout, now)) return { kind: 'expired' };
       if (!category) return null;
       const idLine = this.payments.addLine({
         id_gym: checkout.id_gym,

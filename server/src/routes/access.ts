@@ -8,6 +8,7 @@ import type { ClientRow } from '../db/client_row.js';
 import { DoorAccessRepository } from '../db/door_access_repository.js';
 import { GymRepository } from '../db/gym_repository.js';
 import type { GymRow } from '../db/gym_row.js';
+import { digest } from '../utils/digest.js';
 import { GymClock, HOUR, two } from '../utils/gym_clock.js';
 import { sendJsonText } from './json_text.js';
 import { intQuery, textQuery } from './query.js';
@@ -16,6 +17,7 @@ import { intQuery, textQuery } from './query.js';
 export const READER_ACTIVITY = 99;
 const SHOWN_KEY_LIFE = 12 * HOUR;
 const READER_KEY_LIFE = 2 * 60_000;
+const USED = 'La clave de acceso ya fue usada: vuelva a leer el código QR de la puerta';
 
 interface Member {
   gym: GymRow;
@@ -60,11 +62,11 @@ export function accessRoutes(app: FastifyInstance, db: Database.Database, tokens
       throw new HttpError(404, 'La actividad no se da en ese lugar');
     }
     const expiresAt = now() + (forReader ? READER_KEY_LIFE : SHOWN_KEY_LIFE);
-    return sendJsonText(reply, accessKey(door.secret(gym.id), { idClient, idActivity, idPlace, expiresAt }));
+    return sendJsonText(reply, accessKey(door.secret(gym.id), { idClient, idActivity, idPlace, expiresAt }, forReader));
   });
 
   app.get('/api/checkqrread', async (request, reply) => {
-    const { gym } = await memberOf(request);
+    const { gym, client } = await memberOf(request);
     const idGymRead = gymOfHexaCode(textQuery(request, 'qrIdGymHexaCode'));
     const idPlace = intQuery(request, 'qrIdPlace');
     const check = textQuery(request, 'qrAccessForCheck');
@@ -74,31 +76,42 @@ export function accessRoutes(app: FastifyInstance, db: Database.Database, tokens
     const state = readDoorCheck(door.secret(gym.id), idPlace, check, now());
     if (state === 'expired') return sendJsonText(reply, 'El código QR venció: vuelva a leer el de la puerta');
     if (state === 'forged') return sendJsonText(reply, 'El código QR no es válido');
+    // The client stands at that door now: the key it asks for next may open it.
+    door.recordRead(gym.id, client.id, idPlace, now());
     return sendJsonText(reply, 'OK');
   });
 
   app.get('/api/verifykey', async (request, reply) => {
     const { gym, client } = await memberOf(request);
     const at = now();
-    const reading = readAccessKey(door.secret(gym.id), textQuery(request, 'key'), at);
+    const keyText = textQuery(request, 'key');
+    const reading = readAccessKey(door.secret(gym.id), keyText, at);
     const idPlace = reading.kind === 'forged' ? 0 : reading.key.idPlace;
     const clock = new GymClock(gym.time_zone_string);
 
-    const answer = (granted: boolean, title: string, message: string) => {
-      const id = door.recordEntry({ idGym: gym.id, idClient: client.id, idPlace, at, granted, reason: message });
+    // The answer is "|"-separated: no field may carry one.
+    const answer = (id: number, granted: boolean, title: string, message: string) => {
       const local = clock.local(at);
       const time = `${two(local.hour)}:${two(local.minute)}`;
-      // The answer is "|"-separated: no field may carry one.
       const fields = [id, granted ? 'OK' : 'NO', title, message, client.id, idPlace, time].map((f) => String(f).replaceAll('|', '/'));
       return sendJsonText(reply, fields.join('|'));
     };
-    const refuse = (reason: string) => answer(false, 'Sin acceso', reason);
+    // Refusals go to a bounded log, not among the entries; they have no entry id.
+    const refuse = (reason: string) => {
+      door.recordRefusal({ idGym: gym.id, idClient: client.id, idPlace, at, reason });
+      return answer(0, false, 'Sin acceso', reason);
+    };
 
     if (reading.kind === 'forged') return refuse('La clave de acceso no es válida');
     if (reading.key.idClient !== client.id) return refuse('La clave de acceso es de otro cliente');
+    if (reading.key.idActivity !== READER_ACTIVITY) return refuse('En la puerta vale solo la clave del lector: lea el código QR de la puerta');
     if (reading.kind === 'expired') return refuse('La clave de acceso venció: vuelva a generarla');
+    const keyHash = digest(keyText.trim().replace(/-0$/, ''));
+    if (door.isKeyUsed(keyHash)) return refuse(USED);
     const place = door.place(gym.id, idPlace);
     if (!place) return refuse('El lugar no existe en este gimnasio');
+    const readSince = at - READER_KEY_LIFE;
+    if (!door.hasReadSince(gym.id, client.id, idPlace, readSince)) return refuse('Primero lea el código QR de la puerta');
 
     const today = clock.local(at).epochDay;
     const turn = door.turnBetweenTimes(gym.id, client.id, clock.instantOf(today, 0), clock.instantOf(today + 1, 0));
@@ -107,7 +120,11 @@ export function accessRoutes(app: FastifyInstance, db: Database.Database, tokens
     const why = turn
       ? `turno de ${turn.activity} a las ${hourOf(clock, turn.startsAt)}`
       : `${quota!.description}, vigente hasta el ${dateOf(clock, quota!.validUntil)}`;
-    return answer(true, `¡Bienvenido/a, ${client.name}!`, `Acceso registrado en ${place.name} (${why})`);
+    const message = `Acceso registrado en ${place.name} (${why})`;
+    // A read and a key let one person in once: a second use, even a parallel one, is refused.
+    const id = door.grant({ idGym: gym.id, idClient: client.id, idPlace, at, reason: message }, { since: readSince }, { hash: keyHash, expiresAt: reading.key.expiresAt });
+    if (id === null) return refuse(USED);
+    return answer(id, true, `¡Bienvenido/a, ${client.name}!`, message);
   });
 }
 

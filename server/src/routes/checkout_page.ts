@@ -35,11 +35,12 @@ const OUTCOME_TEXT: Record<CheckoutOutcome['kind'], [title: string, text: string
   'already-paid': ['Pago ya registrado', 'Este pago ya fue realizado; no se cobró de nuevo.'],
   rejected: ['Pago rechazado', 'No se registró ningún pago.'],
   'already-rejected': ['Pago rechazado', 'Este pago fue rechazado antes; pedí un link nuevo desde la app.'],
+  expired: ['Link de pago vencido', 'Este link venció sin pagarse; no se cobró nada. Pedí un link nuevo desde la app.'],
 };
 
 /** The stand-in for the payment processor's checkout: a page with "Pagar" and "Rechazar". */
-export function checkoutPageRoutes(app: FastifyInstance, db: Database.Database, now: () => number): void {
-  const book = new PaymentBook(new PaymentsRepository(db), new TurnsRepository(db), new OutboxRepository(db));
+export function checkoutPageRoutes(app: FastifyInstance, db: Database.Database, now: () => number, checkoutLifeMs: number): void {
+  const book = new PaymentBook(new PaymentsRepository(db), new TurnsRepository(db), new OutboxRepository(db), checkoutLifeMs);
   const notFound = (reply: FastifyReply) => page(reply, 404, 'Link de pago inválido', '<p>El link no existe o está incompleto.</p>');
   const outcome = (reply: FastifyReply, result: CheckoutOutcome | null) => {
     if (!result) return notFound(reply);
@@ -57,6 +58,7 @@ export function checkoutPageRoutes(app: FastifyInstance, db: Database.Database, 
       if (!found) return notFound(reply);
       const { checkout, category } = found;
       if (checkout.status !== 'pending') return outcome(reply, { kind: checkout.status === 'paid' ? 'already-paid' : 'already-rejected' });
+      if (book.isExpired(checkout, now())) return outcome(reply, { kind: 'expired' });
       const month = checkout.quota_month === null ? '' : `<p>Mes: ${checkout.quota_month}/${checkout.quota_year}</p>`;
       const shifts = category && category.total_shifts > 0 ? `<p>Turnos: ${category.total_shifts}</p>` : '';
       return page(

@@ -6,6 +6,7 @@ import { AccessRepository, type AppAccess } from '../db/access_repository.js';
 import { ClientRepository } from '../db/client_repository.js';
 import { GymRepository } from '../db/gym_repository.js';
 import { acceptableEmail } from '../utils/email.js';
+import { isPlainText } from '../utils/text.js';
 import { sendJsonText } from './json_text.js';
 
 const text = { type: 'string', maxLength: 500 } as const;
@@ -94,6 +95,8 @@ export function clientRoutes(app: FastifyInstance, db: Database.Database, tokens
     if (gym.app_add_client === 0) return reason(`${gym.name}: no permite crear clientes nuevos por medio de la APP`);
     const email = acceptableEmail(body.email);
     if (!email) return reason('El email no es válido');
+    const unsafe = CLIENT_TEXT_KEYS.find((k) => !isPlainText(body[k]));
+    if (unsafe) return reason(`El dato ${unsafe} tiene caracteres no permitidos (de control o de dirección del texto)`);
     if (body.name.trim() === '' || body.last_name.trim() === '') return reason('Nombre y apellido son obligatorios');
     if (clients.findByEmailInGym(email, idGym)) return reason(`Ya existe una ficha con el email ${email} en ${gym.name}`);
     if (body.id_publicity !== 0 && !gyms.publicity(idGym).some((p) => p.id === body.id_publicity)) {

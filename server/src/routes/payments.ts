@@ -17,10 +17,17 @@ function notTheClient(): HttpError {
 }
 
 /** The payments list, a payment's detail and turns, the online concepts and Mercado Pago checkouts. */
-export function paymentRoutes(app: FastifyInstance, db: Database.Database, tokens: IdTokens, now: () => number, origins: () => Origins): void {
+export function paymentRoutes(
+  app: FastifyInstance,
+  db: Database.Database,
+  tokens: IdTokens,
+  now: () => number,
+  origins: () => Origins,
+  checkoutLifeMs: number,
+): void {
   const clients = new ClientRepository(db);
   const gyms = new GymRepository(db);
-  const book = new PaymentBook(new PaymentsRepository(db), new TurnsRepository(db), new OutboxRepository(db));
+  const book = new PaymentBook(new PaymentsRepository(db), new TurnsRepository(db), new OutboxRepository(db), checkoutLifeMs);
 
   // The gym asked for must be the one the app is signed in to, and the client the token's.
   async function signedInClient(request: FastifyRequest, idGym: number, idClient: number | null): Promise<PaymentCaller> {

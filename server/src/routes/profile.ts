@@ -11,7 +11,8 @@ import {
   ProfileRepository,
   type SettingColumn,
 } from '../db/profile_repository.js';
-import { looksLikeEmail, normaliseEmail } from '../utils/email.js';
+import { acceptableEmail } from '../utils/email.js';
+import { isPlainText } from '../utils/text.js';
 import { languageOf } from '../wire/turn_texts.js';
 import { sendJsonText } from './json_text.js';
 import { ownClientCheck } from './own_client.js';
@@ -53,6 +54,7 @@ const TEXTS = {
     unknown: (a: string) => `Atributo desconocido: ${a}`,
     type: (a: string) => `Valor no válido para ${a}`,
     tooLong: (a: string) => `El dato ${a} es demasiado largo (máximo ${TEXT_MAX} caracteres)`,
+    unsafe: (a: string) => `El dato ${a} tiene caracteres no permitidos (de control o de dirección del texto)`,
     email: 'El email no es válido',
     emailTaken: (e: string) => `Ya existe otra ficha con el email ${e}`,
     day: 'El día de nacimiento no es valido',
@@ -66,6 +68,7 @@ const TEXTS = {
     unknown: (a: string) => `Unknown attribute: ${a}`,
     type: (a: string) => `Invalid value for ${a}`,
     tooLong: (a: string) => `${a} is too long (at most ${TEXT_MAX} characters)`,
+    unsafe: (a: string) => `${a} has characters that are not allowed (control or text direction characters)`,
     email: 'The email is not valid',
     emailTaken: (e: string) => `Another record already has the email ${e}`,
     day: 'The day of birth is not valid',
@@ -141,14 +144,16 @@ export function profileRoutes(app: FastifyInstance, db: Database.Database, token
     if ((CLIENT_TEXT_COLUMNS as readonly string[]).includes(attribute)) {
       if (typeof value !== 'string') return t.type(attribute);
       if (value.length > TEXT_MAX) return t.tooLong(attribute);
+      if (!isPlainText(value)) return t.unsafe(attribute);
       profiles.setClientColumn(client.id, attribute as (typeof CLIENT_TEXT_COLUMNS)[number], value);
       return 'OK';
     }
     switch (attribute) {
       case 'email': {
         if (typeof value !== 'string') return t.type(attribute);
-        const email = normaliseEmail(value);
-        if (!looksLikeEmail(email)) return t.email;
+        // The accounts service's own check: no control characters, NUL, '<' or '>'.
+        const email = acceptableEmail(value);
+        if (!email) return t.email;
         if (otherWithEmail.get(client.id_gym, client.id, email, email)) return t.emailTaken(email);
         profiles.setContactEmail(client.id, email);
         return 'OK';
