@@ -27,7 +27,7 @@ interface BootHandOver {
 }
 
 function handOver(): BootHandOver {
-  return ((window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {}) as BootHandOver;
+  return ((window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {});
 }
 
 /** config.json's text as index.html already read it; null when the script did not run. */

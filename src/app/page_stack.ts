@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** Decides whether a back request may close the page; false keeps it open. */
 export type BackGuard = () => boolean | Promise<boolean>;
@@ -65,7 +66,7 @@ export class PageStack {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = { id: this.nextId++, resolve: resolve as (v: unknown) => void, guard: null };
       this.entries.push(entry);
-      void this.run(() => this.requireNav().push(() => this.wrap(entry.id, render())));
+      fireAndForget(this.run(() => this.requireNav().push(() => this.wrap(entry.id, render()))), 'run');
     });
   }
 
@@ -76,8 +77,8 @@ export class PageStack {
    */
   replace(render: () => ReactNode, entryId?: number): Promise<void> {
     const index = entryId === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === entryId);
-    if (index < 0) return Promise.resolve();
     const old = this.entries[index];
+    if (!old) return Promise.resolve();
     const isTop = index === this.entries.length - 1;
     // The root keeps id 0, which is how a page knows it is the root.
     const entry: Entry = { id: index === 0 ? 0 : this.nextId++, resolve: () => undefined, guard: null };
@@ -119,8 +120,9 @@ export class PageStack {
   /** Closes the page `entryId` with `result`; closing the root does nothing. */
   close(entryId: number, result?: unknown): Promise<void> {
     const index = this.entries.findIndex((e) => e.id === entryId);
-    if (index <= 0) return Promise.resolve();
-    const [entry] = this.entries.splice(index, 1);
+    const entry = this.entries[index];
+    if (index <= 0 || !entry) return Promise.resolve();
+    this.entries.splice(index, 1);
     const wasTop = index === this.entries.length;
     return this.run(async () => {
       const nav = this.requireNav();
@@ -152,7 +154,8 @@ export class PageStack {
     if (this.backRunning) return false;
     this.backRunning = true;
     try {
-      const top = this.entries[this.entries.length - 1];
+      const top = this.entries.at(-1);
+      if (!top) return false;
       const mayClose = top.guard ? await top.guard() : true;
       if (top.id === 0) return mayClose && top.guard === null;
       if (mayClose && this.entries[this.entries.length - 1] === top) {

@@ -18,6 +18,7 @@ import { openDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface ClientCreatePageProps {
   clientGym: ClientGymModel;
@@ -144,7 +145,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
           publicity: await new ClientProvider(signal).getPublicity(idGym),
           conf: await new GymProvider(signal).getGymConf(idGym),
         }),
-        { retry: () => void initPublicity() },
+        { retry: () => fireAndForget(initPublicity(), 'initPublicity') },
       );
       if (out.status !== 'done') return;
       const store = PreferencesProvider.instance;
@@ -155,7 +156,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
   );
 
   useEffect(() => {
-    void initPublicity();
+    fireAndForget(initPublicity(), 'initPublicity');
   }, [initPublicity]);
 
   const gym = prefs.currentGym;
@@ -294,7 +295,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('Guardar')} disabled={loading} onClick={() => void saveClient()}>
+          <IonFabButton aria-label={t('Guardar')} disabled={loading} onClick={() => fireAndForget(saveClient(), 'saveClient')}>
             <IonIcon aria-hidden="true" icon={saveOutline} />
           </IonFabButton>
         </IonFab>

@@ -12,6 +12,7 @@ import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { ThemeState } from '../state/theme_state';
 import './gym_news_page.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The gym's news for the signed-in client; reading them marks them as seen. */
 export function GymNewsPage() {
@@ -24,24 +25,25 @@ export function GymNewsPage() {
   const [failed, setFailed] = useState(false);
 
   const loadData = async () => {
-    const out = await loader.load((signal) => new GymProvider(signal).getGymNewsByClient(), { retry: () => void loadData() });
+    const out = await loader.load((signal) => new GymProvider(signal).getGymNewsByClient(), { retry: () => fireAndForget(loadData(), 'loadData') });
     if (out.status === 'failed') setFailed(true);
     if (out.status !== 'done') return;
     setFailed(false);
     setNews(out.value);
-    if (out.value.length === 0) {
+    const [newest] = out.value;
+    if (!newest) {
       // Nothing to read: leave at once and keep the last seen id and the star as they were.
-      void page.close();
+      fireAndForget(page.close(), 'page.close');
       return;
     }
     // The backend's first item counts as the newest, whatever its id.
-    prefs.lastIdGymNews = out.value[0].id_gym_news;
+    prefs.lastIdGymNews = newest.id_gym_news;
     prefs.hasUnreadNews = false;
     // The side menu redraws from the gym's notifications: its star goes now.
     ThemeState.instance.notifyListeners();
   };
 
-  const start = useEffectEvent(() => void loadData());
+  const start = useEffectEvent(() => fireAndForget(loadData(), 'loadData'));
   useEffect(() => start(), []);
 
   let body;
@@ -64,7 +66,7 @@ export function GymNewsPage() {
       {buildAppBar('Novedades', false, prefs, language, null)}
       <IonContent className="gym-news-page">
         <div className="page-body">{body}</div>
-        <TurnListRefresh language={language} loading={loader.loading} reload={() => void loadData()} />
+        <TurnListRefresh language={language} loading={loader.loading} reload={() => fireAndForget(loadData(), 'loadData')} />
       </IonContent>
     </>
   );

@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonThumbnail } from '@ionic/rea
 import { usePage } from '../app/page_context';
 import { SelectGymBar } from '../components/select_gym_bar';
 import type { ClientGymModel } from '../models/client_gym_model';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** Lets the user pick one gym of a list; closes with the chosen gym (nothing after a back). */
 export function LoginSelectGymListPage({ gyms }: { gyms: readonly ClientGymModel[] }) {
@@ -13,7 +14,7 @@ export function LoginSelectGymListPage({ gyms }: { gyms: readonly ClientGymModel
         <div className="page-body form">
           <IonList>
             {gyms.map((gym, index) => (
-              <IonItem key={`${gym.idGym}-${index}`} button detail={false} onClick={() => void page.close(gym)}>
+              <IonItem key={`${gym.idGym}-${index}`} button detail={false} onClick={() => fireAndForget(page.close(gym), 'page.close')}>
                 {gym.logoBase64 !== null && (
                   <IonThumbnail slot="start">
                     {gym.logoBase64 !== '' && (

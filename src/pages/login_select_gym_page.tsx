@@ -12,6 +12,7 @@ import type { ClientGymModel } from '../models/client_gym_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { showAlert, showSignInFailure } from './signin_messages';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface LoginSelectGymPageProps {
   /** The email the record is for; carried along, not used here. */
@@ -68,14 +69,14 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
                   value={text}
                   onIonInput={(e) => setText(String(e.detail.value ?? ''))}
                   onKeyDown={(e) => {
-                    if (e.key === 'Enter') void loadingGym(text);
+                    if (e.key === 'Enter') fireAndForget(loadingGym(text), 'loadingGym');
                   }}
                 />
               )}
               {loading ? (
                 <LoadingSpinner />
               ) : (
-                <IonButton className="button-two-lines" onClick={() => void loadingGym(text)}>
+                <IonButton className="button-two-lines" onClick={() => fireAndForget(loadingGym(text), 'loadingGym')}>
                   <IonIcon aria-hidden="true" slot="start" icon={search} />
                   {language.trans('Buscar')}
                 </IonButton>

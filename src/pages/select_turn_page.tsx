@@ -18,6 +18,7 @@ import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import { errorText, showRequestFailure } from '../utils/request_failure';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
@@ -60,7 +61,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       if (clean) current.clearIds();
       current.clearList();
       const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
-        retry: () => void loadTurnAvailable(false),
+        retry: () => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable'),
       });
       if (out.status !== 'done') return;
       const read = out.value;
@@ -69,7 +70,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       setShown(answer);
       allSlots.current = [...answer];
       if (read.kind === 'notice' && read.alert) {
-        void showMessage(language, 'Atención', read.text);
+        fireAndForget(showMessage(language, 'Atención', read.text), 'showMessage');
       } else {
         for (const slot of answer) {
           current.fillActivity(slot.idActivity, slot.activityName);
@@ -90,10 +91,10 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   );
 
   useEffect(() => {
-    void loadTurnAvailable(true);
+    fireAndForget(loadTurnAvailable(true), 'loadTurnAvailable');
   }, [loadTurnAvailable]);
 
-  const close = (result: 'OK') => void page.close(result);
+  const close = (result: 'OK') => fireAndForget(page.close(result), 'page.close');
 
   const book = async (slot: TurnAvailableModel) => {
     const out = await act(
@@ -104,8 +105,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
-      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
-      else void showMessage(language, 'Atención', errorText(out.error));
+      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) fireAndForget(showRequestFailure(out.error, language), 'showRequestFailure');
+      else fireAndForget(showMessage(language, 'Atención', errorText(out.error)), 'showMessage');
       setBooking(false);
       await loadTurnAvailable(false);
       return;
@@ -135,7 +136,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       if ((await question.closed) !== 'yes') return close('OK');
       setHeader((text) => text.replace(`(${count + 1})`, `(${count})`));
     } else {
-      void showMessage(language, 'Atención', result.kind === 'refused' ? result.message : result.reason);
+      fireAndForget(showMessage(language, 'Atención', result.kind === 'refused' ? result.message : result.reason), 'showMessage');
     }
     setBooking(false);
     await loadTurnAvailable(false);
@@ -143,7 +144,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
 
   const onSelect = (slot: TurnAvailableModel) => {
     setBooking(true);
-    void book(slot);
+    fireAndForget(book(slot), 'book');
   };
 
   const filterButton = (
@@ -196,7 +197,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             />
           </div>
         )}
-        <TurnListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
+        <TurnListRefresh language={language} loading={loading} reload={() => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable')} />
       </IonContent>
     </>
   );

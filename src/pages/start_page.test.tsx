@@ -133,7 +133,7 @@ describe('StartPage', () => {
     await press(dialogB, 'Sí Cancelar');
     await flush(5);
     expect(cancelRequests()).toEqual(['changeturn?permitCancel=false', 'changeturn?permitCancel=true']);
-    expect(JSON.parse(fake.http.requestsTo('changeturn')[1].body ?? '')).toMatchObject({
+    expect(JSON.parse(fake.http.requestsTo('changeturn')[1]?.body ?? '')).toMatchObject({
       idClient: 31,
       idTurnCancel: 11,
       turnDate: null,

@@ -53,7 +53,7 @@ describe('the turn lists', () => {
       [3, '2025-03-10T18:00:00-03:00'],
       [1, '2025-03-09T08:00:00-03:00'],
     ]);
-    expect(turns[0].turnTypeName).toBe('Sala 1');
+    expect(turns[0]?.turnTypeName).toBe('Sala 1');
     const sent = lastRequest();
     expect(sent.url).toBe(url);
     expect(Object.keys(sent.headers)).toEqual(['ApiId', 'Content-Type', 'IdGym', 'Culture', 'IdToken']);
@@ -126,7 +126,7 @@ describe('getTurnsAvailable', () => {
     const slots = await new TurnProvider().getTurnsAvailable(from);
     expect(lastRequest().url).toBe(`${API}turnsavailable?${queryText}`);
     expect(slots.map((s) => s.turnDate)).toEqual([`2025-03-12T19:00:00${zone}`]);
-    expect(slots[0].turnDateRaw).toBe('2025-03-12T19:00:00');
+    expect(slots[0]?.turnDateRaw).toBe('2025-03-12T19:00:00');
   });
 
   it.each([

@@ -26,6 +26,6 @@ describe('useNotifier', () => {
     expect(screen.getByText('count 2')).toBeTruthy();
     view.unmount();
     expect(add).toHaveBeenCalledTimes(1);
-    expect(remove).toHaveBeenCalledWith(add.mock.calls[0][0]);
+    expect(remove).toHaveBeenCalledWith(add.mock.calls[0]?.[0]);
   });
 });

@@ -32,9 +32,9 @@ describe('FilterTurnPage', () => {
     await open(offers());
     expect(screen.getByText('Filtrar por:')).toBeTruthy();
     expect(screen.getByLabelText('Actividad')).toBeTruthy();
-    expect((screen.getByLabelText('Lugar') as HTMLSelectElement).value).toBe('11');
+    expect(screen.getByLabelText<HTMLSelectElement>('Lugar').value).toBe('11');
     expect(screen.queryByLabelText('Profesional')).toBeNull();
-    const options = Array.from((screen.getByLabelText('Actividad') as HTMLSelectElement).options).map((o) => o.text);
+    const options = Array.from(screen.getByLabelText<HTMLSelectElement>('Actividad').options).map((o) => o.text);
     expect(options).toEqual(['Todos', 'Funcional', 'Yoga']);
     expect(screen.queryByText('No hay filtros para mostrar')).toBeNull();
   });
@@ -56,7 +56,8 @@ describe('FilterTurnPage', () => {
     fireEvent.click(screen.getByText('Filtrar'));
     await flush();
     expect(onFilter).toHaveBeenCalledTimes(1);
-    const chosen = onFilter.mock.calls[0][0];
+    const [[chosen] = []] = onFilter.mock.calls;
+    if (!chosen) throw new Error('no filter handed back');
     expect([chosen.idActivity, chosen.idPlace]).toEqual([2, 11]);
     expect(chosen).not.toBe(caller);
     expect(chosen.places).toBe(caller.places);
@@ -68,7 +69,8 @@ describe('FilterTurnPage', () => {
     const { onFilter, result } = await open(offers());
     fireEvent.click(screen.getByText('Todos', { selector: 'ion-button' }));
     await flush();
-    const chosen = onFilter.mock.calls[0][0];
+    const [[chosen] = []] = onFilter.mock.calls;
+    if (!chosen) throw new Error('no filter handed back');
     expect([chosen.idActivity, chosen.idPlace, chosen.idProfessional, chosen.idDayWeek, chosen.idHour]).toEqual([0, 0, 0, 0, 0]);
     await expect(result).resolves.toBe(chosen);
   });

@@ -98,7 +98,7 @@ describe('SelectTurnPage loads', () => {
     expect(screen.getByText('Elige un turno disponible:')).toBeTruthy();
     expect(cardTitles()).toEqual(['Turno 2030-05-08T09:00:00', 'Turno 2030-05-06T18:00:00']);
     const [request] = fake.http.requestsTo('turnsavailable');
-    expect(request.url).toContain(`typeOfAvailableToShow=${idTurn}`);
+    expect(request?.url).toContain(`typeOfAvailableToShow=${idTurn}`);
   });
 
   it('shows "No hay turnos disponibles" for an empty answer', async () => {
@@ -138,8 +138,8 @@ describe('SelectTurnPage booking', () => {
 
     await chooseSlot('Turno 2030-05-06T18:00:00');
     const [booking] = fake.http.requestsTo('changeturn');
-    expect(booking.url).toBe(`${API}changeturn`);
-    expect(JSON.parse(booking.body ?? '')).toEqual({
+    expect(booking?.url).toBe(`${API}changeturn`);
+    expect(JSON.parse(booking?.body ?? '')).toEqual({
       idClient: 31,
       idTurnCancel: 0,
       idActivity: 1,

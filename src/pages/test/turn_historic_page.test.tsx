@@ -86,7 +86,7 @@ describe('TurnHistoricPage', () => {
     expect(cardTitles()).toEqual(HISTORY.map((t) => t.turn_date_string));
     await openFilter();
     const options = (label: string) =>
-      [...(screen.getByLabelText(label) as HTMLSelectElement).options].map((o) => o.text);
+      [...screen.getByLabelText<HTMLSelectElement>(label).options].map((o) => o.text);
     expect(options('Actividad')).toEqual(['Todos', 'Funcional', 'Yoga']);
     expect(options('Lugar')).toEqual(['Todos', 'Sala A', 'Sala B']);
     // Never the weekday or the time: the history does not fill them.
@@ -109,7 +109,7 @@ describe('TurnHistoricPage', () => {
     expect(fake.http.requestsTo('historicturns')).toHaveLength(2);
     expect(cardTitles()).toEqual(HISTORY.map((t) => t.turn_date_string));
     await openFilter();
-    expect((screen.getByLabelText('Actividad') as HTMLSelectElement).value).toBe('0');
+    expect(screen.getByLabelText<HTMLSelectElement>('Actividad').value).toBe('0');
   });
 
   it('in English the cards of an absent, paid turn read "Absent" and "Paid"', async () => {

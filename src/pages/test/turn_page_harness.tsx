@@ -98,7 +98,7 @@ export async function pushPage<T>(page: () => ReactNode, language?: MavrelonLoca
           <PageStackContext.Provider value={stack}>
             <IonApp>
               <IonNav
-                ref={(el) => stack.attach(el as unknown as NavElement | null)}
+                ref={(el) => stack.attach(el)}
                 root={() => (
                   <PageScope entryId={0}>
                     <div>root</div>
@@ -166,7 +166,7 @@ function openAlerts(): HTMLElement[] {
 export function shownDialogs(): ShownDialog[] {
   return openAlerts().map((el) => ({
     header: el.querySelector('.alert-title')?.textContent?.trim() ?? '',
-    message: (el.querySelector('.alert-message') as HTMLElement | null)?.innerHTML.replace(/<br\s*\/?>/g, '\n') ?? '',
+    message: el.querySelector<HTMLElement>('.alert-message')?.innerHTML.replace(/<br\s*\/?>/g, '\n') ?? '',
     buttons: [...el.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim() ?? ''),
     press: async (text: string) => {
       const button = [...el.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
@@ -186,7 +186,8 @@ export function shownDialogs(): ShownDialog[] {
 export async function dialogTitled(header: string): Promise<ShownDialog> {
   for (let i = 0; i < 200; i += 1) {
     const found = shownDialogs().filter((d) => d.header === header);
-    if (found.length > 0) return found[found.length - 1];
+    const last = found.at(-1);
+    if (last) return last;
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
