@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { groupByLocalDay } from '../utils/turn_dates';
+import { groupByLocalDayReporting } from '../utils/turn_dates';
 import { MonthCalendar } from './month_calendar';
 
 // The device is in Los Angeles (UTC-7 in June), four hours behind the gym's -03:00, so a turn
@@ -37,7 +37,7 @@ function show(turns: Array<{ turnDate: string }>, onDaySelected = vi.fn(), cultu
     <MonthCalendar
       selectedDay={NOW()}
       onDaySelected={onDaySelected}
-      events={groupByLocalDay(turns)}
+      events={groupByLocalDayReporting(turns).groups}
       culture={culture}
       now={NOW()}
     />,
@@ -69,7 +69,7 @@ describe('MonthCalendar', () => {
     expect(weekdays[6]).toMatch(/^domingo$/i);
     fireEvent.click(dayCell(24));
     expect(onDaySelected).toHaveBeenCalledTimes(1);
-    const chosen = onDaySelected.mock.calls[0][0] as Date;
+    const chosen = onDaySelected.mock.calls[0]?.[0] as Date;
     expect([chosen.getFullYear(), chosen.getMonth(), chosen.getDate()]).toEqual([2026, 5, 24]);
   });
 

@@ -1,11 +1,6 @@
 import { alertWindow } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 
-/** The text of a failure as the turn pages show it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The one-button window with a translated title over an untranslated message. */
 export function showMessage(
   language: MavrelonLocalizations,

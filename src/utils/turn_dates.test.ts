@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { groupByLocalDay, groupByLocalDayReporting, isoWeekdayOf, localDayKeyOfTurnDate, parseIsoDateTime, weekdayNameOf } from './turn_dates';
+import { groupByLocalDayReporting, isoWeekdayOf, localDayKeyOfTurnDate, parseIsoDateTime, weekdayNameOf } from './turn_dates';
 
 // The device in Buenos Aires (UTC-3, no summer time); gyms elsewhere.
 const savedZone = process.env.TZ;
@@ -63,13 +63,16 @@ describe('grouping by the device-local day', () => {
       { id: 2, turnDate: '2025-03-11T09:00:00-03:00' },
       { id: 3, turnDate: '2025-03-10T08:00:00-03:00' },
     ];
-    const groups = groupByLocalDay(turns);
+    const { groups } = groupByLocalDayReporting(turns);
     expect([...groups.keys()]).toEqual(['2025-03-10', '2025-03-11']);
     expect(groups.get('2025-03-10')?.map((t) => t.id)).toEqual([1, 3]);
   });
 
-  it('throws on a date it cannot place', () => {
-    expect(() => groupByLocalDay([{ turnDate: 'mañana-03:00' }])).toThrow(RangeError);
+  it('reports a date it cannot place', () => {
+    const unplaced = { turnDate: 'mañana-03:00' };
+    const { groups, unreadable } = groupByLocalDayReporting([unplaced]);
+    expect(groups.size).toBe(0);
+    expect(unreadable).toEqual([unplaced]);
   });
 
   it.each(['', '-03:00', 'Z', '+0530'])('leaves a turn without a date (%j once zoned) off the calendar', (turnDate) => {

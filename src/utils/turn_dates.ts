@@ -15,7 +15,7 @@ const ISO_DATE_TIME =
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
+  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
 }
 
 function isLeap(year: number): boolean {
@@ -118,11 +118,4 @@ export function groupByLocalDayReporting<T extends { turnDate: string }>(
     else groups.set(key, [turn]);
   }
   return { groups, unreadable };
-}
-
-/** As `groupByLocalDayReporting`, but a date that does not read throws instead of being left out. */
-export function groupByLocalDay<T extends { turnDate: string }>(turns: readonly T[]): Map<string, T[]> {
-  const { groups, unreadable } = groupByLocalDayReporting(turns);
-  if (unreadable.length > 0) parseIsoDateTime(unreadable[0].turnDate);
-  return groups;
 }
