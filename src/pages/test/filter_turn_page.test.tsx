@@ -30,8 +30,8 @@ beforeEach(async () => {
 describe('FilterTurnPage', () => {
   it('offers only criteria with a choice, starting from the caller ids', async () => {
     await open(offers());
-    expect(screen.getByText('Filtrar por:')).toBeTruthy();
-    expect(screen.getByLabelText('Actividad')).toBeTruthy();
+    expect(screen.getByText('Filtrar por:')).toBeShown();
+    expect(screen.getByLabelText('Actividad')).toBeShown();
     expect(screen.getByLabelText<HTMLSelectElement>('Lugar').value).toBe('11');
     expect(screen.queryByLabelText('Profesional')).toBeNull();
     const options = Array.from(screen.getByLabelText<HTMLSelectElement>('Actividad').options).map((o) => o.text);
@@ -43,10 +43,10 @@ describe('FilterTurnPage', () => {
     const filter = new TurnForFilterModel();
     filter.places = [new SimpleDtoModel(10, 'Sala A')];
     await open(filter);
-    expect(screen.getByText('No hay filtros para mostrar')).toBeTruthy();
+    expect(screen.getByText('No hay filtros para mostrar')).toBeShown();
     expect(screen.queryByText('Filtrar')).toBeNull();
     expect(screen.queryByText('Todos')).toBeNull();
-    expect(screen.getByText('Cancelar')).toBeTruthy();
+    expect(screen.getByText('Cancelar')).toBeShown();
   });
 
   it('"Filtrar" hands back the chosen ids and leaves the caller filter alone', async () => {

@@ -148,7 +148,7 @@ describe('TurnAllAvailablePage', { timeout: 20_000 }, () => {
   it('shows "No hay horarios para mostrar" without the help for an empty schedule', async () => {
     answerSchedule([]);
     await pushPage(() => <TurnAllAvailablePage />);
-    expect(screen.getByText('No hay horarios para mostrar')).toBeTruthy();
+    expect(screen.getByText('No hay horarios para mostrar')).toBeShown();
     expect(helpShown()).toBe(false);
   });
 
