@@ -104,7 +104,7 @@ export function ClientEditPage() {
       buttons: [{ text: t('OK'), role: 'ok' }],
     });
     await dialog.closed;
-    if (outcome.kind === 'done') await page.close(true);
+    if (outcome.kind === 'done') await page.close();
   }
 
   async function showValidation(message: string): Promise<void> {

@@ -32,7 +32,7 @@ interface FilterTurnPageProps {
 
 /**
  * Chooses the filter of a turn list. Nothing reaches the caller until "Filtrar" or "Todos",
- * which hand over a copy of its filter; the page closes with that filter as its result too.
+ * which hand over a copy of its filter to `onFilter`.
  */
 export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps) {
   const language = useLanguage();
@@ -61,7 +61,7 @@ export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps)
     Object.assign(filter, chosen);
     if (clear) filter.clearIds();
     onFilter(filter);
-    fireAndForget(page.close(filter), 'page.close');
+    fireAndForget(page.close(), 'page.close');
   };
 
   const cancel = () => {

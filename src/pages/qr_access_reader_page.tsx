@@ -92,7 +92,7 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
         setGranted(true);
         await alert(verdict.title, verdict.message);
         // Pushed from the agenda: back to it (it reloads its turns). In the home's place: the agenda replaces it.
-        if (pushed) fireAndForget(page.close('OK'), 'page.close');
+        if (pushed) fireAndForget(page.close(), 'page.close');
         else fireAndForget(stack.replace(() => <StartPage />), 'stack.replace');
         return;
     }

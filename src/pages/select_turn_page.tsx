@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
-import { usePage } from '../app/page_context';
+import type { ClosesWith } from '../app/page_stack';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -26,7 +26,7 @@ function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableMo
   );
 }
 
-interface SelectTurnPageProps {
+interface SelectTurnPageProps extends ClosesWith<'OK'> {
   /** The agenda's turn: a placeholder for a new booking, or the booked turn to change. */
   turn: TurnModel;
 }
@@ -36,12 +36,11 @@ interface SelectTurnPageProps {
  * go on assigning that payment's remaining turns here. Closes with "OK" after a booking that
  * ends the page.
  */
-export function SelectTurnPage({ turn }: SelectTurnPageProps) {
+export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) {
   const language = useLanguage();
   useThemeState();
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
-  const page = usePage<'OK'>();
   const loader = useLoader();
   const { load, act } = loader;
   const allSlots = useRef<TurnAvailableModel[]>([]);
@@ -94,7 +93,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     fireAndForget(loadTurnAvailable(true), 'loadTurnAvailable');
   }, [loadTurnAvailable]);
 
-  const close = (result: 'OK') => fireAndForget(page.close(result), 'page.close');
+  const close = (result: 'OK') => fireAndForget(closeWith(result), 'page.close');
 
   const book = async (slot: TurnAvailableModel) => {
     const out = await act(

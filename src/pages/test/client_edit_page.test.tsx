@@ -23,7 +23,7 @@ function pressButton(text: string): void {
 
 async function openEdit() {
   fake.http.on('GET', `${API}getclientedit`, { body: RECORD });
-  const mounted = await pushPage<boolean>(() => <ClientEditPage />);
+  const mounted = await pushPage(() => <ClientEditPage />);
   await flush();
   return mounted;
 }

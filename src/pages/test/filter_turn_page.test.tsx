@@ -18,7 +18,7 @@ function offers(): TurnForFilterModel {
 
 async function open(filter: TurnForFilterModel) {
   const onFilter = vi.fn<(f: TurnForFilterModel) => void>();
-  const mounted = await pushPage<TurnForFilterModel>(() => <FilterTurnPage turnForFilter={filter} onFilter={onFilter} />);
+  const mounted = await pushPage(() => <FilterTurnPage turnForFilter={filter} onFilter={onFilter} />);
   await flush();
   return { ...mounted, onFilter };
 }
@@ -62,7 +62,8 @@ describe('FilterTurnPage', () => {
     expect(chosen).not.toBe(caller);
     expect(chosen.places).toBe(caller.places);
     expect(caller.idActivity).toBe(0);
-    await expect(result).resolves.toBe(chosen);
+    // The filter goes through onFilter; the page just closes.
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('"Todos" hands back a filter with every id 0', async () => {
@@ -72,7 +73,7 @@ describe('FilterTurnPage', () => {
     const [[chosen] = []] = onFilter.mock.calls;
     if (!chosen) throw new Error('no filter handed back');
     expect([chosen.idActivity, chosen.idPlace, chosen.idProfessional, chosen.idDayWeek, chosen.idHour]).toEqual([0, 0, 0, 0, 0]);
-    await expect(result).resolves.toBe(chosen);
+    await expect(result).resolves.toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TurnModel } from '../../models/turn_model';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
+import { pageRoute } from '../../app/page_stack';
 import { SelectTurnPage } from '../select_turn_page';
 import { API, dialogTitled, flush, pushPage, shownDialogs, startSignedIn } from './turn_page_harness';
 
@@ -70,7 +71,7 @@ function slotsAnswers(...answers: unknown[][]) {
 }
 
 async function open(model: TurnModel, language?: MavrelonLocalizations) {
-  const mounted = await pushPage<string>(() => <SelectTurnPage turn={model} />, language);
+  const mounted = await pushPage(pageRoute(SelectTurnPage, { turn: model }), language);
   await flush();
   return mounted;
 }
