@@ -7,25 +7,69 @@ const LAYERS = ['platform', 'state', 'utils', 'models', 'providers', 'app', 'com
 const PLATFORM_ONLY = ['@capacitor/*', '@capacitor-mlkit/*', '@capacitor-community/*', '@aparajita/*', 'firebase', 'firebase/*'];
 const NO_PLATFORM_PLUGINS = new Set(['state', 'models', 'providers', 'components', 'pages']);
 
+// The one place that may load pages by import(): each page becomes its own chunk there.
+const DYNAMIC_IMPORT_EXCEPTIONS = { 'src/app/lazy_pages.tsx': ['pages'] };
+const PLATFORM_ONLY_SOURCE = '/^(@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)\\u002F|^firebase($|\\u002F)/';
+
+/** The same rule for import(): static import rules do not see it. */
+function dynamicImportRules(layer, uppers) {
+  const rules = uppers.map((upper) => ({
+    selector: `ImportExpression[source.value=/^[.][.]\\u002F(.*\\u002F)?${upper}\\u002F/]`,
+    message: `${layer} sits below ${upper} (${LAYERS.join(' → ')}): move the code down or pass it in.`,
+  }));
+  if (NO_PLATFORM_PLUGINS.has(layer)) rules.push({ selector: `ImportExpression[source.value=${PLATFORM_ONLY_SOURCE}]`, message: 'Use the platform services.' });
+  rules.push({ selector: "ImportExpression[source.type!='Literal']", message: 'import() takes a literal path, so that the layer rule can check it.' });
+  return ['error', ...rules];
+}
+
 function layerRules(layer, index) {
-  const patterns = LAYERS.slice(index + 1).map((upper) => ({
+  const uppers = LAYERS.slice(index + 1);
+  const patterns = uppers.map((upper) => ({
     group: [`../**/${upper}/**`, `../${upper}/*`],
     // Types vanish at build time; only code that runs makes a layer depend on another.
     allowTypeImports: true,
     message: `${layer} sits below ${upper} (${LAYERS.join(' → ')}): move the code down or pass it in.`,
   }));
   if (NO_PLATFORM_PLUGINS.has(layer)) patterns.push({ group: PLATFORM_ONLY, message: 'Use the platform services.' });
-  return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    // Tests wire layers together on purpose.
-    ignores: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-  };
+  const ignores = ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**'];
+  const exceptions = Object.entries(DYNAMIC_IMPORT_EXCEPTIONS)
+    .filter(([file]) => file.startsWith(`src/${layer}/`))
+    .map(([file, allowed]) => ({
+      files: [file],
+      rules: { 'no-restricted-syntax': dynamicImportRules(layer, uppers.filter((upper) => !allowed.includes(upper))) },
+    }));
+  return [
+    {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      // Tests wire layers together on purpose.
+      ignores,
+      rules: {
+        '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+        'no-restricted-syntax': dynamicImportRules(layer, uppers),
+      },
+    },
+    ...exceptions,
+  ];
 }
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'data'] },
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // A promise is awaited, returned or handed to fireAndForget, which logs its failure.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
+    // Tests start navigations they watch through the navigator; an unhandled rejection fails the run.
+    files: ['**/*.test.{ts,tsx}', '**/test/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -33,5 +77,5 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
     },
   },
-  ...LAYERS.map(layerRules),
+  ...LAYERS.flatMap(layerRules),
 );

@@ -299,7 +299,8 @@ async function signedInStart(browser: Browser, state: Awaited<ReturnType<typeof 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (i: number) => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
 function report(runs: Run[]): void {
@@ -333,8 +334,8 @@ async function main(): Promise<void> {
       const reference = await referenceVisit(browser);
       const visits = await appVisits(browser);
       const signed = await signedInStart(browser, state);
-      runs.push({ ...reference, ...visits, ...signed });
-      const r = runs[runs.length - 1];
+      const r = { ...reference, ...visits, ...signed };
+      runs.push(r);
       console.log(
         `run ${i + 1}: plain ${Math.round(r.reference)} / ready ${Math.round(r.referenceReady)} / typed ${Math.round(r.referenceTyped)} · app ${Math.round(r.first)} · ready ${Math.round(r.ready)} / typed ${Math.round(r.typed)} · second ${Math.round(r.second)} · signed-in ${Math.round(r.signedIn)} ms · JS ${(r.jsReady / 1024).toFixed(1)} / ${(r.jsSignedIn / 1024).toFixed(1)} KB`,
       );

@@ -58,7 +58,9 @@ test.describe('agenda', () => {
     expect(real).toHaveLength(2);
     await expect(cardTitles(page)).toHaveText(turns.map((t) => t.turn_date_string));
 
-    const day = await localDay(page, zoned(real[0]));
+    const [first] = real;
+    if (!first) throw new Error('no turn');
+    const day = await localDay(page, zoned(first));
     await showDay(page, day);
     await expect(dotsOf(page, day)).toHaveCount(2);
     await expect(page.locator('.start-calendar .turn-card-title')).toHaveText(real.map((t) => t.turn_date_string));
@@ -68,7 +70,9 @@ test.describe('agenda', () => {
     const turns = await signIn(page, 'cinco.turnos@example.com');
     const real = turns.filter((t) => t.id_turn !== 0 && t.id_turn !== 88888);
     expect(real).toHaveLength(5);
-    const day = await localDay(page, zoned(real[0]));
+    const [first] = real;
+    if (!first) throw new Error('no turn');
+    const day = await localDay(page, zoned(first));
     await showDay(page, day);
     await expect(dotsOf(page, day)).toHaveCount(4);
     await expect(page.locator('.start-calendar .turn-card')).toHaveCount(5);

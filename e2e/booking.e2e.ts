@@ -29,7 +29,7 @@ async function filterByPlace(page: Page, place: string): Promise<void> {
 /** The place of each slot shown (its place line may carry " - " and the professional). */
 async function placesShown(page: Page): Promise<string[]> {
   const lines = await slotCards(page).locator('.turn-card-body span:nth-child(2)').allInnerTexts();
-  return lines.map((line) => line.split(' - ')[0]);
+  return lines.map((line) => line.split(' - ')[0] ?? '');
 }
 
 test.describe('booking', () => {

@@ -84,6 +84,7 @@ for (const c of LOOKUP_CASES) {
       if (c.next) await expect(page.getByLabel(c.next, { exact: true })).toBeVisible();
       expect(lookups).toHaveLength(1);
       const [lookup] = lookups;
+      if (!lookup) throw new Error('no lookup request');
       expect(new URL(lookup.url).searchParams.get('email')).toBe(c.email);
       expect(lookup.headers).toMatchObject({ 'content-type': 'application/json', idgym: '', culture: c.culture, idtoken: '' });
       expect(lookup.headers.apiid).toBeTruthy();

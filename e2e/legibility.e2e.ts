@@ -23,7 +23,7 @@ test.describe('the gym colour', () => {
     ['#ABCE36', 'rgb(0, 0, 0)', 'rgb(171, 206, 54)'],
     ['#D83D2B', 'rgb(255, 255, 255)', 'rgb(216, 61, 43)'],
     ['80D83D2B', 'rgb(0, 0, 0)', 'rgba(216, 61, 43, 0.5'],
-  ]) {
+  ] as const) {
     test(`${theme}: buttons in it carry ${text} text`, async ({ page }) => {
       await startInTheme(page, theme);
       const next = page.getByRole('button', { name: 'Siguiente' });

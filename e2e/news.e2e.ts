@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './helpers/test';
 import { foreignRequests, launched, recordLaunches } from './helpers/launcher';
 import { signInToHome, stored } from './helpers/signin';
+import { expectAbsentFor } from './helpers/waits';
 
 const entries = (page: Page) => page.locator('.mavrelon-drawer .drawer-entry');
 const newsEntry = (page: Page) => entries(page).filter({ hasText: 'Novedades' });
@@ -90,16 +91,16 @@ test.describe('gym news', () => {
 
     // The agenda again in the same run: no news this time.
     await openMenu(page);
-    const reloaded = page.waitForResponse((r) => r.url().includes('/api/turns?'));
-    await entries(page).filter({ hasText: 'Turnos Agendados' }).click();
-    await reloaded;
     let asked = false;
     page.on('request', (r) => {
       if (r.url().includes('/api/gymnewsbyclient')) asked = true;
     });
-    await page.waitForTimeout(3000);
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/turns?'));
+    await entries(page).filter({ hasText: 'Turnos Agendados' }).click();
+    await reloaded;
+    // The news would open 2 s after the agenda is up: watched past that moment.
+    await expectAbsentFor(page.locator('.gym-news-page'), 3_000);
     expect(asked).toBe(false);
-    await expect(page.locator('.gym-news-page')).toHaveCount(0);
   });
 
   test('with no news the page opened at start closes by itself and changes nothing', async ({ page }) => {

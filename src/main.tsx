@@ -23,6 +23,7 @@ import { loadAlertElement } from './utils/dialogs';
 import { chooseLocale, deviceLocale } from './utils/locale_choice';
 import { MavrelonLocalizations } from './utils/mavrelon_localizations';
 import { parseFixedIdGym } from './utils/utils';
+import { fireAndForget } from './platform/fire_and_forget';
 
 async function main(): Promise<void> {
   // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
@@ -47,9 +48,9 @@ async function main(): Promise<void> {
   // A stored sign-in: the accounts SDK restores its session while the first page is drawn, unless
   // the start-up script already asked for that page with the saved token (the SDK then waits).
   if (prefs.isLoggedIn === true) {
-    void startupReadsSent().then((sent) => {
-      if (!sent) platform.accounts.authStateReady().catch(() => {});
-    });
+    fireAndForget(startupReadsSent().then((sent) => {
+      if (!sent) fireAndForget(platform.accounts.authStateReady(), 'the session restore');
+    }), 'startupReadsSent');
   }
 
   const locale = chooseLocale(deviceLocale());
@@ -86,18 +87,18 @@ function registerServiceWorker(): void {
       const kept = await caches.open(CONFIG_CACHE);
       if (!(await kept.match('config.json'))) await kept.add('config.json');
     })
-    .catch(() => {});
+    .catch((error: unknown) => console.warn('service worker not registered', error));
 }
 
 /** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
 function warmUpAfter(firstContent: Promise<void>, accounts: unknown): void {
   const warmUp = () => {
     // A failed fetch here is tried again when the part is first used.
-    if (accounts instanceof LazyAccountsClient) accounts.load().catch(() => {});
-    loadAlertElement().catch(() => {});
+    if (accounts instanceof LazyAccountsClient) fireAndForget(accounts.load(), 'the accounts SDK warm-up');
+    fireAndForget(loadAlertElement(), 'the dialog warm-up');
     registerServiceWorker();
   };
-  void firstContent.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0)));
+  fireAndForget(firstContent.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0))), 'firstContent');
 }
 
-void main();
+fireAndForget(main(), 'main');

@@ -15,11 +15,11 @@ const dist = resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 
 const files = new Set<string>();
-for (const [, src] of html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)) files.add(src);
-for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(href);
+for (const [, src = ''] of html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)) files.add(src);
+for (const [, href = ''] of html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(href);
 const preload = /<script type="application\/json" id="boot-preload">([^<]*)<\/script>/.exec(html);
 if (!preload) throw new Error('index.html has no boot-preload list');
-const lists = JSON.parse(preload[1]) as { signedOut: string[]; es: string[] };
+const lists = JSON.parse(preload[1] ?? '') as { signedOut: string[]; es: string[] };
 for (const file of [...lists.signedOut, ...lists.es]) files.add(file);
 
 let total = 0;

@@ -10,7 +10,7 @@ export async function recordLaunches(page: Page): Promise<void> {
     window.open = ((url?: string | URL) => {
       launched.push(String(url));
       return { opener: {} } as unknown as Window;
-    }) as typeof window.open;
+    });
   });
 }
 

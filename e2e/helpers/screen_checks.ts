@@ -57,23 +57,28 @@ function layoutProblems(page: Page): Promise<string[]> {
       const rgba = (text: string): [number, number, number, number] => {
         const m = text.match(/rgba?\(([^)]+)\)/);
         if (!m) return [0, 0, 0, 0];
-        const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+        const [r, g, b, a = '1'] = (m[1] ?? '').split(/[ ,/]+/).filter(Boolean);
         return [Number(r), Number(g), Number(b), Number(a)];
       };
-      const over = (top: number[], base: number[]) => [0, 1, 2].map((i) => top[i] * top[3] + base[i] * (1 - top[3]));
-      const luminance = (c: number[]) => {
-        const [r, g, b] = c.map((v) => {
+      type Rgba = [number, number, number, number];
+      const over = (top: Rgba, base: Rgba): Rgba => {
+        const mix = (i: 0 | 1 | 2) => top[i] * top[3] + base[i] * (1 - top[3]);
+        return [mix(0), mix(1), mix(2), 1];
+      };
+      const luminance = (c: Rgba) => {
+        const [r, g, b] = c.slice(0, 3).map((v) => {
           const x = v / 255;
           return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
         });
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
       };
-      const contrast = (a: number[], b: number[]) => {
-        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      const contrast = (a: Rgba, b: Rgba) => {
+        const hi = Math.max(luminance(a), luminance(b));
+        const lo = Math.min(luminance(a), luminance(b));
         return (hi + 0.05) / (lo + 0.05);
       };
       const pageBackground = rgba(getComputedStyle(document.body).backgroundColor);
-      const base = pageBackground[3] === 0 ? [255, 255, 255] : pageBackground.slice(0, 3);
+      const base: Rgba = pageBackground[3] === 0 ? [255, 255, 255, 1] : pageBackground;
 
       for (const toolbar of document.querySelectorAll('ion-toolbar')) {
         if (!shown(toolbar)) continue;

@@ -24,13 +24,6 @@ export function useSession<T>(select: (session: PreferencesProvider) => T): T {
   return useSyncExternalStore(session.subscribe, () => select(session));
 }
 
-/** The root's LoginState; the caller re-renders whenever it notifies. */
-export function useLoginState(): LoginState {
-  const state = required(useContext(LoginStateContext), 'LoginState');
-  useNotifier(state);
-  return state;
-}
-
 /** The ThemeState singleton; the caller re-renders whenever the theme changes. */
 export function useThemeState(): ThemeState {
   const state = required(useContext(ThemeStateContext), 'ThemeState');

@@ -1,4 +1,5 @@
 import type { PageStack } from './page_stack';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 const SENTINEL = 'mavrelon-back-sentinel';
 
@@ -16,9 +17,9 @@ export function routeBackRequests(
   const onIonBack = (event: Event) => {
     const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
     detail.register(10, () => {
-      void stack.back().then((atRoot) => {
+      fireAndForget(stack.back().then((atRoot) => {
         if (atRoot) onRootBack();
-      });
+      }), 'stack.back');
     });
   };
   document.addEventListener('ionBackButton', onIonBack);
@@ -32,7 +33,7 @@ export function routeBackRequests(
   const onPop = () => {
     if (hasSentinel()) return;
     pushSentinel();
-    void stack.back();
+    fireAndForget(stack.back(), 'stack.back');
   };
   window.addEventListener('pointerdown', onGesture, { capture: true });
   window.addEventListener('keydown', onGesture, { capture: true });

@@ -3,6 +3,7 @@ import { startupRequestError } from '../platform/http/startup_answers';
 import type { AppTheme } from '../state/theme_state';
 import { argbToCss } from '../state/theme_css';
 import { untilFrame } from '../utils/frame_wait';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** What the user did on the static email form of index.html before the app took it over. */
 export interface BootFormState {
@@ -28,7 +29,7 @@ interface BootHandOver {
 }
 
 function handOver(): BootHandOver {
-  return ((window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {}) as BootHandOver;
+  return ((window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {});
 }
 
 /** config.json's text as index.html already read it; null when the script did not run. */
@@ -88,9 +89,12 @@ export function dismissBootScreenWhenShown(): void {
   const gone = () => !bootElement() || bootFormShown();
   const pageShown = () => document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)') !== null;
   requestAnimationFrame(() => {
-    void untilFrame(() => gone() || pageShown()).then(() => {
-      if (!gone()) takeOverBootScreen();
-    });
+    fireAndForget(
+      untilFrame(() => gone() || pageShown()).then(() => {
+        if (!gone()) takeOverBootScreen();
+      }),
+      'boot screen take-over',
+    );
   });
 }
 

@@ -20,7 +20,7 @@ describe('lazyPage', () => {
     );
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', expect.stringContaining('No se pudo abrir la página.'));
     // The rest of the app is still there.
-    expect(screen.getByText('Menú')).toBeTruthy();
+    expect(screen.getByText('Menú')).toBeShown();
     await act(async () => fireEvent.click(screen.getByText('Reintentar')));
     expect(await screen.findByText('Historial')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
@@ -36,7 +36,7 @@ describe('lazyPage', () => {
       </LocalizationsContext.Provider>,
     );
     // Synchronously, in the first render: a lazy component would show the spinner first.
-    expect(screen.getByText('Agenda')).toBeTruthy();
+    expect(screen.getByText('Agenda')).toBeShown();
     expect(document.querySelector('[aria-busy="true"]')).toBeNull();
   });
 });

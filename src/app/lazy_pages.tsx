@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useLanguage } from './app_context';
 import { LoadingSpinner } from './loading_spinner';
 import { PageLoadBoundary } from './page_load_boundary';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 // Every page is its own chunk, loaded when first shown (index.html preloads the first one).
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -46,7 +47,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   /** Starts loading (and running) the page's code before it is first drawn. */
-  LazyPage.preload = () => void start().catch(() => {});
+  LazyPage.preload = () => fireAndForget(start(), 'page code preload');
   return LazyPage;
 }
 

@@ -12,7 +12,8 @@ import { LoginPage } from './lazy_pages';
 import { routeBackRequests } from './back_requests';
 import { HomeChooser } from './home_chooser';
 import { PageScope, PageStackContext } from './page_context';
-import { PageStack, type NavElement } from './page_stack';
+import { PageStack } from './page_stack';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface MavrelonAppProps {
   language: MavrelonLocalizations;
@@ -58,8 +59,8 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   useEffect(
     () =>
       LoginState.onSessionExpired(() => {
-        void stack.resetTo(() => <LoginPage />);
-        void Utils.alertWindow(language.trans('Atención'), language.trans('Su sesión expiró, ingrese nuevamente'), true, language);
+        fireAndForget(stack.resetTo(() => <LoginPage />), 'stack.resetTo');
+        fireAndForget(Utils.alertWindow(language.trans('Atención'), language.trans('Su sesión expiró, ingrese nuevamente'), true, language), 'Utils.alertWindow');
       }),
     [stack, language],
   );
@@ -74,7 +75,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
           <PageStackContext.Provider value={stack}>
             <IonApp>
               <IonNav
-                ref={(el) => stack.attach(el as unknown as NavElement | null)}
+                ref={(el) => stack.attach(el)}
                 swipeGesture={false}
                 root={rootPage}
               />

@@ -15,9 +15,10 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
-/** The page's own handle. `T` is the type of the value it closes with (see `PageRoute`). */
-export interface PageHandle<T = unknown> {
-  close(result?: T): Promise<void>;
+/** The page's own handle. A page that closes with a value gets its `close` from its route (see `pageRoute`). */
+export interface PageHandle {
+  /** Closes this page without a value, as a back does. */
+  close(): Promise<void>;
   /** Replaces this page (not whatever is on top by then); nothing happens once it has closed. */
   replace(render: () => ReactNode): Promise<void>;
   /** Drops every page and shows `render` as the only page (the root). */
@@ -25,12 +26,12 @@ export interface PageHandle<T = unknown> {
   isRoot: boolean;
 }
 
-export function usePage<T = unknown>(): PageHandle<T> {
+export function usePage(): PageHandle {
   const stack = usePageStack();
   const entryId = useContext(PageEntryContext);
   return useMemo(
     () => ({
-      close: (result?: T) => stack.close(entryId, result),
+      close: () => stack.close(entryId),
       replace: (render: () => ReactNode) => stack.replace(render, entryId),
       resetTo: (render: () => ReactNode) => stack.resetTo(render),
       isRoot: entryId === 0,

@@ -1,12 +1,14 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageScope, PageStackContext, useBackGuard } from './page_context';
-import { PageStack, pageRoute, type NavElement } from './page_stack';
+import { PageStack, pageRoute, type ClosesWith, type NavElement, type PageRoute } from './page_stack';
 
 /** IonNav's stack as a list of page names; every call takes a turn of the event loop, like a transition. */
 class FakeNav implements NavElement {
   views: string[] = ['root'];
+  /** The next push fails, as a page whose transition throws. */
+  failPush: Error | null = null;
   private readonly tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   private name(component: unknown): string {
@@ -14,6 +16,9 @@ class FakeNav implements NavElement {
   }
   async push(component: unknown): Promise<boolean> {
     await this.tick();
+    const failure = this.failPush;
+    this.failPush = null;
+    if (failure) throw failure;
     this.views.push(this.name(component));
     return true;
   }
@@ -57,16 +62,22 @@ const settle = () =>
   });
 
 describe('PageStack', () => {
-  it('a pushed page gives the value it closes with; a back gives undefined', async () => {
+  it('an opened page gives the value it closes with; a back gives undefined', async () => {
     const { nav, stack } = makeStack();
-    const first = stack.push<string>(() => 'a');
-    const second = stack.push<string>(() => 'b');
+    const closers = new Map<string, (value: string) => Promise<void>>();
+    const route = (name: string): PageRoute<string> => ({
+      render: (close) => {
+        closers.set(name, close);
+        return name;
+      },
+    });
+    const first = stack.open(route('a'));
+    const second = stack.open(route('b'));
     await settle();
     expect(nav.views).toEqual(['root', 'a', 'b']);
     await stack.back();
     await expect(second).resolves.toBeUndefined();
-    // entry ids start at 1 for the first push
-    await stack.close(1, 'OK');
+    await closers.get('a')?.('OK');
     await expect(first).resolves.toBe('OK');
     expect(nav.views).toEqual(['root']);
   });
@@ -76,7 +87,7 @@ describe('PageStack', () => {
     void stack.push(() => 'a');
     await settle();
     const above = stack.push(() => 'b');
-    void stack.close(1, 'done');
+    void stack.close(1);
     await settle();
     expect(nav.views).toEqual(['root', 'b']);
     expect(stack.depth).toBe(1);
@@ -122,13 +133,20 @@ describe('PageStack', () => {
     expect(nav.views).toEqual(['home']);
   });
 
-  it('a page route ties the push to the type its page closes with', async () => {
+  it('a route built from a page hands it its props and a close of the type it declares', async () => {
+    function Pick({ label, close }: { label: string } & ClosesWith<number>) {
+      return <button onClick={() => void close(label.length)}>{label}</button>;
+    }
+    const route = pageRoute(Pick, { label: 'pick' });
+    const close = vi.fn<(value: number) => Promise<void>>(async () => undefined);
+    const element = route.render(close);
+    expect(isValidElement(element) && element.type === Pick && element.props).toEqual({ label: 'pick', close });
+    // The caller gets the page's type: a number, or undefined after a back.
     const { stack } = makeStack();
-    const chosen = stack.open(pageRoute<number>(() => 'pick'));
+    const chosen: Promise<number | undefined> = stack.open(route);
     await settle();
-    await stack.close(1, 53);
-    const value: number | undefined = await chosen;
-    expect(value).toBe(53);
+    await stack.back();
+    await expect(chosen).resolves.toBeUndefined();
   });
 
   it('two backs at once close one page and never the root', async () => {
@@ -140,6 +158,19 @@ describe('PageStack', () => {
     // Only now does the request reach the root, which leaves the app on a phone.
     await expect(stack.back()).resolves.toBe(true);
     expect(nav.views).toEqual(['root']);
+  });
+
+  it('a push the navigator fails leaves no entry behind and rejects its caller', async () => {
+    const { nav, stack } = makeStack();
+    const below = stack.push(() => 'a');
+    await settle();
+    nav.failPush = new Error('transition failed');
+    await expect(stack.push(() => 'b')).rejects.toThrow('transition failed');
+    expect(stack.depth).toBe(1);
+    // The back closes the page that is shown, not the one that never came.
+    await stack.back();
+    expect(nav.views).toEqual(['root']);
+    await expect(below).resolves.toBeUndefined();
   });
 
   it('a root page with a guard takes the back itself', async () => {

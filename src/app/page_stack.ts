@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 
 /** Decides whether a back request may close the page; false keeps it open. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
 interface Entry {
   id: number;
-  resolve: (value: unknown) => void;
+  /** Ends the caller's wait; the value, if any, was kept by the route's `close`. */
+  resolve: () => void;
   guard: BackGuard | null;
 }
 
@@ -19,19 +20,25 @@ export interface NavElement {
   getLength(): Promise<number>;
 }
 
-/**
- * A page together with the type of the value it closes with, so that the caller of `open`
- * gets that type and cannot expect another. Made by the page's own module (see `pageRoute`).
- */
-export interface PageRoute<T> {
-  readonly render: () => ReactNode;
-  /** Never set: it only carries the result type. */
-  readonly result?: T;
+/** What a page that closes with a value receives from its route. */
+export interface ClosesWith<T> {
+  close: (value: T) => Promise<void>;
 }
 
-/** Ties `render` to the result type `T` of its page. */
-export function pageRoute<T>(render: () => ReactNode): PageRoute<T> {
-  return { render };
+type ClosedValue<P> = P extends ClosesWith<infer T> ? T : never;
+
+/**
+ * A page together with the value it closes with: the stack hands the page a `close` of that
+ * type, and the caller of `open` gets that type back (undefined after a back).
+ */
+export interface PageRoute<T> {
+  readonly render: (close: (value: T) => Promise<void>) => ReactNode;
+}
+
+/** The route of `page` with `props`; the type it closes with is the one of its `close` prop. */
+export function pageRoute<P extends ClosesWith<never>>(page: ComponentType<P>, props: Omit<P, 'close'>): PageRoute<ClosedValue<P>> {
+  // `props` and `close` are exactly P; TypeScript cannot see an Omit put back together.
+  return { render: (close) => createElement(page, { ...props, close } as unknown as P) };
 }
 
 /** Wraps a page's element with the handle it uses to close itself. */
@@ -60,12 +67,24 @@ export class PageStack {
     return this.entries.length - 1;
   }
 
-  /** Pushes a page; resolves with the value it closes with (undefined after a back). */
-  push<T>(render: () => ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { id: this.nextId++, resolve: resolve as (v: unknown) => void, guard: null };
+  /** Pushes a page; resolves once it has closed. */
+  push(render: () => ReactNode): Promise<void> {
+    return this.pushEntry(render);
+  }
+
+  /**
+   * Rejects when the navigator cannot show the page: its entry goes again, so the next back
+   * closes the page that is shown.
+   */
+  private pushEntry(render: (entryId: number) => ReactNode): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const entry: Entry = { id: this.nextId++, resolve, guard: null };
       this.entries.push(entry);
-      void this.run(() => this.requireNav().push(() => this.wrap(entry.id, render())));
+      this.run(() => this.requireNav().push(() => this.wrap(entry.id, render(entry.id)))).catch((error: unknown) => {
+        const index = this.entries.indexOf(entry);
+        if (index > 0) this.entries.splice(index, 1);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
     });
   }
 
@@ -76,8 +95,8 @@ export class PageStack {
    */
   replace(render: () => ReactNode, entryId?: number): Promise<void> {
     const index = entryId === undefined ? this.entries.length - 1 : this.entries.findIndex((e) => e.id === entryId);
-    if (index < 0) return Promise.resolve();
     const old = this.entries[index];
+    if (!old) return Promise.resolve();
     const isTop = index === this.entries.length - 1;
     // The root keeps id 0, which is how a page knows it is the root.
     const entry: Entry = { id: index === 0 ? 0 : this.nextId++, resolve: () => undefined, guard: null };
@@ -97,13 +116,20 @@ export class PageStack {
         await nav.insert(index + 1, () => this.wrap(entry.id, render()), undefined, { animated: false });
         await nav.removeIndex(index, 1, { animated: false });
       }
-      old.resolve(undefined);
+      old.resolve();
     });
   }
 
-  /** Pushes the page of `route`; resolves with the value of the type its page closes with. */
-  open<T>(route: PageRoute<T>): Promise<T | undefined> {
-    return this.push<T>(route.render);
+  /** Pushes the page of `route`; resolves with the value its page closed with (undefined after a back). */
+  async open<T>(route: PageRoute<T>): Promise<T | undefined> {
+    let result: T | undefined;
+    await this.pushEntry((entryId) =>
+      route.render((value) => {
+        result = value;
+        return this.close(entryId);
+      }),
+    );
+    return result;
   }
 
   /** Drops every page and shows `render` as the new root. */
@@ -112,21 +138,22 @@ export class PageStack {
     this.entries = [{ id: 0, resolve: () => undefined, guard: null }];
     return this.run(async () => {
       await this.requireNav().setRoot(() => this.wrap(0, render()), undefined, { animated: false });
-      for (const entry of dropped) entry.resolve(undefined);
+      for (const entry of dropped) entry.resolve();
     });
   }
 
-  /** Closes the page `entryId` with `result`; closing the root does nothing. */
-  close(entryId: number, result?: unknown): Promise<void> {
+  /** Closes the page `entryId`; closing the root does nothing. */
+  close(entryId: number): Promise<void> {
     const index = this.entries.findIndex((e) => e.id === entryId);
-    if (index <= 0) return Promise.resolve();
-    const [entry] = this.entries.splice(index, 1);
+    const entry = this.entries[index];
+    if (index <= 0 || !entry) return Promise.resolve();
+    this.entries.splice(index, 1);
     const wasTop = index === this.entries.length;
     return this.run(async () => {
       const nav = this.requireNav();
       if (wasTop) await nav.pop();
       else await nav.removeIndex(index, 1, { animated: false });
-      entry.resolve(result);
+      entry.resolve();
     });
   }
 
@@ -152,11 +179,12 @@ export class PageStack {
     if (this.backRunning) return false;
     this.backRunning = true;
     try {
-      const top = this.entries[this.entries.length - 1];
+      const top = this.entries.at(-1);
+      if (!top) return false;
       const mayClose = top.guard ? await top.guard() : true;
       if (top.id === 0) return mayClose && top.guard === null;
       if (mayClose && this.entries[this.entries.length - 1] === top) {
-        await this.close(top.id, undefined);
+        await this.close(top.id);
       }
       return false;
     } finally {

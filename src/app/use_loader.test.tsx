@@ -7,7 +7,7 @@ import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { LocalizationsContext } from './app_context';
 import { useLoader, type LoadOutcome } from './use_loader';
 
-const dialogs = vi.hoisted(() => ({ opened: [] as DialogOptions[], answer: 'ok' as string | undefined }));
+const dialogs = vi.hoisted(() => ({ opened: [] as DialogOptions[], answer: 'ok' }));
 vi.mock('../utils/dialogs', () => ({
   openDialog: (options: DialogOptions) => {
     dialogs.opened.push(options);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isCancelled } from '../platform/http/request_errors';
 import { showRequestFailure } from '../utils/request_failure';
 import { useLanguage } from './app_context';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /**
  * What became of a request started through the loader. `stale`: a newer load replaced it or its
@@ -67,7 +68,7 @@ export function useLoader(startsLoading = true): Loader {
       return isCurrent() ? { status: 'done', value } : { status: 'stale' };
     } catch (error) {
       if (!isCurrent() || isCancelled(error)) return { status: 'stale' };
-      if (!options.quiet) void showRequestFailure(error, languageRef.current, options.retry);
+      if (!options.quiet) fireAndForget(showRequestFailure(error, languageRef.current, options.retry), 'showRequestFailure');
       return { status: 'failed', error };
     }
   }, []);

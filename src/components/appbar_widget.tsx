@@ -6,6 +6,7 @@ import { usePage, usePageStack } from '../app/page_context';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { openMenu } from './deferred_drawer';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface AppBarProps {
   title: string | null;
@@ -27,7 +28,7 @@ function AppBarWidget({ title, withMenu, language, menuId, action1, onBack }: Ap
   let leading: ReactNode = null;
   if (withMenu && menuId !== null) {
     leading = (
-      <IonButton className="appbar-menu-button" onClick={() => void openMenu(menuId)}>
+      <IonButton className="appbar-menu-button" onClick={() => fireAndForget(openMenu(menuId), 'openMenu')}>
         <span className="appbar-menu-label">
           <IonIcon icon={menu} aria-hidden="true" />
           <small>{language.trans('Menú')}</small>
@@ -36,7 +37,7 @@ function AppBarWidget({ title, withMenu, language, menuId, action1, onBack }: Ap
     );
   } else if (onBack || !page.isRoot) {
     leading = (
-      <IonButton aria-label={language.trans('Volver')} onClick={() => (onBack ? onBack() : void stack.back())}>
+      <IonButton aria-label={language.trans('Volver')} onClick={() => (onBack ? onBack() : fireAndForget(stack.back(), 'stack.back'))}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     );

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { platform } from '../platform/platform';
 import './gym_map.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 // The tile service's terms ask for this line on every map.
 const ATTRIBUTION = '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -55,7 +56,7 @@ export default function GymMap({ lat, lng, tileUrl, label }: GymMapProps) {
       const href = link?.getAttribute('href');
       if (!href) return;
       event.preventDefault();
-      void platform().launcher.launch(href, 'externalApplication');
+      fireAndForget(platform().launcher.launch(href, 'externalApplication'), 'platform().launcher.launch');
     };
     const attributionElement = attribution.getContainer();
     attributionElement?.addEventListener('click', openLink);

@@ -7,6 +7,7 @@ import { isLaunchableUrl } from '../platform/launcher/url_launcher';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { HtmlBlock } from './html_block';
 import './gym_news_widget.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -45,7 +46,7 @@ export function GymNewsWidget({ news, language }: GymNewsWidgetProps) {
       {canOpen && (
         <IonButton
           className="news-more"
-          onClick={() => void platform().launcher.launch(news.link, 'externalApplication')}
+          onClick={() => fireAndForget(platform().launcher.launch(news.link, 'externalApplication'), 'platform().launcher.launch')}
         >
           <IonIcon slot="start" icon={linkIcon} aria-hidden="true" />
           {language.trans('Ver más')}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { platform } from '../platform/platform';
 import { sanitizeHtml } from '../utils/safe_html';
 import './html_block.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface HtmlBlockProps {
   /** HTML from the backend; sanitised here before it reaches the page. */
@@ -31,7 +32,7 @@ export function HtmlBlock({ html, className }: HtmlBlockProps) {
     // Never navigate the app's own page away.
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (href) void platform().launcher.launch(href, 'externalApplication');
+    if (href) fireAndForget(platform().launcher.launch(href, 'externalApplication'), 'platform().launcher.launch');
   };
 
   return (

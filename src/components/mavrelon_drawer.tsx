@@ -42,6 +42,7 @@ import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { loadingWidget } from './loading_widget';
 import './mavrelon_drawer.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface MavrelonDrawerProps {
   /** Unique per page instance: the app bar's menu button opens the menu by it. */
@@ -79,12 +80,12 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const closeMenu = () => menuController.close(menuId);
   // The menu hangs on its home page: that page is the one replaced.
   const replaceBy = (render: () => ReactNode) => {
-    void closeMenu();
-    void page.replace(render);
+    fireAndForget(closeMenu(), 'closeMenu');
+    fireAndForget(page.replace(render), 'page.replace');
   };
   const pushPage = (page: () => ReactNode) => {
-    void closeMenu();
-    void stack.push(page);
+    fireAndForget(closeMenu(), 'closeMenu');
+    fireAndForget(stack.push(page), 'stack.push');
   };
 
   const changeGym = async () => {
@@ -93,30 +94,31 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     if (found.status !== 'done') return;
     const gyms = found.value;
     if (gyms.length === 0) {
-      void Utils.alertWindow(t('Verificación'), `${t('El email:')} ${email} ${t('no se encuentra en ningún gimnasio')}`, true, language);
+      fireAndForget(Utils.alertWindow(t('Verificación'), `${t('El email:')} ${email} ${t('no se encuentra en ningún gimnasio')}`, true, language), 'Utils.alertWindow');
       return;
     }
-    if (gyms.length === 1) {
-      const text = `${t('El email:')} ${email} ${t('solo se encuentra en:')} ${gyms[0].gymName}`;
-      void Utils.alertWindow(t('Verificación'), text, true, language);
+    const only = gyms.length === 1 ? gyms[0] : undefined;
+    if (only) {
+      const text = `${t('El email:')} ${email} ${t('solo se encuentra en:')} ${only.gymName}`;
+      fireAndForget(Utils.alertWindow(t('Verificación'), text, true, language), 'Utils.alertWindow');
       return;
     }
     const chosen = await stack.open(selectGymListRoute(gyms));
     if (!chosen) {
-      void Utils.alertWindow(t('Atención'), t('No seleccionó ninguno'), true, language);
+      fireAndForget(Utils.alertWindow(t('Atención'), t('No seleccionó ninguno'), true, language), 'Utils.alertWindow');
       return;
     }
     const loaded = await act((signal) => new GymProvider(signal).getGymData(email, chosen.idGym));
     if (loaded.status !== 'done') return;
     const record = loaded.value;
     if (!record) {
-      void Utils.alertWindow(t('Validación'), `${email}: ${t('No se pudo cargar la info del entorno')}`, true, language);
+      fireAndForget(Utils.alertWindow(t('Validación'), `${email}: ${t('No se pudo cargar la info del entorno')}`, true, language), 'Utils.alertWindow');
       return;
     }
     installGymSession(record, true);
-    void closeMenu();
+    fireAndForget(closeMenu(), 'closeMenu');
     // The new gym's home page is the root, as after a sign-in.
-    void stack.resetTo(() => (record.usePresentQR === true ? <PresentQrPage /> : <StartPage />));
+    fireAndForget(stack.resetTo(() => (record.usePresentQR === true ? <PresentQrPage /> : <StartPage />)), 'stack.resetTo');
   };
 
   const askExit = async () => {
@@ -134,8 +136,8 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       platform().appExit.exitApp();
     } else if (role === 'logout') {
       loginState?.logout();
-      void closeMenu();
-      void stack.resetTo(() => <LoginPage />);
+      fireAndForget(closeMenu(), 'closeMenu');
+      fireAndForget(stack.resetTo(() => <LoginPage />), 'stack.resetTo');
     }
   };
 
@@ -171,17 +173,17 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       icon: calendarClearOutline,
       shown: true,
       onTap: () => {
-        void closeMenu();
-        void platform().launcher.launch(appConfig().productWebsite, 'inAppWebView');
+        fireAndForget(closeMenu(), 'closeMenu');
+        fireAndForget(platform().launcher.launch(appConfig().productWebsite, 'inAppWebView'), 'platform().launcher.launch');
       },
     },
     {
       text: 'Cambiar de Gym/Estudio/Centro',
       icon: swapHorizontalOutline,
       shown: fixedIdGym === 0,
-      onTap: () => void changeGym(),
+      onTap: () => fireAndForget(changeGym(), 'changeGym'),
     },
-    { text: 'Salir', icon: exitOutline, shown: true, onTap: () => void askExit() },
+    { text: 'Salir', icon: exitOutline, shown: true, onTap: () => fireAndForget(askExit(), 'askExit') },
   ];
 
   const photo = gym.photoUrl;

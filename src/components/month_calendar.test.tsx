@@ -63,30 +63,30 @@ describe('MonthCalendar', () => {
 
   it('starts weeks on Monday, heads the month in the app language and selects a tapped day', () => {
     const onDaySelected = show([]);
-    expect(screen.getByText('junio de 2026')).toBeTruthy();
+    expect(screen.getByText('junio de 2026')).toBeShown();
     const weekdays = [...document.querySelectorAll('.rdp-weekday')].map((th) => th.getAttribute('aria-label'));
     expect(weekdays[0]).toMatch(/^lunes$/i);
     expect(weekdays[6]).toMatch(/^domingo$/i);
     fireEvent.click(dayCell(24));
     expect(onDaySelected).toHaveBeenCalledTimes(1);
-    const chosen = onDaySelected.mock.calls[0][0] as Date;
+    const chosen = onDaySelected.mock.calls[0]?.[0] as Date;
     expect([chosen.getFullYear(), chosen.getMonth(), chosen.getDate()]).toEqual([2026, 5, 24]);
   });
 
   it('limits months to this one and up to 700 days ahead; a sideways swipe changes month', () => {
     show([], vi.fn(), 'en');
-    expect(screen.getByText('June 2026')).toBeTruthy();
+    expect(screen.getByText('June 2026')).toBeShown();
     const calendar = document.querySelector('.month-calendar') as HTMLElement;
     // Right swipe at the first month stays; a left swipe shows the next month.
     fireEvent.pointerDown(calendar, { clientX: 100, clientY: 200 });
     fireEvent.pointerUp(calendar, { clientX: 220, clientY: 205 });
-    expect(screen.getByText('June 2026')).toBeTruthy();
+    expect(screen.getByText('June 2026')).toBeShown();
     fireEvent.pointerDown(calendar, { clientX: 220, clientY: 200 });
     fireEvent.pointerUp(calendar, { clientX: 100, clientY: 210 });
-    expect(screen.getByText('July 2026')).toBeTruthy();
+    expect(screen.getByText('July 2026')).toBeShown();
     for (let i = 0; i < 30; i += 1) fireEvent.click(screen.getByRole('button', { name: /next month/i }));
     // 10 June 2026 + 700 days is 10 May 2028.
-    expect(screen.getByText('May 2028')).toBeTruthy();
+    expect(screen.getByText('May 2028')).toBeShown();
     expect(dayCell(10).hasAttribute('disabled')).toBe(false);
     expect(dayCell(11).hasAttribute('disabled')).toBe(true);
     // It draws 24 months one after the other: on a busy machine that outlasts the default 5 s.

@@ -1,6 +1,7 @@
 import { GymNewsPage } from '../app/lazy_pages';
 import type { PageStack } from '../app/page_stack';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** How long the agenda shows before the news open by themselves. */
 export const NEWS_AT_START_DELAY_MS = 2000;
@@ -13,5 +14,5 @@ export function openNewsAtStart(stack: PageStack): void {
   const prefs = PreferencesProvider.instance;
   if (prefs.currentGym.showNewsWhenStart !== true || !prefs.newsPendingAtStart) return;
   prefs.newsPendingAtStart = false;
-  setTimeout(() => void stack.push(() => <GymNewsPage />), NEWS_AT_START_DELAY_MS);
+  setTimeout(() => fireAndForget(stack.push(() => <GymNewsPage />), 'stack.push'), NEWS_AT_START_DELAY_MS);
 }

@@ -8,6 +8,7 @@ import { bytesToBase64 } from '../utils/base64';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import './photo_show_pick_widget.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /**
  * The largest photo sent: 8 MiB covers a full-resolution phone photo (a 12-50 MP JPEG is usually
@@ -44,12 +45,12 @@ export function PhotoShowPick({ photo, language }: PhotoShowPickProps) {
       if (!picked) return;
       // Refused here: the backend would refuse a larger one after a long upload.
       if (picked.size > PHOTO_MAX_BYTES) {
-        void Utils.alertWindow(t('Atención'), t('La foto es demasiado grande. El máximo es de 8 MB.'), true, language);
+        fireAndForget(Utils.alertWindow(t('Atención'), t('La foto es demasiado grande. El máximo es de 8 MB.'), true, language), 'Utils.alertWindow');
         return;
       }
       setPhoto(bytesToBase64(await picked.read()));
     } catch {
-      void Utils.alertWindow(t('Error'), t('No se pudo abrir la cámara o la galería'), true, language);
+      fireAndForget(Utils.alertWindow(t('Error'), t('No se pudo abrir la cámara o la galería'), true, language), 'Utils.alertWindow');
     } finally {
       setPicking(false);
     }
@@ -65,11 +66,11 @@ export function PhotoShowPick({ photo, language }: PhotoShowPickProps) {
         )}
       </div>
       <div className="photo-show-pick-buttons">
-        <IonButton disabled={picking} onClick={() => void pick('camera')}>
+        <IonButton disabled={picking} onClick={() => fireAndForget(pick('camera'), 'pick')}>
           <IonIcon aria-hidden="true" slot="start" icon={cameraOutline} />
           {t('Tomar foto')}
         </IonButton>
-        <IonButton disabled={picking} onClick={() => void pick('gallery')}>
+        <IonButton disabled={picking} onClick={() => fireAndForget(pick('gallery'), 'pick')}>
           <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />
           {t('Subir foto')}
         </IonButton>

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { useLanguage } from '../app/app_context';
 import { usePageStack } from '../app/page_context';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The plain white bar of the gym selection pages: back arrow and a centred title. */
 export function SelectGymBar({ title }: { title: string }) {
@@ -11,7 +12,7 @@ export function SelectGymBar({ title }: { title: string }) {
     <IonHeader className="ion-no-border">
       <IonToolbar className="select-gym-bar">
         <IonButtons slot="start">
-          <IonButton aria-label={language.trans('Volver')} onClick={() => void stack.back()}>
+          <IonButton aria-label={language.trans('Volver')} onClick={() => fireAndForget(stack.back(), 'stack.back')}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

@@ -80,10 +80,10 @@ describe('TurnAvailableWidget', () => {
     fireEvent.click(container.querySelector('ion-item') as Element);
     await waitFor(() => expect(dialogs.opened).toHaveLength(1));
     const [options] = dialogs.opened;
-    expect(options.title).toBe('Seleccionar:');
-    expect(options.message).toBe('Miércoles 12/03 19:00\nYoga - 60 min.\n\nSala 1 - Lau');
-    expect(options.dismissOutside).toBe(true);
-    expect(options.buttons.map((b) => b.text)).toEqual(['Si', 'No']);
+    expect(options?.title).toBe('Seleccionar:');
+    expect(options?.message).toBe('Miércoles 12/03 19:00\nYoga - 60 min.\n\nSala 1 - Lau');
+    expect(options?.dismissOutside).toBe(true);
+    expect(options?.buttons.map((b) => b.text)).toEqual(['Si', 'No']);
     await settle();
     expect(onSelect).toHaveBeenCalledTimes(calls);
     if (calls) expect(onSelect).toHaveBeenCalledWith(s);
@@ -106,7 +106,7 @@ describe('TurnAvailableWidget in English', () => {
     expect(container.querySelector('ion-button')?.getAttribute('aria-label')).toBe('Change');
     fireEvent.click(container.querySelector('ion-item') as Element);
     await waitFor(() => expect(dialogs.opened).toHaveLength(1));
-    expect(dialogs.opened[0].title).toBe('Select:');
-    expect(dialogs.opened[0].buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
+    expect(dialogs.opened[0]?.title).toBe('Select:');
+    expect(dialogs.opened[0]?.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
   });
 });

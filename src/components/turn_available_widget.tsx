@@ -8,6 +8,7 @@ import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { activityLine, isWide, placeLine } from './turn_card_rules';
 import { useWide } from './use_wide';
 import './turn_cards.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 export interface TurnAvailableWidgetProps {
   slot: TurnAvailableModel;
@@ -46,7 +47,7 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
 
   return (
     // The card takes taps; the icon button is the one named control (a button inside a button reads twice).
-    <IonItem lines="full" detail={false} className="turn-card turn-card-odd turn-card-tappable" onClick={() => void confirm()}>
+    <IonItem lines="full" detail={false} className="turn-card turn-card-odd turn-card-tappable" onClick={() => fireAndForget(confirm(), 'confirm')}>
       <IonLabel className="turn-card-label">
         <h2 className="turn-card-title">{slot.turnDateString}</h2>
         <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>
@@ -61,7 +62,7 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
         aria-label={t(isChange ? 'Cambiar' : 'Nuevo')}
         onClick={(event) => {
           event.stopPropagation();
-          void confirm();
+          fireAndForget(confirm(), 'confirm');
         }}
       >
         <IonIcon aria-hidden="true" slot="icon-only" icon={isChange ? sync : add} />

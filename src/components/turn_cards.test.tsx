@@ -112,6 +112,7 @@ describe('TurnWidget actions', () => {
     const t = turn({});
     const { container, onCancel, onChange } = show(t);
     const [cancel, change] = container.querySelectorAll('.turn-card-buttons ion-button');
+    if (!cancel || !change) throw new Error('the card shows no cancel and change buttons');
     fireEvent.click(cancel);
     fireEvent.click(change);
     expect(onCancel).toHaveBeenCalledExactlyOnceWith(t);

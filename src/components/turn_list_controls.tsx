@@ -4,6 +4,7 @@ import { FilterTurnPage } from '../app/lazy_pages';
 import { usePageStack } from '../app/page_context';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface TurnFilterButtonProps {
   language: MavrelonLocalizations;
@@ -26,7 +27,7 @@ export function TurnFilterButton({ language, disabled, filter, onFilter }: TurnF
     ));
   };
   return (
-    <IonButton aria-label={language.trans('Filtrar')} disabled={disabled} onClick={() => void openFilter()}>
+    <IonButton aria-label={language.trans('Filtrar')} disabled={disabled} onClick={() => fireAndForget(openFilter(), 'openFilter')}>
       <IonIcon aria-hidden="true" slot="icon-only" icon={funnel} />
     </IonButton>
   );

@@ -10,6 +10,7 @@ import { Utils } from '../utils/utils';
 import { activityLine, cardIdentity, isWide, placeLine, showsNoPayment, swipeDirections, turnActions } from './turn_card_rules';
 import { useWide } from './use_wide';
 import './turn_cards.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 export interface TurnWidgetProps {
   turn: TurnModel;
@@ -54,7 +55,7 @@ export function TurnWidget({
   language,
 }: TurnWidgetProps) {
   const stack = useContext(PageStackContext);
-  const openPaymentDetail = onPaymentDetail ?? ((id: number) => void stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />));
+  const openPaymentDetail = onPaymentDetail ?? ((id: number) => fireAndForget(stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack?.push'));
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const startOptions = useRef<HTMLIonItemOptionsElement>(null);
   const endOptions = useRef<HTMLIonItemOptionsElement>(null);
@@ -141,7 +142,7 @@ export function TurnWidget({
   // The action runs on its own; the card always springs back and stays in the list.
   const act = (callback: ((turn: TurnModel) => void) | undefined) => {
     callback?.(turn);
-    void sliding.current?.close();
+    fireAndForget(sliding.current?.close(), 'sliding.current?.close');
   };
   useFullSwipe(startOptions, () => act(onCancel));
   useFullSwipe(endOptions, () => act(onChange));

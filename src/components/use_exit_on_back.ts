@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useBackGuard } from '../app/page_context';
 import { platform } from '../platform/platform';
 import { openDialog } from '../utils/dialogs';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /**
  * A home page's back: asks "Desea salir?" and leaves the app on "Si salir", instead of falling to
@@ -12,7 +13,7 @@ export function useExitOnBack(t: (key: string) => string): void {
   useBackGuard(() => {
     if (!asking.current) {
       asking.current = true;
-      void (async () => {
+      fireAndForget((async () => {
         try {
           const dialog = await openDialog({
             title: t('Atención'),
@@ -24,7 +25,7 @@ export function useExitOnBack(t: (key: string) => string): void {
         } finally {
           asking.current = false;
         }
-      })();
+      })(), 'exit question');
     }
     return false;
   });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /**
  * Gives the keyboard focus to an IonInput when it first appears. The HTML autofocus attribute is
@@ -10,12 +11,12 @@ export function useFocusOnOpen(enabled: boolean) {
     const field = ref.current;
     if (!enabled || !field) return;
     let open = true;
-    void customElements
+    fireAndForget(customElements
       .whenDefined('ion-input')
       .then(() => field.getInputElement())
       .then((input) => {
         if (open && input.isConnected) input.focus();
-      });
+      }), 'customElements.whenDefined');
     return () => {
       open = false;
     };

@@ -27,7 +27,10 @@ export function VirtualList<T extends object>({ items, renderItem, empty }: Virt
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
     // Keyed by record, so a filtered list reuses each card's measured height.
-    getItemKey: (index) => cardIdentity(items[index]),
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : cardIdentity(item);
+    },
     // Ionic cards draw a moment after they mount and measure 0 until then; counting that 0 would
     // make every row seem to fit on screen and mount the whole list.
     measureElement: (element, entry, instance) => {
@@ -49,11 +52,14 @@ export function VirtualList<T extends object>({ items, renderItem, empty }: Virt
             role="list"
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${rows[0]?.start ?? 0}px)` }}
           >
-            {rows.map((row) => (
-              <div role="listitem" key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-                {renderItem(items[row.index], row.index)}
-              </div>
-            ))}
+            {rows.map((row) => {
+              const item = items[row.index];
+              return item === undefined ? null : (
+                <div role="listitem" key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+                  {renderItem(item, row.index)}
+                </div>
+              );
+            })}
           </div>
         </div>
       )}

@@ -16,7 +16,8 @@ const REFUSED = 'NO';
 export function accessVerdictFromAnswer(answer: string): AccessVerdict {
   if (answer === '') return { kind: 'none' };
   const fields = answer.trim().split('|');
+  const [, verdict, title = '', message = ''] = fields;
   if (fields.length < FIELDS) return { kind: 'malformed' };
-  if (fields[1] === REFUSED) return { kind: 'refused', message: fields[3]! };
-  return { kind: 'granted', title: fields[2]!, message: fields[3]! };
+  if (verdict === REFUSED) return { kind: 'refused', message };
+  return { kind: 'granted', title, message };
 }

@@ -10,9 +10,8 @@ export class DoorCodeModel {
 
   /** The fields of a scanned text (trimmed first); null when it is not a door code. */
   static parse(scanned: string): DoorCodeModel | null {
-    const fields = scanned.trim().split(';');
-    if (fields.length < 3) return null;
-    const [gymCode, place, check] = fields as [string, string, string];
+    const [gymCode, place, check] = scanned.trim().split(';');
+    if (gymCode === undefined || place === undefined || check === undefined) return null;
     if (!/^\d+$/.test(place)) return null;
     const idPlace = Number(place);
     return Number.isSafeInteger(idPlace) ? new DoorCodeModel(gymCode, idPlace, check) : null;

@@ -2,7 +2,8 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonSelect, IonSelectOption }
 import { personAddOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../app/app_context';
-import { useBackGuard, usePage } from '../app/page_context';
+import { useBackGuard } from '../app/page_context';
+import type { ClosesWith } from '../app/page_stack';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { checkBirthday, dateTimeFields, dateTimeFieldsValid } from '../components/datetime_field';
@@ -18,8 +19,9 @@ import { openDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
+import { fireAndForget } from '../platform/fire_and_forget';
 
-interface ClientCreatePageProps {
+interface ClientCreatePageProps extends ClosesWith<boolean> {
   clientGym: ClientGymModel;
   /** The email typed on the email page; the form asks for it again as a confirmation. */
   email: string;
@@ -103,9 +105,8 @@ function useText(): TextController {
 const SEX_NONE = 'none';
 
 /** The sign-up form: creates the client record (ficha) of an email in the chosen gym. */
-export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
+export function ClientCreatePage({ clientGym, email, close }: ClientCreatePageProps) {
   const language = useLanguage();
-  const page = usePage<boolean>();
   const wide = useWide();
   const prefs = PreferencesProvider.instance;
   const name = useText();
@@ -144,7 +145,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
           publicity: await new ClientProvider(signal).getPublicity(idGym),
           conf: await new GymProvider(signal).getGymConf(idGym),
         }),
-        { retry: () => void initPublicity() },
+        { retry: () => fireAndForget(initPublicity(), 'initPublicity') },
       );
       if (out.status !== 'done') return;
       const store = PreferencesProvider.instance;
@@ -155,7 +156,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
   );
 
   useEffect(() => {
-    void initPublicity();
+    fireAndForget(initPublicity(), 'initPublicity');
   }, [initPublicity]);
 
   const gym = prefs.currentGym;
@@ -197,7 +198,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
         return;
       }
       if (out.value.kind === 'done') {
-        await page.close(true);
+        await close(true);
         return;
       }
       refusal = out.value.kind === 'refused' ? out.value.message : out.value.reason;
@@ -294,7 +295,7 @@ export function ClientCreatePage({ clientGym, email }: ClientCreatePageProps) {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('Guardar')} disabled={loading} onClick={() => void saveClient()}>
+          <IonFabButton aria-label={t('Guardar')} disabled={loading} onClick={() => fireAndForget(saveClient(), 'saveClient')}>
             <IonIcon aria-hidden="true" icon={saveOutline} />
           </IonFabButton>
         </IonFab>

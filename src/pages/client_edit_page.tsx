@@ -16,6 +16,7 @@ import { openDialog } from '../utils/dialogs';
 import { currentCulture } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { fieldsOf, loadedValuesOf, planSave, sendSave, type EditFields, type EditText, type LoadedValues } from './client_edit_save';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 const SEX_NONE = 'none';
 
@@ -43,7 +44,7 @@ export function ClientEditPage() {
   const loadClient = useCallback(
     async function loadClient(): Promise<void> {
       setLoadFailed(false);
-      const out = await load((signal) => new ClientProvider(signal).getClientEdit(), { retry: () => void loadClient() });
+      const out = await load((signal) => new ClientProvider(signal).getClientEdit(), { retry: () => fireAndForget(loadClient(), 'loadClient') });
       if (out.status === 'failed') setLoadFailed(true);
       if (out.status !== 'done') return;
       loaded.current = loadedValuesOf(out.value);
@@ -54,7 +55,7 @@ export function ClientEditPage() {
   );
 
   useEffect(() => {
-    void loadClient();
+    fireAndForget(loadClient(), 'loadClient');
   }, [loadClient]);
 
   useBackGuard(async () => {
@@ -101,7 +102,7 @@ export function ClientEditPage() {
       buttons: [{ text: t('OK'), role: 'ok' }],
     });
     await dialog.closed;
-    if (outcome.kind === 'done') await page.close(true);
+    if (outcome.kind === 'done') await page.close();
   }
 
   async function showValidation(message: string): Promise<void> {
@@ -121,7 +122,7 @@ export function ClientEditPage() {
     body = (
       <div className="client-edit-failed">
         <p>{t('No se pudo cargar la ficha')}</p>
-        <IonButton onClick={() => void loadClient()}>{t('Reintentar')}</IonButton>
+        <IonButton onClick={() => fireAndForget(loadClient(), 'loadClient')}>{t('Reintentar')}</IonButton>
       </div>
     );
   } else {
@@ -196,7 +197,7 @@ export function ClientEditPage() {
       <IonContent className="client-edit-page">
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('Guardar')} disabled={busy} onClick={() => void saveClient()}>
+          <IonFabButton aria-label={t('Guardar')} disabled={busy} onClick={() => fireAndForget(saveClient(), 'saveClient')}>
             <IonIcon aria-hidden="true" icon={saveOutline} />
           </IonFabButton>
         </IonFab>

@@ -11,6 +11,7 @@ import { errorText } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
 import './configuration_page.css';
 import { flipSwitch, SWITCHES, type Settings } from './configuration_switches';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 type View = 'loading' | 'ready' | 'failed';
 
@@ -28,7 +29,7 @@ export function ConfigurationPage() {
   const loadData = useCallback(
     async function loadData(): Promise<void> {
       setView('loading');
-      const out = await load((signal) => new ClientProvider(signal).getClientConfig(), { retry: () => void loadData() });
+      const out = await load((signal) => new ClientProvider(signal).getClientConfig(), { retry: () => fireAndForget(loadData(), 'loadData') });
       if (out.status === 'stale') return;
       if (out.status === 'failed') {
         setView('failed');
@@ -41,27 +42,27 @@ export function ConfigurationPage() {
   );
 
   useEffect(() => {
-    void loadData();
+    fireAndForget(loadData(), 'loadData');
   }, [loadData]);
 
   const tellFailure = (error: unknown) => {
     if (failureShown.current) return;
     failureShown.current = true;
     const text = isConnectionFailure(error) ? t('No se pudo guardar el cambio. Revise la conexión.') : errorText(error);
-    void Utils.alertWindow(t('Error'), text, true, language).finally(() => {
+    fireAndForget(Utils.alertWindow(t('Error'), text, true, language).finally(() => {
       failureShown.current = false;
-    });
+    }), 'Utils.alertWindow');
   };
 
   const flip = (field: (typeof SWITCHES)[number], value: boolean) =>
-    void flipSwitch(
+    fireAndForget(flipSwitch(
       field.field,
       value,
       // Not tied to the page's signal: a change already sent must not be given up when the page closes.
       () => act(() => new ClientProvider().setClientSubscription(field.attribute, value), { quiet: true }),
       (update) => setSettings((s) => (s ? update(s) : s)),
       tellFailure,
-    );
+    ), 'flipSwitch');
 
   let body;
   if (view === 'loading') body = loadingWidget(true, '');
@@ -69,7 +70,7 @@ export function ConfigurationPage() {
     body = (
       <div className="client-edit-failed">
         <p>{t('No se pudo cargar la configuración')}</p>
-        <IonButton onClick={() => void loadData()}>{t('Reintentar')}</IonButton>
+        <IonButton onClick={() => fireAndForget(loadData(), 'loadData')}>{t('Reintentar')}</IonButton>
       </div>
     );
   } else {

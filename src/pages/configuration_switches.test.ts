@@ -42,7 +42,7 @@ describe('flipping a switch', () => {
     ]);
   });
 
-  it.each<[string, Array<LoadOutcome<WriteResult>>, boolean[]]>([
+  it.each<[string, [LoadOutcome<WriteResult>, LoadOutcome<WriteResult>], boolean[]]>([
     // Flips true then false; the answers arrive second first.
     ['both refused, out of order: each puts back the opposite of its own value', [refused, refused], [true, false]],
     ['the second refused, the first accepted', [refused, done], [true, true]],

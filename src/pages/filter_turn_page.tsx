@@ -6,6 +6,7 @@ import { usePage } from '../app/page_context';
 import '../components/turn_pages.css';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 type FilterKey = 'idActivity' | 'idPlace' | 'idProfessional' | 'idDayWeek' | 'idHour';
 
@@ -31,7 +32,7 @@ interface FilterTurnPageProps {
 
 /**
  * Chooses the filter of a turn list. Nothing reaches the caller until "Filtrar" or "Todos",
- * which hand over a copy of its filter; the page closes with that filter as its result too.
+ * which hand over a copy of its filter to `onFilter`.
  */
 export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps) {
   const language = useLanguage();
@@ -60,13 +61,13 @@ export function FilterTurnPage({ turnForFilter, onFilter }: FilterTurnPageProps)
     Object.assign(filter, chosen);
     if (clear) filter.clearIds();
     onFilter(filter);
-    void page.close(filter);
+    fireAndForget(page.close(), 'page.close');
   };
 
   const cancel = () => {
     if (closing) return;
     setClosing(true);
-    void page.close();
+    fireAndForget(page.close(), 'page.close');
   };
 
   return (

@@ -13,6 +13,7 @@ import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { addressLines, mapPointOf } from '../utils/address_lines';
 import './gym_contact_info_page.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 // The map library loads with this tab only.
 const GymMap = lazy(() => import('../components/gym_map'));
@@ -39,11 +40,11 @@ export function GymContactInfoPage() {
   const panes = useRef<HTMLDivElement>(null);
 
   const loadData = async () => {
-    const out = await loader.load((signal) => new GymProvider(signal).getGymInfo(), { retry: () => void loadData() });
+    const out = await loader.load((signal) => new GymProvider(signal).getGymInfo(), { retry: () => fireAndForget(loadData(), 'loadData') });
     setInfoFailed(out.status === 'failed');
     if (out.status === 'done') setInfo(out.value);
   };
-  const start = useEffectEvent(() => void loadData());
+  const start = useEffectEvent(() => fireAndForget(loadData(), 'loadData'));
   useEffect(() => start(), []);
 
   const selectTab = (index: number) => {
@@ -65,7 +66,7 @@ export function GymContactInfoPage() {
     if (index !== tab && index >= 0 && index < TABS.length) selectTab(index);
   };
 
-  const launch = (url: string, mode: LaunchMode) => void platform().launcher.launch(url, mode);
+  const launch = (url: string, mode: LaunchMode) => fireAndForget(platform().launcher.launch(url, mode), 'platform().launcher.launch');
   const buttons = [
     { text: gym.telephone, icon: callOutline, open: () => launch(`tel:${encodeURI(gym.telephone)}`, 'externalApplication') },
     { text: gym.website, icon: globeOutline, open: () => launch(websiteUrl(gym.website), 'inAppWebView') },

@@ -11,6 +11,7 @@ import type { GymNewsModel } from '../models/gym_news_model';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import './gym_news_page.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The gym's news for the signed-in client; reading them marks them as seen. */
 export function GymNewsPage() {
@@ -22,21 +23,22 @@ export function GymNewsPage() {
   const [failed, setFailed] = useState(false);
 
   const loadData = async () => {
-    const out = await loader.load((signal) => new GymProvider(signal).getGymNewsByClient(), { retry: () => void loadData() });
+    const out = await loader.load((signal) => new GymProvider(signal).getGymNewsByClient(), { retry: () => fireAndForget(loadData(), 'loadData') });
     if (out.status === 'failed') setFailed(true);
     if (out.status !== 'done') return;
     setFailed(false);
     setNews(out.value);
-    if (out.value.length === 0) {
+    const [newest] = out.value;
+    if (!newest) {
       // Nothing to read: leave at once and keep the last seen id and the star as they were.
-      void page.close();
+      fireAndForget(page.close(), 'page.close');
       return;
     }
     // The backend's first item counts as the newest, whatever its id.
-    prefs.newsSeen(out.value[0].id_gym_news);
+    prefs.newsSeen(newest.id_gym_news);
   };
 
-  const start = useEffectEvent(() => void loadData());
+  const start = useEffectEvent(() => fireAndForget(loadData(), 'loadData'));
   useEffect(() => start(), []);
 
   let body;
@@ -59,7 +61,7 @@ export function GymNewsPage() {
       {buildAppBar('Novedades', false, prefs, language, null)}
       <IonContent className="gym-news-page">
         <div className="page-body">{body}</div>
-        <ListRefresh language={language} loading={loader.loading} reload={() => void loadData()} />
+        <ListRefresh language={language} loading={loader.loading} reload={() => fireAndForget(loadData(), 'loadData')} />
       </IonContent>
     </>
   );

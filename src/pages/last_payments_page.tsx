@@ -16,6 +16,7 @@ import { VirtualList } from '../components/virtual_list';
 import type { PaymentItemDetailModel } from '../models/payment_item_detail_model';
 import { PaymentProvider } from '../providers/payment_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The client's payments at the current gym; the way in to a payment's detail and to paying online. */
 export function LastPaymentsPage() {
@@ -33,7 +34,7 @@ export function LastPaymentsPage() {
   const { load } = loader;
   const reload = useCallback(
     async function loadPayments(): Promise<void> {
-      const out = await load((signal) => new PaymentProvider(signal).getLastPayments(), { retry: () => void loadPayments() });
+      const out = await load((signal) => new PaymentProvider(signal).getLastPayments(), { retry: () => fireAndForget(loadPayments(), 'loadPayments') });
       if (out.status === 'done') {
         setLines(out.value);
         setFailed(false);
@@ -46,7 +47,7 @@ export function LastPaymentsPage() {
 
   // `load` is stable, so this runs once on opening; later loads come from the refresh controls.
   useEffect(() => {
-    void reload();
+    fireAndForget(reload(), 'reload');
   }, [reload]);
 
   const empty = <div className="payments-empty">{t(failed ? 'No se pudieron cargar los pagos' : 'No hay pagos realizados')}</div>;
@@ -61,7 +62,7 @@ export function LastPaymentsPage() {
           <div className="payments-body">
             {offersOnlinePayment && (
               <div className="payments-actions">
-                <IonButton onClick={() => void stack.push(() => <PaymentCreatePage />)}>
+                <IonButton onClick={() => fireAndForget(stack.push(() => <PaymentCreatePage />), 'stack.push')}>
                   <IonIcon aria-hidden="true" slot="start" icon={addCircle} />
                   {t('Realizar pago')}
                 </IonButton>
@@ -76,13 +77,13 @@ export function LastPaymentsPage() {
                   width={width}
                   preferences={prefs}
                   language={language}
-                  onDetail={(id) => void stack.push(() => <ViewPaymentDetailPage idPaymentItem={id} />)}
+                  onDetail={(id) => fireAndForget(stack.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack.push')}
                 />
               )}
             />
           </div>
         )}
-        <ListRefresh language={language} loading={loader.loading} reload={() => void reload()} />
+        <ListRefresh language={language} loading={loader.loading} reload={() => fireAndForget(reload(), 'reload')} />
       </IonContent>
     </>
   );

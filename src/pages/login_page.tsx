@@ -19,6 +19,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
@@ -39,7 +40,7 @@ export function LoginPage() {
       const fixedIdGym = PreferencesProvider.instance.fixedIdGym;
       if (!(fixedIdGym > 0)) return;
       const out = await load((signal) => new GymProvider(signal).getGymNameAndTheme(fixedIdGym), {
-        retry: () => void loadData(),
+        retry: () => fireAndForget(loadData(), 'loadData'),
       });
       if (out.status !== 'done') return;
       const gym = out.value;
@@ -56,7 +57,7 @@ export function LoginPage() {
   useEffect(() => {
     const field = emailField.current;
     if (!field || !bootFormShown()) return;
-    void (async () => {
+    fireAndForget((async () => {
       await customElements.whenDefined('ion-input');
       await whenShown(field);
       const native = await field.getInputElement();
@@ -70,14 +71,14 @@ export function LoginPage() {
         // An email field has no selection to restore; the caret stays at the end.
         if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
       }
-      if (state.submitted) void login(state.value, state.verifyAnswer);
-    })();
+      if (state.submitted) fireAndForget(login(state.value, state.verifyAnswer), 'login');
+    })(), 'boot form take-over');
     // Runs once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    void loadData();
+    fireAndForget(loadData(), 'loadData');
   }, [loadData]);
 
   /** `sent`: the answer of the lookup the start-up screen already sent for `text`. */
@@ -114,16 +115,16 @@ export function LoginPage() {
       await emailNotRegistered(mail);
       return;
     }
-    if (gyms.length === 1) {
-      const [gym] = gyms;
+    const [gym] = gyms;
+    if (gym && gyms.length === 1) {
       themeState.setCurrentThemeGym(gym.themeGym, prefs);
-      void stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} />);
+      fireAndForget(stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} />), 'stack.push');
       return;
     }
     const chosen = await stack.open(selectGymListRoute(gyms));
     if (!chosen) return;
     themeState.setCurrentThemeGym(chosen.themeGym, prefs);
-    void stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={newAccount} />);
+    fireAndForget(stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={newAccount} />), 'stack.push');
   }
 
   /**
@@ -149,9 +150,9 @@ export function LoginPage() {
           onPress: (dialog) => {
             if (creating) return;
             creating = true;
-            void createRecord(mail, dialog).finally(() => {
+            fireAndForget(createRecord(mail, dialog).finally(() => {
               creating = false;
-            });
+            }), 'createRecord');
           },
         },
         { text: language.trans('No'), role: 'cancel' },
@@ -193,7 +194,7 @@ export function LoginPage() {
       await takeDown();
       const created = await stack.open(clientCreateRoute(chosen, mail));
       if (created === true) {
-        void stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={true} />);
+        fireAndForget(stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={true} />), 'stack.push');
       } else {
         await putBack();
       }
@@ -227,11 +228,11 @@ export function LoginPage() {
               value={email}
               onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void login(email);
+                if (e.key === 'Enter') fireAndForget(login(email), 'login');
               }}
               fill="outline"
             />
-            <IonButton className="button-two-lines" onClick={() => void login(email)}>
+            <IonButton className="button-two-lines" onClick={() => fireAndForget(login(email), 'login')}>
               <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
               {language.trans('Siguiente')}
             </IonButton>

@@ -21,6 +21,7 @@ import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface LoginPasswordPageProps {
   /** Already trimmed. */
@@ -114,7 +115,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       dismissOutside: true,
       buttons: [
         // The dialog comes with the press: a press during the opening has no other handle yet.
-        { text: language.trans('Si cambiar'), keepOpen: true, onPress: (dialog) => void sendReset(dialog) },
+        { text: language.trans('Si cambiar'), keepOpen: true, onPress: (dialog) => fireAndForget(sendReset(dialog), 'sendReset') },
         { text: language.trans('No'), role: 'cancel' },
       ],
     });
@@ -196,19 +197,19 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
               className="button-two-lines"
               onClick={() => {
                 (document.activeElement as HTMLElement | null)?.blur();
-                void loginPassword(email, password);
+                fireAndForget(loginPassword(email, password), 'loginPassword');
               }}
             >
               <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
               {t('Ingresar')}
             </IonButton>
             {!newPassword && (
-              <IonButton className="button-two-lines" fill="clear" onClick={() => void resetPassword()}>
+              <IonButton className="button-two-lines" fill="clear" onClick={() => fireAndForget(resetPassword(), 'resetPassword')}>
                 {t('¿Olvidó su contraseña?')}
               </IonButton>
             )}
             {prefs.fixedIdGym === 0 && (
-              <IonButton className="button-two-lines" fill="clear" onClick={() => void recordInOtherGym()}>
+              <IonButton className="button-two-lines" fill="clear" onClick={() => fireAndForget(recordInOtherGym(), 'recordInOtherGym')}>
                 {t('¿Quiere registrar una ficha nueva en otro entorno?')}
               </IonButton>
             )}

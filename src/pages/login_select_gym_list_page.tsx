@@ -1,11 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList, IonThumbnail } from '@ionic/react';
-import { usePage } from '../app/page_context';
+import type { ClosesWith } from '../app/page_stack';
 import { SelectGymBar } from '../components/select_gym_bar';
 import type { ClientGymModel } from '../models/client_gym_model';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** Lets the user pick one gym of a list; closes with the chosen gym (nothing after a back). */
-export function LoginSelectGymListPage({ gyms }: { gyms: readonly ClientGymModel[] }) {
-  const page = usePage<ClientGymModel>();
+export function LoginSelectGymListPage({ gyms, close }: { gyms: readonly ClientGymModel[] } & ClosesWith<ClientGymModel>) {
   return (
     <>
       <SelectGymBar title="Seleccionar" />
@@ -13,7 +13,7 @@ export function LoginSelectGymListPage({ gyms }: { gyms: readonly ClientGymModel
         <div className="page-body form">
           <IonList>
             {gyms.map((gym, index) => (
-              <IonItem key={`${gym.idGym}-${index}`} button detail={false} onClick={() => void page.close(gym)}>
+              <IonItem key={`${gym.idGym}-${index}`} button detail={false} onClick={() => fireAndForget(close(gym), 'page.close')}>
                 {gym.logoBase64 !== null && (
                   <IonThumbnail slot="start">
                     {gym.logoBase64 !== '' && (

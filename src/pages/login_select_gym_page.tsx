@@ -6,6 +6,7 @@ import { useLanguage, useThemeState } from '../app/app_context';
 import { selectGymListRoute } from '../app/page_routes';
 import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
+import type { ClosesWith } from '../app/page_stack';
 import { SelectGymBar } from '../components/select_gym_bar';
 import { useFocusOnOpen } from '../components/use_focus_on_open';
 import type { ClientGymModel } from '../models/client_gym_model';
@@ -13,19 +14,20 @@ import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
+import { fireAndForget } from '../platform/fire_and_forget';
 
-interface LoginSelectGymPageProps {
+interface LoginSelectGymPageProps extends ClosesWith<ClientGymModel> {
   /** The email the record is for; carried along, not used here. */
   email: string;
   initialGyms: readonly ClientGymModel[];
 }
 
 /** The name search of the gym in which a new client record is to be created. */
-export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
+export function LoginSelectGymPage({ initialGyms, close }: LoginSelectGymPageProps) {
   const language = useLanguage();
   const themeState = useThemeState();
   const stack = usePageStack();
-  const page = usePage<ClientGymModel>();
+  const page = usePage();
   const prefs = PreferencesProvider.instance;
   const [lstClientGym, setLstClientGym] = useState<readonly ClientGymModel[]>(initialGyms);
   const loader = useLoader(false);
@@ -48,8 +50,12 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
       return;
     }
     const gym = await stack.open(selectGymListRoute(found));
-    if (gym) themeState.setCurrentThemeGym(gym.themeGym, prefs);
-    await page.close(gym);
+    if (!gym) {
+      await page.close();
+      return;
+    }
+    themeState.setCurrentThemeGym(gym.themeGym, prefs);
+    await close(gym);
   }
 
   return (
@@ -69,14 +75,14 @@ export function LoginSelectGymPage({ initialGyms }: LoginSelectGymPageProps) {
                   value={text}
                   onIonInput={(e) => setText(String(e.detail.value ?? ''))}
                   onKeyDown={(e) => {
-                    if (e.key === 'Enter') void loadingGym(text);
+                    if (e.key === 'Enter') fireAndForget(loadingGym(text), 'loadingGym');
                   }}
                 />
               )}
               {loading ? (
                 <LoadingSpinner />
               ) : (
-                <IonButton className="button-two-lines" onClick={() => void loadingGym(text)}>
+                <IonButton className="button-two-lines" onClick={() => fireAndForget(loadingGym(text), 'loadingGym')}>
                   <IonIcon aria-hidden="true" slot="start" icon={search} />
                   {language.trans('Buscar')}
                 </IonButton>

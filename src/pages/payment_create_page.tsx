@@ -16,6 +16,7 @@ import { shortestDecimal } from '../utils/decimal_text';
 import { longDateText, parsePaymentDate } from '../utils/payment_dates';
 import { Utils } from '../utils/utils';
 import { choiceAtOpening, hasConcept, initialChoice, setCuotaMonthYear, setPaymentCategory, type PaymentChoice } from './payment_choice';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface Offer {
   months: SimpleDtoExtraModel[];
@@ -54,7 +55,7 @@ export function PaymentCreatePage() {
           const concepts = await provider.getAllPaymentCategoryUseMercadoPago();
           return { months, concepts };
         },
-        { retry: () => void loadOffer() },
+        { retry: () => fireAndForget(loadOffer(), 'loadOffer') },
       );
       if (out.status !== 'done') return;
       setOffer(out.value);
@@ -65,7 +66,7 @@ export function PaymentCreatePage() {
 
   // `load` is stable, so this runs once on opening.
   useEffect(() => {
-    void open();
+    fireAndForget(open(), 'open');
   }, [open]);
 
   const getCheckOut = async () => {
@@ -92,7 +93,7 @@ export function PaymentCreatePage() {
       await Utils.alertWindow(t('Atención'), text, true, language);
     }
     // The agenda becomes the only page: replacing just this one would leave a second agenda above the first.
-    void stack.resetTo(() => <StartPage />);
+    fireAndForget(stack.resetTo(() => <StartPage />), 'stack.resetTo');
   };
 
   let body;
@@ -103,7 +104,7 @@ export function PaymentCreatePage() {
       <div className="payment-create-body">
         <p>{t('No se pudieron cargar los conceptos de pago')}</p>
         <div className="payment-create-send">
-          <IonButton onClick={() => void open()}>{t('Reintentar')}</IonButton>
+          <IonButton onClick={() => fireAndForget(open(), 'open')}>{t('Reintentar')}</IonButton>
         </div>
       </div>
     );
@@ -150,7 +151,7 @@ export function PaymentCreatePage() {
         )}
         <span className="payment-create-price">{`${t('Importe')}: ${shortestDecimal(choice.price)}`}</span>
         <div className="payment-create-send">
-          <IonButton onClick={() => void getCheckOut()}>
+          <IonButton onClick={() => fireAndForget(getCheckOut(), 'getCheckOut')}>
             <IonIcon aria-hidden="true" slot="start" icon={addCircle} />
             {t('Continuar pago')}
           </IonButton>

@@ -15,6 +15,7 @@ import { chooseEntry } from '../utils/access_qr_choice';
 import { Utils } from '../utils/utils';
 import { useExitOnBack } from '../components/use_exit_on_back';
 import './present_qr_page.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 let instances = 0;
 
@@ -63,7 +64,7 @@ export function PresentQrPage() {
 
   async function loadCode(activity: number, place: number): Promise<void> {
     const out = await loader.load((signal) => new TurnProvider(signal).getQRCode(prefs.idClient, activity, place), {
-      retry: () => void loadCode(activity, place),
+      retry: () => fireAndForget(loadCode(activity, place), 'loadCode'),
     });
     if (out.status === 'done') setQrText(out.value);
     // A code of the previous choice must not stay on screen for the new one.
@@ -72,7 +73,7 @@ export function PresentQrPage() {
 
   async function loadPlaces(activity: number): Promise<void> {
     const out = await loader.load((signal) => new TurnProvider(signal).getPlacesForActivity(activity), {
-      retry: () => void loadPlaces(activity),
+      retry: () => fireAndForget(loadPlaces(activity), 'loadPlaces'),
     });
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
@@ -92,7 +93,7 @@ export function PresentQrPage() {
   }
 
   async function loadActivities(): Promise<void> {
-    const out = await loader.load((signal) => new TurnProvider(signal).getActivities(), { retry: () => void loadActivities() });
+    const out = await loader.load((signal) => new TurnProvider(signal).getActivities(), { retry: () => fireAndForget(loadActivities(), 'loadActivities') });
     if (out.status !== 'done') return;
     setActivities(out.value);
     const choice = chooseEntry(out.value, prefs.lastIdActivityQR);
@@ -107,8 +108,8 @@ export function PresentQrPage() {
 
   const start = useEffectEvent(() => {
     // Registered in the background: the code does not wait for it.
-    new GymProvider().addClientAccessApp().catch(() => undefined);
-    void loadActivities();
+    fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
+    fireAndForget(loadActivities(), 'loadActivities');
   });
   useEffect(() => start(), []);
 
@@ -118,13 +119,13 @@ export function PresentQrPage() {
     if (id <= 0) return;
     setIdActivity(id);
     prefs.lastIdActivityQR = id;
-    void loadPlaces(id);
+    fireAndForget(loadPlaces(id), 'loadPlaces');
   };
   const pickPlace = (id: number) => {
     if (id <= 0) return;
     setIdPlace(id);
     prefs.lastIdPlaceQR = id;
-    void loadCode(idActivity, id);
+    fireAndForget(loadCode(idActivity, id), 'loadCode');
   };
 
   const showsCode = !loader.loading && qrText !== '' && fitsAccessQr(qrText);
@@ -132,8 +133,8 @@ export function PresentQrPage() {
   useEffect(() => {
     if (!showsCode) return;
     const screen = platform().screenAwake;
-    void screen.hold();
-    return () => void screen.release();
+    fireAndForget(screen.hold(), 'screen.hold');
+    return () => fireAndForget(screen.release(), 'screen.release');
   }, [showsCode]);
 
   return (

@@ -12,6 +12,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { READER_ACTIVITY, TurnProvider } from '../providers/turn_provider';
 import { Utils } from '../utils/utils';
 import './qr_access_reader_page.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 type CheckOutcome = { kind: 'doorRefused'; message: string } | { kind: 'verdict'; verdict: AccessVerdict };
 
@@ -32,8 +33,8 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
   const alert = (title: string, text: string) => Utils.alertWindow(title, text, true, language);
 
   // In the home page's place there is nothing below to go back to: back leads to the home page.
-  const goHome = () => void stack.replace(() => (prefs.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage />));
-  const back = pushed ? () => void page.close() : goHome;
+  const goHome = () => fireAndForget(stack.replace(() => (prefs.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage />)), 'stack.replace');
+  const back = pushed ? () => fireAndForget(page.close(), 'page.close') : goHome;
   useBackGuard(
     pushed
       ? null
@@ -60,12 +61,12 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'unavailable') {
       const why = outcome.reason === 'denied' ? 'Permita el uso de la cámara para leer el QR de la puerta.' : 'Este dispositivo no tiene una cámara que se pueda usar.';
-      void alert(t('Sin acceso a la cámara'), t(why));
+      fireAndForget(alert(t('Sin acceso a la cámara'), t(why)), 'alert');
       return;
     }
     const door = DoorCodeModel.parse(outcome.text);
     if (door === null) {
-      void alert(t('Validación'), t('QR inválido'));
+      fireAndForget(alert(t('Validación'), t('QR inválido')), 'alert');
       return;
     }
     const out = await check(door);
@@ -73,7 +74,7 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
     if (out.status !== 'done') return;
     const result = out.value;
     if (result.kind === 'doorRefused') {
-      void alert(t('Validación'), result.message);
+      fireAndForget(alert(t('Validación'), result.message), 'alert');
       return;
     }
     const verdict = result.verdict;
@@ -81,24 +82,24 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
       case 'none':
         return;
       case 'malformed':
-        void alert(t('Validación'), t('Acceso denegado'));
+        fireAndForget(alert(t('Validación'), t('Acceso denegado')), 'alert');
         return;
       case 'refused':
-        void alert(t('Sin acceso'), verdict.message);
+        fireAndForget(alert(t('Sin acceso'), verdict.message), 'alert');
         return;
       case 'granted':
         setGranted(true);
         await alert(verdict.title, verdict.message);
         // Pushed from the agenda: back to it (it reloads its turns). In the home's place: the agenda replaces it.
-        if (pushed) void page.close('OK');
-        else void stack.replace(() => <StartPage />);
+        if (pushed) fireAndForget(page.close(), 'page.close');
+        else fireAndForget(stack.replace(() => <StartPage />), 'stack.replace');
         return;
     }
   }
 
   // The camera opens with the page, once the page has been drawn beneath it.
   const start = useEffectEvent(() => {
-    void scan();
+    fireAndForget(scan(), 'scan');
   });
   useEffect(() => {
     const timer = setTimeout(start, 0);
@@ -110,7 +111,7 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
   else if (granted) body = <p className="qr-reader-granted">{t('Acceso concedido')}</p>;
   else {
     body = (
-      <IonButton className="qr-reader-button" onClick={() => void scan()}>
+      <IonButton className="qr-reader-button" onClick={() => fireAndForget(scan(), 'scan')}>
         {t('Usar la cámara para leer el QR')}
       </IonButton>
     );

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
-import { usePage } from '../app/page_context';
+import type { ClosesWith } from '../app/page_stack';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -21,6 +21,7 @@ import { openDialog } from '../utils/dialogs';
 import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
 import { errorText, showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
   return slots.filter((slot) =>
@@ -53,7 +54,7 @@ function filterAfterLoad(from: TurnForFilterModel, read: SlotsAnswer, clean: boo
   return next;
 }
 
-interface SelectTurnPageProps {
+interface SelectTurnPageProps extends ClosesWith<'OK'> {
   /** The agenda's turn: a placeholder for a new booking, or the booked turn to change. */
   turn: TurnModel;
 }
@@ -63,11 +64,10 @@ interface SelectTurnPageProps {
  * go on assigning that payment's remaining turns here. Closes with "OK" after a booking that
  * ends the page.
  */
-export function SelectTurnPage({ turn }: SelectTurnPageProps) {
+export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) {
   const language = useLanguage();
   const prefs = PreferencesProvider.instance;
   const gym = useSession((session) => session.currentGym);
-  const page = usePage<'OK'>();
   const loader = useLoader();
   const { load, act } = loader;
   // Every slot of the last answer; what shows is derived from it and the filter.
@@ -89,23 +89,23 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       // The offers stay empty until an answer comes; the slots shown stay those of the last one.
       setFilter((current) => freshFilter(current, clean));
       const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
-        retry: () => void loadTurnAvailable(false),
+        retry: () => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable'),
       });
       if (out.status !== 'done') return;
       const read = out.value;
       setNotice(read.kind === 'notice' ? read : null);
       setSlots(read.kind === 'slots' ? read.slots : [read.slot]);
       setFilter((current) => filterAfterLoad(current, read, clean));
-      if (read.kind === 'notice' && read.alert) void Utils.alertWindow(language.trans('Atención'), read.text, true, language);
+      if (read.kind === 'notice' && read.alert) fireAndForget(Utils.alertWindow(language.trans('Atención'), read.text, true, language), 'Utils.alertWindow');
     },
     [load, turn, language],
   );
 
   useEffect(() => {
-    void loadTurnAvailable(true);
+    fireAndForget(loadTurnAvailable(true), 'loadTurnAvailable');
   }, [loadTurnAvailable]);
 
-  const close = (result: 'OK') => void page.close(result);
+  const close = (result: 'OK') => fireAndForget(closeWith(result), 'page.close');
 
   const book = async (slot: TurnAvailableModel) => {
     const out = await act(
@@ -116,8 +116,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
       // One window with the failure; an empty second one would only hide it.
-      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
-      else void Utils.alertWindow(language.trans('Atención'), errorText(out.error), true, language);
+      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) fireAndForget(showRequestFailure(out.error, language), 'showRequestFailure');
+      else fireAndForget(Utils.alertWindow(language.trans('Atención'), errorText(out.error), true, language), 'Utils.alertWindow');
       setBooking(false);
       await loadTurnAvailable(false);
       return;
@@ -147,7 +147,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
       if ((await question.closed) !== 'yes') return close('OK');
       setHeaderLeft((shownLeft) => (shownLeft === count + 1 ? count : shownLeft));
     } else {
-      void Utils.alertWindow(language.trans('Atención'), result.kind === 'refused' ? result.message : result.reason, true, language);
+      fireAndForget(Utils.alertWindow(language.trans('Atención'), result.kind === 'refused' ? result.message : result.reason, true, language), 'Utils.alertWindow');
     }
     setBooking(false);
     await loadTurnAvailable(false);
@@ -155,7 +155,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
 
   const onSelect = (slot: TurnAvailableModel) => {
     setBooking(true);
-    void book(slot);
+    fireAndForget(book(slot), 'book');
   };
 
   const filterButton = (
@@ -208,7 +208,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             />
           </div>
         )}
-        <ListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
+        <ListRefresh language={language} loading={loading} reload={() => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable')} />
       </IonContent>
     </>
   );

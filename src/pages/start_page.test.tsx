@@ -52,8 +52,7 @@ describe('StartPage', () => {
 
     turns = [];
     fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
-    await flush();
-    expect(screen.getByText('No posee turnos')).toBeTruthy();
+    expect(await screen.findByText('No posee turnos')).toBeShown();
   });
 
   it('keeps the turns on screen when a reload fails', async () => {
@@ -61,7 +60,7 @@ describe('StartPage', () => {
     fake.http.on('GET', `${API}turns?`, { status: 500 });
     fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
     await alertWith('500');
-    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
   });
 
   it.each([
@@ -97,7 +96,7 @@ describe('StartPage', () => {
     expect(calls).toBe(2);
     answerOld();
     await flush();
-    expect(screen.getByText('Turno 22 - 2026-07-02')).toBeTruthy();
+    expect(screen.getByText('Turno 22 - 2026-07-02')).toBeShown();
     expect(screen.queryByText('Turno 21 - 2026-07-01')).toBeNull();
   });
 
@@ -133,7 +132,7 @@ describe('StartPage', () => {
     await press(dialogB, 'Sí Cancelar');
     await flush(5);
     expect(cancelRequests()).toEqual(['changeturn?permitCancel=false', 'changeturn?permitCancel=true']);
-    expect(JSON.parse(fake.http.requestsTo('changeturn')[1].body ?? '')).toMatchObject({
+    expect(JSON.parse(fake.http.requestsTo('changeturn')[1]?.body ?? '')).toMatchObject({
       idClient: 31,
       idTurnCancel: 11,
       turnDate: null,
@@ -143,7 +142,7 @@ describe('StartPage', () => {
     });
     expect(alertShown(LOSS_QUESTION) || alertShown(STANDARD_QUESTION)).toBe(false);
     expect(screen.queryByText('Turno 11 - 2026-07-01')).toBeNull();
-    expect(screen.getByText('Turno 12 - 2026-07-02')).toBeTruthy();
+    expect(screen.getByText('Turno 12 - 2026-07-02')).toBeShown();
   });
 
   it('shows a refusal under "Validación" and closes the question; "No" in the second question closes both', async () => {
@@ -179,7 +178,7 @@ describe('StartPage', () => {
       });
       await mountRoot(() => <StartPage />);
       expect(fake.http.requestsTo('clientbyemail')).toHaveLength(1);
-      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
       expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
     });
 
@@ -217,7 +216,7 @@ describe('StartPage', () => {
     void stack.back();
     await press(await alertWith('Desea salir?'), 'No');
     expect(fake.appExit.exitCount).toBe(0);
-    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
     void stack.back();
     await press(await alertWith('Desea salir?'), 'Si salir');
     expect(fake.appExit.exitCount).toBe(1);

@@ -24,6 +24,7 @@ import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
 import { Utils } from '../utils/utils';
 import { useExitOnBack } from '../components/use_exit_on_back';
 import './start_page.css';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 // The month calendar and its date library load when its tab first opens (or once the turns show),
 // so that the first cards do not wait for them.
@@ -88,39 +89,39 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
 
   const loadTurns = useCallback(
     async function loadTurns(): Promise<void> {
-      const out = await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => void loadTurns() });
+      const out = await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => fireAndForget(loadTurns(), 'loadTurns') });
       if (out.status === 'done') showTurns(out.value);
     },
     [load, showTurns],
   );
 
   useEffect(() => {
-    void runRatingPrompt(t);
-    void (async () => {
+    fireAndForget(runRatingPrompt(t), 'runRatingPrompt');
+    fireAndForget((async () => {
       // The gym record first: without it there is no client to list turns for.
       const out = await load(async (signal) => {
         if (!(await new GymProvider(signal).loadGetInit())) return null;
         if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr' as const;
         // The access is registered whatever becomes of the turns.
-        new GymProvider().addClientAccessApp().catch(() => {});
+        fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
         return new TurnProvider(signal).getTurns();
-      }, { retry: () => void loadTurns() });
+      }, { retry: () => fireAndForget(loadTurns(), 'loadTurns') });
       // Whatever the start-up script sent and this load did not take is out of date from now on.
       forgetStartupAnswers();
       requestAnimationFrame(markFirstContent);
       if (out.status !== 'done') return;
       if (out.value === null) {
-        void page.replace(() => <LoginPage />);
+        fireAndForget(page.replace(() => <LoginPage />), 'page.replace');
         return;
       }
       if (out.value === 'access-qr') {
-        void page.replace(() => <PresentQrPage />);
+        fireAndForget(page.replace(() => <PresentQrPage />), 'page.replace');
         return;
       }
       showTurns(out.value);
-      loadMonthCalendar().catch(() => {});
+      fireAndForget(loadMonthCalendar(), 'the month calendar load');
       openNewsAtStart(stack);
-    })();
+    })(), 'agenda start');
   }, [asHome, load, loadTurns, page, showTurns, stack, t]);
 
   useExitOnBack(t);
@@ -129,7 +130,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     await stack.open(selectTurnRoute(turn));
   };
   const onChangeThenReload = (turn: TurnModel) => {
-    void onChange(turn).then(loadTurns);
+    fireAndForget(onChange(turn).then(loadTurns), 'onChange');
   };
 
   const onCancel = async (turn: TurnModel) => {
@@ -149,7 +150,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       }
       await dialogB.close();
       await dialogA.close();
-      if (out.value.kind === 'done') void loadTurns();
+      if (out.value.kind === 'done') fireAndForget(loadTurns(), 'loadTurns');
     };
 
     const first = async (dialogA: OpenDialog) => {
@@ -159,7 +160,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       switch (result.kind) {
         case 'done':
           await dialogA.close();
-          void loadTurns();
+          fireAndForget(loadTurns(), 'loadTurns');
           return;
         case 'needsConsent':
           await openDialog({
@@ -167,15 +168,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
             message: `${result.reason}. ${t('Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?')}`,
             dismissOutside: true,
             buttons: [
-              { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogB) => void confirmed(dialogA, dialogB) },
+              { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogB) => fireAndForget(confirmed(dialogA, dialogB), 'confirmed') },
               {
                 text: t('No'),
                 keepOpen: true,
                 onPress: (dialogB) =>
-                  void (async () => {
+                  fireAndForget((async () => {
                     await dialogB.close();
                     await dialogA.close();
-                  })(),
+                  })(), 'cancel dialogs close'),
               },
             ],
           });
@@ -191,19 +192,19 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       message: question,
       dismissOutside: true,
       buttons: [
-        { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogA) => void first(dialogA) },
+        { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogA) => fireAndForget(first(dialogA), 'first') },
         { text: t('No') },
       ],
     });
   };
 
   const onPaymentDetail = (idPaymentItem: number) => {
-    void stack.push(() => <ViewPaymentDetailPage idPaymentItem={idPaymentItem} />);
+    fireAndForget(stack.push(() => <ViewPaymentDetailPage idPaymentItem={idPaymentItem} />), 'stack.push');
   };
 
   const openQrReader = async () => {
     await stack.push(() => <QRAccessReaderPage pushed />);
-    void loadTurns();
+    fireAndForget(loadTurns(), 'loadTurns');
   };
   const loading = loader.loading;
 
@@ -212,7 +213,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       key={key}
       turn={turn}
       preferences={prefs}
-      onCancel={(it) => void onCancel(it)}
+      onCancel={(it) => fireAndForget(onCancel(it), 'onCancel')}
       onChange={onChangeThenReload}
       onPaymentDetail={onPaymentDetail}
       showPaymentDetail
@@ -240,7 +241,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       <div id={ids.contentId} className="ion-page start-page">
         {buildAppBar(null, true, prefs, language, ids.menuId)}
         <IonContent>
-          <PullToRefresh onRefresh={() => void loadTurns()} />
+          <PullToRefresh onRefresh={() => fireAndForget(loadTurns(), 'loadTurns')} />
           <div className="page-body">
             <div className="start-tabs" role="tablist">
               {(
@@ -284,11 +285,11 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
           </div>
           <div slot="fixed" className="start-fabs">
             {gym.useQrAccess === true && (
-              <IonFabButton className="start-qr" aria-label={t('Leer QR para acceso')} onClick={() => void openQrReader()}>
+              <IonFabButton className="start-qr" aria-label={t('Leer QR para acceso')} onClick={() => fireAndForget(openQrReader(), 'openQrReader')}>
                 <IonIcon aria-hidden="true" icon={qrCodeOutline} />
               </IonFabButton>
             )}
-            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} onClick={() => void loadTurns()}>
+            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} onClick={() => fireAndForget(loadTurns(), 'loadTurns')}>
               <IonIcon aria-hidden="true" icon={refresh} />
             </IonFabButton>
           </div>

@@ -18,6 +18,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The slots of `slots` that pass the filter's current choice, in order. */
 export function applyScheduleFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
@@ -55,7 +56,7 @@ export function TurnAllAvailablePage() {
   const loadSlots = useCallback(
     async function loadSlots(fresh: boolean): Promise<void> {
       const out = await load((signal) => new TurnProvider(signal).getAllturnsavailablebyclient(), {
-        retry: () => void loadSlots(false),
+        retry: () => fireAndForget(loadSlots(false), 'loadSlots'),
       });
       if (out.status !== 'done') return;
       allSlots.current = [...out.value];
@@ -66,17 +67,17 @@ export function TurnAllAvailablePage() {
   );
 
   useEffect(() => {
-    void loadSlots(true);
+    fireAndForget(loadSlots(true), 'loadSlots');
   }, [loadSlots]);
 
-  const reload = () => void loadSlots(false);
+  const reload = () => fireAndForget(loadSlots(false), 'loadSlots');
 
   /** Sends an alert request, reloads keeping the filter, and tells a refusal over the new list. */
   async function alertRequest(send: (provider: TurnProvider) => Promise<WriteResult>, refusal: string): Promise<void> {
     const out = await act((signal) => send(new TurnProvider(signal)));
     if (out.status === 'stale') return;
     await loadSlots(false);
-    if (out.status === 'done' && out.value.kind !== 'done') void Utils.alertWindow(t('Atención'), t(refusal), true, language);
+    if (out.status === 'done' && out.value.kind !== 'done') fireAndForget(Utils.alertWindow(t('Atención'), t(refusal), true, language), 'Utils.alertWindow');
   }
 
   const onAddAlert = (slot: TurnAvailableModel) =>
@@ -87,7 +88,7 @@ export function TurnAllAvailablePage() {
     const idAlert = state.kind === 'cancel' ? state.idAlert : null;
     // An alert id that is not a whole number cannot be sent.
     if (idAlert === null) {
-      void Utils.alertWindow(t('Atención'), t('No se pudo cancelar la alerta'), true, language);
+      fireAndForget(Utils.alertWindow(t('Atención'), t('No se pudo cancelar la alerta'), true, language), 'Utils.alertWindow');
       return;
     }
     await alertRequest((p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo cancelar la alerta');
@@ -104,16 +105,16 @@ export function TurnAllAvailablePage() {
   };
 
   const askAddAlert = (slot: TurnAvailableModel) =>
-    void ask(
+    fireAndForget(ask(
       'Crear alerta de turno',
       'Se generará un alerta cuando se libere un lugar en el turno. le llegara un mail a los minutos y deberá tomar el turno de forma habitual por medio de la app',
       'Si, crear alerta',
       'No',
-      () => void onAddAlert(slot),
-    );
+      () => fireAndForget(onAddAlert(slot), 'onAddAlert'),
+    ), 'ask');
 
   const askCancelAlert = (slot: TurnAvailableModel) =>
-    void ask('Cancelar alerta', 'Cancela el alerta de turno?', 'Si, cancelar alerta', 'No cancelar', () => void onCancelAlert(slot));
+    fireAndForget(ask('Cancelar alerta', 'Cancela el alerta de turno?', 'Si, cancelar alerta', 'No cancelar', () => fireAndForget(onCancelAlert(slot), 'onCancelAlert')), 'ask');
 
   const filterButton = (
     <TurnFilterButton

@@ -13,6 +13,7 @@ import { TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 function applyFilter(filter: TurnForFilterModel, turns: readonly TurnModel[]): TurnModel[] {
   // Past turns are filtered by activity, place and professional only.
@@ -37,7 +38,7 @@ export function TurnHistoricPage() {
       const current = filter.current;
       current.clearIds();
       current.clearList();
-      const out = await load((signal) => new TurnProvider(signal).getHistoricTurns(), { retry: () => void loadTurn() });
+      const out = await load((signal) => new TurnProvider(signal).getHistoricTurns(), { retry: () => fireAndForget(loadTurn(), 'loadTurn') });
       if (out.status !== 'done') return;
       const answer = out.value;
       setShown(answer);
@@ -53,7 +54,7 @@ export function TurnHistoricPage() {
   );
 
   useEffect(() => {
-    void loadTurn();
+    fireAndForget(loadTurn(), 'loadTurn');
   }, [loadTurn]);
 
   const filterButton = (
@@ -85,7 +86,7 @@ export function TurnHistoricPage() {
             />
           </div>
         )}
-        <ListRefresh language={language} loading={loading} reload={() => void loadTurn()} />
+        <ListRefresh language={language} loading={loading} reload={() => fireAndForget(loadTurn(), 'loadTurn')} />
       </IonContent>
     </>
   );

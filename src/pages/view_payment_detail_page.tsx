@@ -15,6 +15,7 @@ import type { PaymentItemMonthModel } from '../models/payment_item_month_model';
 import type { TurnModel } from '../models/turn_model';
 import { PaymentProvider } from '../providers/payment_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 interface Detail {
   line: PaymentItemMonthModel | null;
@@ -41,7 +42,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
           const turns = line !== null && PreferencesProvider.instance.currentGym.useTotalShifts === true ? await provider.getTurnsAssigned(idPaymentItem) : [];
           return { line, turns };
         },
-        { retry: () => void loadDetail() },
+        { retry: () => fireAndForget(loadDetail(), 'loadDetail') },
       );
       if (out.status === 'done') setDetail(out.value);
       // A failed reload must not leave an earlier answer looking current.
@@ -52,7 +53,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
 
   // `load` is stable, so this runs once on opening; later loads come from the refresh button.
   useEffect(() => {
-    void reload();
+    fireAndForget(reload(), 'reload');
   }, [reload]);
 
   const { line, turns } = detail;
@@ -88,7 +89,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
       {buildAppBar('Detalle del pago', false, prefs, language, null)}
       <IonContent className="payment-detail-page" scrollY={false}>
         {body}
-        <ListRefresh language={language} loading={loader.loading} reload={() => void reload()} />
+        <ListRefresh language={language} loading={loader.loading} reload={() => fireAndForget(reload(), 'reload')} />
       </IonContent>
     </>
   );

@@ -32,10 +32,10 @@ describe('ClientProvider.addClient', () => {
     PreferencesProvider.instance.idGym = 3;
     await new ClientProvider().addClient(record(9));
     const [sent] = fake.http.requestsTo('addclient');
-    expect(sent.url).toBe(`${API}addclient`);
-    expect(sent.headers.IdGym).toBe('9');
-    expect(sent.headers.IdToken).toBe('');
-    expect(JSON.parse(sent.body ?? '')).toEqual(record(9).toJson());
+    expect(sent?.url).toBe(`${API}addclient`);
+    expect(sent?.headers.IdGym).toBe('9');
+    expect(sent?.headers.IdToken).toBe('');
+    expect(JSON.parse(sent?.body ?? '')).toEqual(record(9).toJson());
     expect(fake.accounts.count('signInWithCredential') + fake.accounts.count('getIdToken')).toBe(0);
   });
 
@@ -67,8 +67,8 @@ describe('ClientProvider.getPublicity', () => {
     const list = await new ClientProvider().getPublicity(8);
     expect(list).toEqual([new SimpleDtoModel(5, 'Instagram'), new SimpleDtoModel(2, 'Amigos')]);
     const [sent] = fake.http.requestsTo('publicity');
-    expect(sent.url).toBe(`${API}publicity?idGym=8&forFilter=false`);
-    expect(sent.headers).toMatchObject({ IdGym: '', IdToken: '' });
+    expect(sent?.url).toBe(`${API}publicity?idGym=8&forFilter=false`);
+    expect(sent?.headers).toMatchObject({ IdGym: '', IdToken: '' });
   });
 
   it.each([

@@ -26,8 +26,8 @@ describe('ClientProvider, the record for editing', () => {
     fake.http.on('GET', `${API}getclientedit`, { body: { telephone1: '11', address_number: null, medical_certificate: '2025-03-10T00:00:00' } });
     const record = await new ClientProvider().getClientEdit();
     const [sent] = fake.http.requestsTo('getclientedit');
-    expect(sent.url).toBe(`${API}getclientedit?idClient=31&idGym=7`);
-    expect(sent.headers.IdToken).toBe('token-1');
+    expect(sent?.url).toBe(`${API}getclientedit?idClient=31&idGym=7`);
+    expect(sent?.headers.IdToken).toBe('token-1');
     expect(record.telephone1).toBe('11');
     expect(record.address_number).toBe(0);
     expect(record.medical_certificate?.getFullYear()).toBe(2025);
@@ -48,7 +48,7 @@ describe('ClientProvider, the record for editing', () => {
   ] as const)('sends %s in its JSON type, keys in order', async (attribute, value) => {
     fake.http.on('POST', `${API}setclientData`, { body: JSON.stringify('OK') });
     expect(await new ClientProvider().setClientData(attribute, value)).toEqual({ kind: 'done' });
-    const body = fake.http.requestsTo('setclientData')[0].body ?? '';
+    const body = fake.http.requestsTo('setclientData')[0]?.body ?? '';
     expect(Object.entries(JSON.parse(body))).toEqual([['idClient', 31], ['attribute', attribute], ['value', value]]);
   });
 
@@ -70,7 +70,7 @@ describe('ClientProvider, the mail settings', () => {
       email_notification_news: false,
       email_notification_payment: false,
     });
-    expect(fake.http.requestsTo('clientconfig')[0].url).toBe(`${API}clientconfig?idClient=31`);
+    expect(fake.http.requestsTo('clientconfig')[0]?.url).toBe(`${API}clientconfig?idClient=31`);
     fake.http.on('GET', `${API}clientconfig`, { status: 500, body: '' });
     await expect(new ClientProvider().getClientConfig()).rejects.toThrow('500');
   });

@@ -32,8 +32,8 @@ describe('verifyEmail', () => {
       [4, null, null],
     ]);
     const [request] = fake.http.requests;
-    expect(request.url).toBe(`${API}verifyemail?email=ana%2B1%40gym.test`);
-    expect([request.headers.IdToken, request.headers.IdGym]).toEqual(['', '']);
+    expect(request?.url).toBe(`${API}verifyemail?email=ana%2B1%40gym.test`);
+    expect([request?.headers.IdToken, request?.headers.IdGym]).toEqual(['', '']);
   });
 
   it.each<[number, unknown, number | string]>([
@@ -76,8 +76,8 @@ describe('findGymWithLogo', () => {
   it('cleans the logo and the client photo', async () => {
     fake.http.on('GET', `${API}findgymwithlogo`, { body: [lookupGym({ logoBase64: 'data:image/jpeg;base64,AAA', clientPhoto: `${PNG}BBB` })] });
     const [gym] = await new GymProvider().findGymWithLogo('Norte & Sur');
-    expect([gym.logoBase64, gym.clientPhoto]).toEqual(['AAA', 'BBB']);
-    expect(fake.http.requests[0].url).toBe(`${API}findgymwithlogo?gymName=Norte%20%26%20Sur`);
+    expect([gym?.logoBase64, gym?.clientPhoto]).toEqual(['AAA', 'BBB']);
+    expect(fake.http.requests[0]?.url).toBe(`${API}findgymwithlogo?gymName=Norte%20%26%20Sur`);
   });
 
   it.each<[number, unknown, number | string]>([
@@ -99,17 +99,17 @@ describe('getGymData', () => {
     const gym = await new GymProvider().getGymData('ana+1@gym.test', 53);
     expect([gym?.logoBase64, gym?.photoUrl]).toEqual(['LOGO', 'ME']);
     const [request] = fake.http.requests;
-    expect(request.url).toBe(`${API}clientbyemail?email=ana%2B1%40gym.test&idGym=53`);
-    expect(request.headers.IdToken).toMatch(/^token-/);
-    expect(request.headers.IdGym).toBe('');
-    expect(Object.keys(request.headers)).toEqual(['ApiId', 'Content-Type', 'IdGym', 'Culture', 'IdToken']);
+    expect(request?.url).toBe(`${API}clientbyemail?email=ana%2B1%40gym.test&idGym=53`);
+    expect(request?.headers.IdToken).toMatch(/^token-/);
+    expect(request?.headers.IdGym).toBe('');
+    expect(Object.keys(request?.headers ?? {})).toEqual(['ApiId', 'Content-Type', 'IdGym', 'Culture', 'IdToken']);
   });
 
   it('sends an empty token when nobody is signed in', async () => {
     fake.http.on('GET', `${API}clientbyemail`, { body: { ...ADDRESS, photoUrl: null } });
     const gym = await new GymProvider().getGymData('ana@gym.test', 53);
     expect(gym?.photoUrl).toBeNull();
-    expect(fake.http.requests[0].headers.IdToken).toBe('');
+    expect(fake.http.requests[0]?.headers.IdToken).toBe('');
   });
 
   it.each([401, 403, 404, 500])('gives null for status %s', async (status) => {
@@ -134,7 +134,7 @@ describe('getGymNameAndTheme', () => {
     const result = new GymProvider().getGymNameAndTheme(53);
     if (typeof outcome === 'string') await expect(result).rejects.toHaveProperty('message', outcome);
     else expect((await result).toJson()).toEqual(outcome);
-    expect(fake.http.requests[0].url).toBe(`${API}getgymnameandtheme?idGym=53`);
+    expect(fake.http.requests[0]?.url).toBe(`${API}getgymnameandtheme?idGym=53`);
   });
 });
 
@@ -190,10 +190,10 @@ describe('addClientAccessApp', () => {
     fake.http.on('POST', `${API}addclientaccessapp`, { body: JSON.stringify('OK') });
     expect(await new GymProvider().addClientAccessApp()).toBe('OK');
     const [request] = fake.http.requests;
-    expect(request.url).toBe(`${API}addclientaccessapp`);
-    expect(request.headers.IdGym).toBe('53');
-    expect(request.headers.IdToken).not.toBe('');
-    expect(request.body).toBe(
+    expect(request?.url).toBe(`${API}addclientaccessapp`);
+    expect(request?.headers.IdGym).toBe('53');
+    expect(request?.headers.IdToken).not.toBe('');
+    expect(request?.body).toBe(
       JSON.stringify({
         idClient: 8,
         cordova: 'ionic-react',
@@ -214,7 +214,7 @@ describe('addClientAccessApp', () => {
     prefs.packageInfo = null;
     fake.http.on('POST', `${API}addclientaccessapp`, { status: 500, body: { message: 'x' } });
     expect(await new GymProvider().addClientAccessApp()).toBe('x');
-    expect(JSON.parse(fake.http.requests[0].body ?? '')).toMatchObject({ packageName: '', versionNumber: '' });
+    expect(JSON.parse(fake.http.requests[0]?.body ?? '')).toMatchObject({ packageName: '', versionNumber: '' });
   });
 
   it.each<[string, Record<string, unknown> | 'refuse']>([

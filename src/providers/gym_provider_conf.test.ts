@@ -21,8 +21,8 @@ describe('GymProvider.getGymConf', () => {
     expect(gym?.showSexInForms).toBe(true);
     expect(gym?.testOnlineMoreData).toBe(false);
     const [request] = fake.http.requests;
-    expect(request.url).toBe(`${API}getgymconf?idGym=27`);
-    expect([request.headers.IdToken, request.headers.IdGym]).toEqual(['', '']);
+    expect(request?.url).toBe(`${API}getgymconf?idGym=27`);
+    expect([request?.headers.IdToken, request?.headers.IdGym]).toEqual(['', '']);
     expect(fake.accounts.count('getIdToken')).toBe(0);
   });
 

@@ -23,9 +23,9 @@ describe('getGymNewsByClient', () => {
     const news = await new GymProvider().getGymNewsByClient();
     expect(news.map((n) => n.id_gym_news)).toEqual([4, 9, 2]);
     const [request] = fake.http.requests;
-    expect(request.url).toBe(`${API}gymnewsbyclient?idClient=8`);
-    expect(request.headers.IdGym).toBe('53');
-    expect(request.headers.IdToken).not.toBe('');
+    expect(request?.url).toBe(`${API}gymnewsbyclient?idClient=8`);
+    expect(request?.headers.IdGym).toBe('53');
+    expect(request?.headers.IdToken).not.toBe('');
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe('getGymNewsByClient', () => {
     ['a body that is not JSON', { body: '<html>' }, SyntaxError],
   ])('fails on %s', async (_label, answer, error) => {
     fake.http.on('GET', `${API}gymnewsbyclient`, answer);
-    await expect(new GymProvider().getGymNewsByClient()).rejects.toThrow(error as Error);
+    await expect(new GymProvider().getGymNewsByClient()).rejects.toThrow(error);
   });
 });
 
@@ -53,8 +53,8 @@ describe('getGymInfo', () => {
     fake.http.on('GET', `${API}gyminfo`, { body: JSON.stringify('<p>Horarios</p>') });
     await expect(new GymProvider().getGymInfo()).resolves.toBe('<p>Horarios</p>');
     const [request] = fake.http.requests;
-    expect(request.url).toBe(`${API}gyminfo`);
-    expect(request.headers.IdGym).toBe('53');
+    expect(request?.url).toBe(`${API}gyminfo`);
+    expect(request?.headers.IdGym).toBe('53');
   });
 
   it('gives "" for JSON null', async () => {
@@ -68,6 +68,6 @@ describe('getGymInfo', () => {
     ['an object', { body: { text: 'x' } }, TypeError],
   ])('fails on %s', async (_label, answer, error) => {
     fake.http.on('GET', `${API}gyminfo`, answer);
-    await expect(new GymProvider().getGymInfo()).rejects.toThrow(error as Error);
+    await expect(new GymProvider().getGymInfo()).rejects.toThrow(error);
   });
 });

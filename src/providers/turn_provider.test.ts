@@ -53,7 +53,7 @@ describe('the turn lists', () => {
       [3, '2025-03-10T18:00:00', '2025-03-10T21:00:00.000Z'],
       [1, '2025-03-09T08:00:00', '2025-03-09T11:00:00.000Z'],
     ]);
-    expect(turns[0].turnTypeName).toBe('Sala 1');
+    expect(turns[0]?.turnTypeName).toBe('Sala 1');
     const sent = lastRequest();
     expect(sent.url).toBe(url);
     expect(Object.keys(sent.headers)).toEqual(['ApiId', 'Content-Type', 'IdGym', 'Culture', 'IdToken']);
@@ -127,8 +127,8 @@ describe('getTurnsAvailable', () => {
     expect(lastRequest().url).toBe(`${API}turnsavailable?${queryText}`);
     expect(slots.map((s) => s.turnDate)).toEqual(['2025-03-12T19:00:00']);
     // Without a gym zone the time is the device's.
-    expect(slots[0].startsAt).toEqual(zone === '' ? new Date(2025, 2, 12, 19) : new Date(`2025-03-12T19:00:00${zone}`));
-    expect(slots[0].turnDateRaw).toBe('2025-03-12T19:00:00');
+    expect(slots[0]?.startsAt).toEqual(zone === '' ? new Date(2025, 2, 12, 19) : new Date(`2025-03-12T19:00:00${zone}`));
+    expect(slots[0]?.turnDateRaw).toBe('2025-03-12T19:00:00');
   });
 
   it.each([

@@ -102,8 +102,8 @@ export class TurnProvider {
   /** `getTurnsAvailable`, with a message answer told apart from slots. */
   async getSlotsFor(turn: TurnModel): Promise<SlotsAnswer> {
     const slots = await this.getTurnsAvailable(turn);
-    if (slots.length === 1 && slots[0].id === MESSAGE_SLOT_ID) {
-      const [slot] = slots;
+    const [slot] = slots;
+    if (slot && slots.length === 1 && slot.id === MESSAGE_SLOT_ID) {
       return { kind: 'notice', slot, text: slot.capacity, alert: slot.idActivity === 0 && slot.capacity !== '' };
     }
     return { kind: 'slots', slots };

@@ -35,7 +35,7 @@ describe('colour contrast', () => {
   it('keeps a gym colour that is legible on the page, and darkens or lightens one that is not', () => {
     expect(legibleOn(0xffd83d2b, WHITE, TEXT_CONTRAST)).toBe(0xffd83d2b);
     expect(legibleOn(0xff5c539c, WHITE, TEXT_CONTRAST)).toBe(0xff5c539c);
-    for (const [colour, page] of [[0xffabce36, WHITE], [0xff387ef5, WHITE], [0x80d83d2b, WHITE], [0xff000000, 0xff121212]]) {
+    for (const [colour, page] of [[0xffabce36, WHITE], [0xff387ef5, WHITE], [0x80d83d2b, WHITE], [0xff000000, 0xff121212]] as const) {
       const moved = legibleOn(colour, page, TEXT_CONTRAST);
       expect(moved).not.toBe(colour);
       expect(contrastRatio(moved, page)).toBeGreaterThanOrEqual(TEXT_CONTRAST);

@@ -15,10 +15,8 @@ const channel = (argb: number, shift: number): number => (argb >>> shift) & 0xff
 /** The opaque colour that `argb` gives when drawn over the opaque `backdrop`. */
 export function composite(argb: number, backdrop: number): number {
   const a = alphaOf(argb);
-  const mixed = [16, 8, 0].map((shift) =>
-    Math.round(channel(argb, shift) * a + channel(backdrop, shift) * (1 - a)),
-  );
-  return ((0xff << 24) | (mixed[0] << 16) | (mixed[1] << 8) | mixed[2]) >>> 0;
+  const mix = (shift: number) => Math.round(channel(argb, shift) * a + channel(backdrop, shift) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
 function linear(value: number): number {
@@ -33,7 +31,8 @@ export function luminance(argb: number): number {
 
 /** Contrast ratio, from 1 to 21, of two opaque colours. */
 export function contrastRatio(a: number, b: number): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const light = Math.max(luminance(a), luminance(b));
+  const dark = Math.min(luminance(a), luminance(b));
   return (light + 0.05) / (dark + 0.05);
 }
 

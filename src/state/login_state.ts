@@ -75,7 +75,7 @@ export class LoginState extends SessionView {
    * if the service's own sign-out fails, since they no longer sign in) and the root is told.
    */
   async expireSession(): Promise<void> {
-    await this._auth.signOut().catch(() => {});
+    await this._auth.signOut().catch((error: unknown) => console.warn('accounts sign-out failed', error));
     sessionStore().clearSignIn();
     for (const listener of [...sessionExpiredListeners]) listener();
   }

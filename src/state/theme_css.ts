@@ -17,10 +17,10 @@ const rgbList = (argb: number): string => channels(argb).join(', ');
 
 /** Mixes towards `target` by `amount` (0..1), as Ionic derives its shade and tint colours; keeps the alpha. */
 function mix(argb: number, target: number, amount: number): number {
-  const from = channels(argb);
-  const to = channels(target);
-  const [r, g, b] = from.map((c, i) => Math.round(c + (to[i] - c) * amount));
-  return ((alpha(argb) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  const [r, g, b] = channels(argb);
+  const [tr, tg, tb] = channels(target);
+  const towards = (c: number, t: number) => Math.round(c + (t - c) * amount);
+  return ((alpha(argb) << 24) | (towards(r, tr) << 16) | (towards(g, tg) << 8) | towards(b, tb)) >>> 0;
 }
 
 function ionColor(name: string, base: number, contrast: number): Record<string, string> {

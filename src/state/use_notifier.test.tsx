@@ -23,9 +23,9 @@ describe('useNotifier', () => {
     const view = render(<CounterView counter={counter} />);
     act(() => counter.increment());
     act(() => counter.increment());
-    expect(screen.getByText('count 2')).toBeTruthy();
+    expect(screen.getByText('count 2')).toBeShown();
     view.unmount();
     expect(add).toHaveBeenCalledTimes(1);
-    expect(remove).toHaveBeenCalledWith(add.mock.calls[0][0]);
+    expect(remove).toHaveBeenCalledWith(add.mock.calls[0]?.[0]);
   });
 });

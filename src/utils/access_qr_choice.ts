@@ -10,10 +10,11 @@ export interface EntryChoice {
  * id is only written when it changes. Null when nothing is offered.
  */
 export function chooseEntry(offered: ReadonlyArray<{ id: number }>, storedId: number): EntryChoice | null {
-  if (offered.length === 0) return null;
+  const [first] = offered;
+  if (!first) return null;
   if (offered.length > 1 && storedId > 0 && offered.some((entry) => entry.id === storedId)) {
     return { id: storedId, store: false };
   }
-  const id = offered[0]!.id;
+  const { id } = first;
   return { id, store: id !== storedId };
 }

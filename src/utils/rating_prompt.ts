@@ -2,6 +2,7 @@ import { appConfig } from '../platform/app_config';
 import type { KeyValueStore } from '../platform/key_value/key_value_store';
 import { platform } from '../platform/platform';
 import { openDialog } from './dialogs';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The prompt's own keys in the plain preferences store (values are JSON texts). */
 export const RATING_KEYS = {
@@ -127,6 +128,6 @@ export async function runRatingPrompt(trans: (key: string) => string, clock: () 
   });
   const role = await dialog.closed;
   const choice: RatingChoice = role === 'rate' || role === 'never' ? role : 'later';
-  if (choice === 'rate') void platform().launcher.launch(storePageUrl(appConfig().ratingStoreId), 'externalApplication');
-  await store.write(ratingStateAfter(state, choice, clock())).catch(() => {});
+  if (choice === 'rate') fireAndForget(platform().launcher.launch(storePageUrl(appConfig().ratingStoreId), 'externalApplication'), 'platform().launcher.launch');
+  await store.write(ratingStateAfter(state, choice, clock())).catch((error: unknown) => console.warn('rating answer not stored', error));
 }

@@ -49,7 +49,7 @@ describe('minifyInlineScripts', () => {
     const html = minifyInlineScripts(page(source));
     expect(html).toContain('<script type="module" src="./a.js"></script>');
     expect(html).toContain('<script type="application/json" id="x">{ "a": 1 }</script>');
-    const minified = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    const minified = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
     expect(minified.length).toBeLessThan(source.length / 2);
     const run = (code: string) => {
       const scope: { result?: number } = {};

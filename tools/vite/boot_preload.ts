@@ -70,7 +70,7 @@ export function deferAppStyles(html: string): string {
 export function minifyInlineScripts(html: string): string {
   return html.replace(/<script>([\s\S]*?)<\/script>/g, (_whole, body: string) => {
     const { code, errors } = minifySync('boot.js', body);
-    if (errors.length > 0) throw new Error(`index.html inline script: ${errors[0].message}`);
+    if (errors.length > 0) throw new Error(`index.html inline script: ${errors[0]?.message}`);
     return `<script>${code.trim()}</script>`;
   });
 }
@@ -91,7 +91,7 @@ export function bootPreload(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html;
-        const bundle = context.bundle as unknown as OutputBundle;
+        const bundle = context.bundle;
         const lists: BootPreload = {
           signedOut: preloadList(bundle, [...EVERY_START, ...SIGNED_OUT], base),
           signedIn: preloadList(bundle, [...EVERY_START, ...SIGNED_IN], base),

@@ -27,16 +27,16 @@ export function readIonicWrappers(bundle: string): Map<string, IonicWrapper> {
   // Local names of the core imports: `IonInput$1` -> class IonInput of ion-input.js, `defineCustomElement$q` -> ion-input.js.
   const locals = new Map<string, { imported: string; source: string }>();
   const importLine = /^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm;
-  for (const match of bundle.matchAll(importLine)) {
-    for (const part of match[1].split(',')) {
+  for (const [, names = '', source = ''] of bundle.matchAll(importLine)) {
+    for (const part of names.split(',')) {
       const [imported, local = imported] = part.trim().split(/\s+as\s+/);
-      if (imported) locals.set(local, { imported, source: match[2] });
+      if (imported && local) locals.set(local, { imported, source });
     }
   }
   const wrappers = new Map<string, IonicWrapper>();
   const plain =
     /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([a-z-]+)',\s*elementClass: (\S+),[\s\S]*?events: (\{[\s\S]*?\}),\s*defineCustomElement: ([\w$]+)\s*\}\);$/gm;
-  for (const [, name, tagName, classLocal, events, defineLocal] of bundle.matchAll(plain)) {
+  for (const [, name = '', tagName = '', classLocal = '', events = '', defineLocal = ''] of bundle.matchAll(plain)) {
     const element = locals.get(classLocal);
     const definer = locals.get(defineLocal);
     // Only a wrapper whose class and definer come from the same core module can stand on its own.
@@ -56,7 +56,7 @@ export function readIonicWrappers(bundle: string): Map<string, IonicWrapper> {
     wrappers.set(name, { name, source: element.source, code: code.join('\n') + '\n' });
   }
   const routing = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([a-z-]+)', ([\w$]+)\);$/gm;
-  for (const [, name, tagName, classLocal] of bundle.matchAll(routing)) {
+  for (const [, name = '', tagName = '', classLocal = ''] of bundle.matchAll(routing)) {
     const element = locals.get(classLocal);
     if (!element) continue;
     const code = [
@@ -67,7 +67,7 @@ export function readIonicWrappers(bundle: string): Map<string, IonicWrapper> {
     wrappers.set(name, { name, source: element.source, code: code.join('\n') + '\n' });
   }
   const overlay = /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('([a-z-]+)', ([\w$]+)(, true)?\);$/gm;
-  for (const [, name, tagName, defineLocal, delegateHost] of bundle.matchAll(overlay)) {
+  for (const [, name = '', tagName = '', defineLocal = '', delegateHost] of bundle.matchAll(overlay)) {
     const definer = locals.get(defineLocal);
     if (!definer) continue;
     const code = [
@@ -99,7 +99,7 @@ export function markIonicReactPure(code: string): string {
 /** The data URL of every icon of `ionicons/icons`, by export name. */
 export function readIonicons(bundle: string): Map<string, string> {
   const icons = new Map<string, string>();
-  for (const [, name, value] of bundle.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) icons.set(name, value);
+  for (const [, name = '', value = ''] of bundle.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) icons.set(name, value);
   return icons;
 }
 
@@ -118,7 +118,7 @@ export function rewriteImports(code: string, from: string, prefix: string, split
     for (const raw of list.split(',')) {
       const part = raw.trim();
       if (!part) continue;
-      const [imported, local = imported] = part.split(/\s+as\s+/);
+      const [imported = '', local = imported] = part.split(/\s+as\s+/);
       if (!part.startsWith('type ') && split(imported)) {
         own.push(`import { ${imported}${local !== imported ? ` as ${local}` : ''} } from ${quote}${prefix}${imported}${quote};`);
       } else {
@@ -191,7 +191,7 @@ export function ionicPerComponent(): Plugin {
     },
     transform(code, id) {
       if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: markIonicReactPure(code), map: null };
-      if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0])) return null;
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
       let out: string | null = null;
       if (code.includes('@ionic/react')) out = rewriteIonicImports(code, wrapperMap());
       if (code.includes('ionicons/icons')) {

@@ -34,7 +34,7 @@ export function rehome(url: unknown, origin: string): unknown {
 /** CSP sources ('sha256-…') of the inline scripts of a page; JSON data blocks do not run and need none. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
-  for (const [, attrs, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+  for (const [, attrs = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
     if (/\bsrc\s*=/.test(attrs) || /type\s*=\s*["']application\/json["']/.test(attrs)) continue;
     hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   }

@@ -48,7 +48,8 @@ export function checkoutPageRoutes(app: FastifyInstance, db: Database.Database, 
     return page(reply, 200, title, `<div class="box" role="status"><p>${escapeHtml(text)}</p></div>`);
   };
 
-  void app.register(async (scope) => {
+  // Fastify starts the plugin itself; a failure surfaces at ready() and listen().
+  app.register(async (scope) => {
     // The page's buttons post empty forms.
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
 

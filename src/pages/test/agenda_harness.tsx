@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { LocalizationsContext, LoginStateContext, ThemeStateContext } from '../../app/app_context';
 import { PageScope, PageStackContext } from '../../app/page_context';
-import { PageStack, type NavElement } from '../../app/page_stack';
+import { PageStack } from '../../app/page_stack';
 import { GymModel } from '../../models/gym_model';
 import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
 import type { FakePlatform } from '../../platform/fake_platform';
@@ -54,7 +54,7 @@ export async function mountRoot(page: () => ReactNode): Promise<MountedRoot> {
         <LocalizationsContext.Provider value={language}>
           <PageStackContext.Provider value={stack}>
             <IonApp>
-              <IonNav ref={(el) => stack.attach(el as unknown as NavElement | null)} root={root} />
+              <IonNav ref={(el) => stack.attach(el)} root={root} />
             </IonApp>
           </PageStackContext.Provider>
         </LocalizationsContext.Provider>

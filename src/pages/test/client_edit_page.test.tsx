@@ -23,7 +23,7 @@ function pressButton(text: string): void {
 
 async function openEdit() {
   fake.http.on('GET', `${API}getclientedit`, { body: RECORD });
-  const mounted = await pushPage<boolean>(() => <ClientEditPage />);
+  const mounted = await pushPage(() => <ClientEditPage />);
   await flush();
   return mounted;
 }
@@ -34,7 +34,7 @@ const PAGE_TEST = { timeout: 20_000 };
 describe('ClientEditPage', PAGE_TEST, () => {
   it('a save without changes sends nothing, says "No se han realizado cambios" and stays', async () => {
     const { closed } = await openEdit();
-    expect(screen.getByText('Ana López')).toBeTruthy();
+    expect(screen.getByText('Ana López')).toBeShown();
     fireEvent.click(document.querySelector('ion-fab-button') as HTMLElement);
     const dialog = await dialogTitled('Edición de ficha');
     expect(dialog.message).toBe('No se han realizado cambios');
@@ -86,7 +86,7 @@ describe('ClientEditPage', PAGE_TEST, () => {
     await dialogTitled('Error');
     await flush();
     expect(document.querySelector('.loading-widget')).toBeNull();
-    expect(screen.getByText('No se pudo cargar la ficha')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar la ficha')).toBeShown();
   });
 });
 
@@ -97,7 +97,7 @@ describe('ConfigurationPage', PAGE_TEST, () => {
     expect((await dialogTitled('Error')).message).toBe('500');
     await flush();
     expect(document.querySelector('.loading-widget')).toBeNull();
-    expect(screen.getByText('No se pudo cargar la configuración')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar la configuración')).toBeShown();
 
     fake.http.on('GET', `${API}clientconfig`, { body: { email_notification_news: true } });
     pressButton('Reintentar');

@@ -18,7 +18,7 @@ function offers(): TurnForFilterModel {
 
 async function open(filter: TurnForFilterModel) {
   const onFilter = vi.fn<(f: TurnForFilterModel) => void>();
-  const mounted = await pushPage<TurnForFilterModel>(() => <FilterTurnPage turnForFilter={filter} onFilter={onFilter} />);
+  const mounted = await pushPage(() => <FilterTurnPage turnForFilter={filter} onFilter={onFilter} />);
   await flush();
   return { ...mounted, onFilter };
 }
@@ -30,11 +30,11 @@ beforeEach(async () => {
 describe('FilterTurnPage', () => {
   it('offers only criteria with a choice, starting from the caller ids', async () => {
     await open(offers());
-    expect(screen.getByText('Filtrar por:')).toBeTruthy();
-    expect(screen.getByLabelText('Actividad')).toBeTruthy();
-    expect((screen.getByLabelText('Lugar') as HTMLSelectElement).value).toBe('11');
+    expect(screen.getByText('Filtrar por:')).toBeShown();
+    expect(screen.getByLabelText('Actividad')).toBeShown();
+    expect(screen.getByLabelText<HTMLSelectElement>('Lugar').value).toBe('11');
     expect(screen.queryByLabelText('Profesional')).toBeNull();
-    const options = Array.from((screen.getByLabelText('Actividad') as HTMLSelectElement).options).map((o) => o.text);
+    const options = Array.from(screen.getByLabelText<HTMLSelectElement>('Actividad').options).map((o) => o.text);
     expect(options).toEqual(['Todos', 'Funcional', 'Yoga']);
     expect(screen.queryByText('No hay filtros para mostrar')).toBeNull();
   });
@@ -43,10 +43,10 @@ describe('FilterTurnPage', () => {
     const filter = new TurnForFilterModel();
     filter.places = [new SimpleDtoModel(10, 'Sala A')];
     await open(filter);
-    expect(screen.getByText('No hay filtros para mostrar')).toBeTruthy();
+    expect(screen.getByText('No hay filtros para mostrar')).toBeShown();
     expect(screen.queryByText('Filtrar')).toBeNull();
     expect(screen.queryByText('Todos')).toBeNull();
-    expect(screen.getByText('Cancelar')).toBeTruthy();
+    expect(screen.getByText('Cancelar')).toBeShown();
   });
 
   it('"Filtrar" hands back the chosen ids and leaves the caller filter alone', async () => {
@@ -56,21 +56,24 @@ describe('FilterTurnPage', () => {
     fireEvent.click(screen.getByText('Filtrar'));
     await flush();
     expect(onFilter).toHaveBeenCalledTimes(1);
-    const chosen = onFilter.mock.calls[0][0];
+    const [[chosen] = []] = onFilter.mock.calls;
+    if (!chosen) throw new Error('no filter handed back');
     expect([chosen.idActivity, chosen.idPlace]).toEqual([2, 11]);
     expect(chosen).not.toBe(caller);
     expect(chosen.places).toBe(caller.places);
     expect(caller.idActivity).toBe(0);
-    await expect(result).resolves.toBe(chosen);
+    // The filter goes through onFilter; the page just closes.
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('"Todos" hands back a filter with every id 0', async () => {
     const { onFilter, result } = await open(offers());
     fireEvent.click(screen.getByText('Todos', { selector: 'ion-button' }));
     await flush();
-    const chosen = onFilter.mock.calls[0][0];
+    const [[chosen] = []] = onFilter.mock.calls;
+    if (!chosen) throw new Error('no filter handed back');
     expect([chosen.idActivity, chosen.idPlace, chosen.idProfessional, chosen.idDayWeek, chosen.idHour]).toEqual([0, 0, 0, 0, 0]);
-    await expect(result).resolves.toBe(chosen);
+    await expect(result).resolves.toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TurnModel } from '../../models/turn_model';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
+import { pageRoute } from '../../app/page_stack';
 import { SelectTurnPage } from '../select_turn_page';
 import { API, dialogTitled, flush, pushPage, shownDialogs, startSignedIn } from './turn_page_harness';
 
@@ -70,7 +71,7 @@ function slotsAnswers(...answers: unknown[][]) {
 }
 
 async function open(model: TurnModel, language?: MavrelonLocalizations) {
-  const mounted = await pushPage<string>(() => <SelectTurnPage turn={model} />, language);
+  const mounted = await pushPage(pageRoute(SelectTurnPage, { turn: model }), language);
   await flush();
   return mounted;
 }
@@ -93,18 +94,18 @@ describe('SelectTurnPage loads', () => {
   ])('from a turn with id %i is titled "%s" and lists the slots in the backend order', async (idTurn, title) => {
     slotsAnswers([slot({ id: 2, date: '2030-05-08T09:00:00' }), slot({ id: 1, date: '2030-05-06T18:00:00' })]);
     await open(turn({ id_turn: idTurn }));
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('Nuevo turno de Funcional (3)')).toBeTruthy();
-    expect(screen.getByText('Elige un turno disponible:')).toBeTruthy();
+    expect(screen.getByText(title)).toBeShown();
+    expect(screen.getByText('Nuevo turno de Funcional (3)')).toBeShown();
+    expect(screen.getByText('Elige un turno disponible:')).toBeShown();
     expect(cardTitles()).toEqual(['Turno 2030-05-08T09:00:00', 'Turno 2030-05-06T18:00:00']);
     const [request] = fake.http.requestsTo('turnsavailable');
-    expect(request.url).toContain(`typeOfAvailableToShow=${idTurn}`);
+    expect(request?.url).toContain(`typeOfAvailableToShow=${idTurn}`);
   });
 
   it('shows "No hay turnos disponibles" for an empty answer', async () => {
     slotsAnswers([]);
     await open(turn());
-    expect(screen.getByText('No hay turnos disponibles')).toBeTruthy();
+    expect(screen.getByText('No hay turnos disponibles')).toBeShown();
     expect(screen.queryByText('Elige un turno disponible:')).toBeNull();
   });
 
@@ -125,7 +126,7 @@ describe('SelectTurnPage loads', () => {
     await open(turn());
     expect((await dialogTitled('Error')).message).toBe('500');
     expect(document.querySelector('.loading-widget')).toBeNull();
-    expect(screen.getByText('No hay turnos disponibles')).toBeTruthy();
+    expect(screen.getByText('No hay turnos disponibles')).toBeShown();
   });
 });
 
@@ -138,8 +139,8 @@ describe('SelectTurnPage booking', () => {
 
     await chooseSlot('Turno 2030-05-06T18:00:00');
     const [booking] = fake.http.requestsTo('changeturn');
-    expect(booking.url).toBe(`${API}changeturn`);
-    expect(JSON.parse(booking.body ?? '')).toEqual({
+    expect(booking?.url).toBe(`${API}changeturn`);
+    expect(JSON.parse(booking?.body ?? '')).toEqual({
       idClient: 31,
       idTurnCancel: 0,
       idActivity: 1,
@@ -153,7 +154,7 @@ describe('SelectTurnPage booking', () => {
     expect(question.buttons).toEqual(['Si', 'No']);
     await question.press('Si');
 
-    expect(screen.getByText('Nuevo turno de Funcional (2)')).toBeTruthy();
+    expect(screen.getByText('Nuevo turno de Funcional (2)')).toBeShown();
     expect(fake.http.requestsTo('turnsavailable')).toHaveLength(2);
     expect(cardTitles()).toEqual(['Turno 2030-05-07T18:00:00']);
     expect(closed()).toBe(false);
@@ -183,7 +184,7 @@ describe('SelectTurnPage booking', () => {
     fake.http.on('POST', `${API}changeturn`, { body: JSON.stringify('OK') });
     fake.http.on('GET', `${API}gettotalunassignedinthepayment`, { body: JSON.stringify('2') });
     const { result } = await open(turn({ id_payment_item: 5 }), await MavrelonLocalizations.forLocale('en-US'));
-    expect(screen.getByText('New turn')).toBeTruthy();
+    expect(screen.getByText('New turn')).toBeShown();
     fireEvent.click(screen.getByText('Turno 2030-05-06T18:00:00'));
     await flush();
     const confirm = await dialogTitled('Select:');

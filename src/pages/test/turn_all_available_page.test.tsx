@@ -148,7 +148,7 @@ describe('TurnAllAvailablePage', { timeout: 20_000 }, () => {
   it('shows "No hay horarios para mostrar" without the help for an empty schedule', async () => {
     answerSchedule([]);
     await pushPage(() => <TurnAllAvailablePage />);
-    expect(screen.getByText('No hay horarios para mostrar')).toBeTruthy();
+    expect(screen.getByText('No hay horarios para mostrar')).toBeShown();
     expect(helpShown()).toBe(false);
   });
 
@@ -160,7 +160,7 @@ describe('TurnAllAvailablePage', { timeout: 20_000 }, () => {
     await (await dialogTitled('Crear alerta de turno')).press('Si, crear alerta');
     expect((await dialogTitled('Atención')).message).toBe('No se pudo crear el alerta');
     const [sent] = fake.http.requestsTo('addturnwaiting');
-    expect(Object.entries(JSON.parse(sent.body ?? ''))).toEqual([
+    expect(Object.entries(JSON.parse(sent?.body ?? ''))).toEqual([
       ['idClient', 31],
       ['idActivity', 1],
       ['idPlace', 10],
@@ -178,8 +178,8 @@ describe('TurnAllAvailablePage', { timeout: 20_000 }, () => {
     await (await dialogTitled('Cancelar alerta')).press('Si, cancelar alerta');
     await flush();
     const [sent] = fake.http.requestsTo('cancelturnwaiting');
-    expect(Object.keys(JSON.parse(sent.body ?? ''))).toEqual(['idTurnCancel', 'idClient', 'idActivity', 'idPlace', 'turnDate', 'idGym']);
-    expect(JSON.parse(sent.body ?? '').idTurnCancel).toBe(417);
+    expect(Object.keys(JSON.parse(sent?.body ?? ''))).toEqual(['idTurnCancel', 'idClient', 'idActivity', 'idPlace', 'turnDate', 'idGym']);
+    expect(JSON.parse(sent?.body ?? '').idTurnCancel).toBe(417);
     expect(document.querySelector('.schedule-bell-add')).not.toBeNull();
     expect(shownDialogs()).toHaveLength(0);
   });

@@ -75,7 +75,7 @@ describe('TurnHistoricPage', () => {
   it('shows "No hay turnos tomados" and a filter with nothing to choose for an empty history', async () => {
     answerHistory(null);
     await open();
-    expect(screen.getByText('No hay turnos tomados')).toBeTruthy();
+    expect(screen.getByText('No hay turnos tomados')).toBeShown();
     await openFilter();
     expect(await screen.findByText('No hay filtros para mostrar')).toBeTruthy();
   });
@@ -86,7 +86,7 @@ describe('TurnHistoricPage', () => {
     expect(cardTitles()).toEqual(HISTORY.map((t) => t.turn_date_string));
     await openFilter();
     const options = (label: string) =>
-      [...(screen.getByLabelText(label) as HTMLSelectElement).options].map((o) => o.text);
+      [...screen.getByLabelText<HTMLSelectElement>(label).options].map((o) => o.text);
     expect(options('Actividad')).toEqual(['Todos', 'Funcional', 'Yoga']);
     expect(options('Lugar')).toEqual(['Todos', 'Sala A', 'Sala B']);
     // Never the weekday or the time: the history does not fill them.
@@ -109,16 +109,16 @@ describe('TurnHistoricPage', () => {
     expect(fake.http.requestsTo('historicturns')).toHaveLength(2);
     expect(cardTitles()).toEqual(HISTORY.map((t) => t.turn_date_string));
     await openFilter();
-    expect((screen.getByLabelText('Actividad') as HTMLSelectElement).value).toBe('0');
+    expect(screen.getByLabelText<HTMLSelectElement>('Actividad').value).toBe('0');
   });
 
   it('in English the cards of an absent, paid turn read "Absent" and "Paid"', async () => {
     ({ fake } = await startSignedIn({ useTotalShifts: true }));
     answerHistory([{ ...past({ date: '2024-03-01T10:00:00' }), is_absent: true, id_payment_item: 5 }]);
     await open(await MavrelonLocalizations.forLocale('en-US'));
-    expect(screen.getByText('Turn history')).toBeTruthy();
-    expect(screen.getByText('Absent')).toBeTruthy();
-    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('Turn history')).toBeShown();
+    expect(screen.getByText('Absent')).toBeShown();
+    expect(screen.getByText('Paid')).toBeShown();
   });
 
   it('a failed load shows "Error" with its text and ends the wait', async () => {
@@ -126,7 +126,7 @@ describe('TurnHistoricPage', () => {
     await open();
     expect((await dialogTitled('Error')).message).toBe('500');
     expect(document.querySelector('.loading-widget')).toBeNull();
-    expect(screen.getByText('No hay turnos tomados')).toBeTruthy();
+    expect(screen.getByText('No hay turnos tomados')).toBeShown();
   });
 
   it('a page closed while loading gives its request up and tells nothing of it', async () => {

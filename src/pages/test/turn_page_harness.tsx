@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { LocalizationsContext, LoginStateContext, ThemeStateContext } from '../../app/app_context';
 import { PageScope, PageStackContext } from '../../app/page_context';
-import { PageStack, type NavElement } from '../../app/page_stack';
+import { PageStack, type NavElement, type PageRoute } from '../../app/page_stack';
 import { GymModel } from '../../models/gym_model';
 import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
 import type { FakePlatform } from '../../platform/fake_platform';
@@ -87,8 +87,8 @@ export interface MountedPage<T> {
   closed(): boolean;
 }
 
-/** Mounts the app's providers over an IonNav and pushes `page` above an empty root. */
-export async function pushPage<T>(page: () => ReactNode, language?: MavrelonLocalizations): Promise<MountedPage<T>> {
+/** Mounts the app's providers over an IonNav and pushes `page` (or opens the route) above an empty root. */
+export async function pushPage<T = never>(page: (() => ReactNode) | PageRoute<T>, language?: MavrelonLocalizations): Promise<MountedPage<T>> {
   const lang = language ?? (await MavrelonLocalizations.forLocale('es-AR'));
   const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
   const view = render(
@@ -98,7 +98,7 @@ export async function pushPage<T>(page: () => ReactNode, language?: MavrelonLoca
           <PageStackContext.Provider value={stack}>
             <IonApp>
               <IonNav
-                ref={(el) => stack.attach(el as unknown as NavElement | null)}
+                ref={(el) => stack.attach(el)}
                 root={() => (
                   <PageScope entryId={0}>
                     <div>root</div>
@@ -117,7 +117,7 @@ export async function pushPage<T>(page: () => ReactNode, language?: MavrelonLoca
   let done = false;
   let result!: Promise<T | undefined>;
   await act(async () => {
-    result = stack.push<T>(page);
+    result = typeof page === 'function' ? stack.push(page).then(() => undefined) : stack.open(page);
     void result.then(() => {
       done = true;
     });
@@ -166,7 +166,7 @@ function openAlerts(): HTMLElement[] {
 export function shownDialogs(): ShownDialog[] {
   return openAlerts().map((el) => ({
     header: el.querySelector('.alert-title')?.textContent?.trim() ?? '',
-    message: (el.querySelector('.alert-message') as HTMLElement | null)?.innerHTML.replace(/<br\s*\/?>/g, '\n') ?? '',
+    message: el.querySelector<HTMLElement>('.alert-message')?.innerHTML.replace(/<br\s*\/?>/g, '\n') ?? '',
     buttons: [...el.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim() ?? ''),
     press: async (text: string) => {
       const button = [...el.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
@@ -186,7 +186,8 @@ export function shownDialogs(): ShownDialog[] {
 export async function dialogTitled(header: string): Promise<ShownDialog> {
   for (let i = 0; i < 200; i += 1) {
     const found = shownDialogs().filter((d) => d.header === header);
-    if (found.length > 0) return found[found.length - 1];
+    const last = found.at(-1);
+    if (last) return last;
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     });

@@ -11,7 +11,7 @@ interface StartupFailure {
 type StartupAnswers = Promise<Record<string, Promise<HttpResponse> | undefined> | null>;
 
 function handOver(): { startup?: StartupAnswers } {
-  return ((window as unknown as { mavrelonBoot?: { startup?: StartupAnswers } }).mavrelonBoot ?? {}) as { startup?: StartupAnswers };
+  return ((window as unknown as { mavrelonBoot?: { startup?: StartupAnswers } }).mavrelonBoot ?? {});
 }
 
 /** The failure of a start-up request in the app's own terms (a time-out, no answer). */
@@ -56,5 +56,5 @@ export async function takeStartupAnswer(url: string, signal?: AbortSignal): Prom
 
 /** Drops what the start-up script sent: past the first page its answers may be out of date. */
 export function forgetStartupAnswers(): void {
-  delete (handOver() as { startup?: StartupAnswers }).startup;
+  delete (handOver()).startup;
 }

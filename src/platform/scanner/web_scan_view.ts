@@ -1,5 +1,6 @@
 import type { ScanLabels, ScanOutcome } from './barcode_scanner';
 import './web_scan_view.css';
+import { fireAndForget } from '../fire_and_forget';
 
 type Decode = (video: HTMLVideoElement) => Promise<string | null>;
 
@@ -114,7 +115,7 @@ export function runScanView(labels: ScanLabels): Promise<ScanOutcome> {
     document.body.append(view);
     cancel.focus();
 
-    void (async () => {
+    fireAndForget((async () => {
       if (!navigator.mediaDevices?.getUserMedia) {
         finish({ kind: 'unavailable', reason: 'noCamera' });
         return;
@@ -137,10 +138,9 @@ export function runScanView(labels: ScanLabels): Promise<ScanOutcome> {
         torch.hidden = false;
         torch.addEventListener('click', () => {
           const on = torch.getAttribute('aria-pressed') !== 'true';
-          void track
+          fireAndForget(track
             .applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
-            .then(() => torch.setAttribute('aria-pressed', String(on)))
-            .catch(() => undefined);
+            .then(() => torch.setAttribute('aria-pressed', String(on))), 'the torch switch');
         });
       }
       video.srcObject = stream;
@@ -159,9 +159,9 @@ export function runScanView(labels: ScanLabels): Promise<ScanOutcome> {
           // A frame that cannot be read: try the next one.
         }
         if (text !== null && text !== '') finish({ kind: 'read', text });
-        else if (!done) timer = setTimeout(() => void tick(), FRAME_GAP_MS);
+        else if (!done) timer = setTimeout(() => fireAndForget(tick(), 'tick'), FRAME_GAP_MS);
       };
-      void tick();
-    })();
+      fireAndForget(tick(), 'tick');
+    })(), 'camera start');
   });
 }

@@ -1,4 +1,5 @@
 import type { ScreenAwake } from './screen_awake';
+import { fireAndForget } from '../fire_and_forget';
 
 /**
  * The Screen Wake Lock API. A browser cannot raise the brightness, and drops the lock when the
@@ -8,7 +9,7 @@ export class WebScreenAwake implements ScreenAwake {
   private lock: WakeLockSentinel | null = null;
   private wanted = false;
   private readonly onVisible = () => {
-    if (this.wanted && document.visibilityState === 'visible') void this.request();
+    if (this.wanted && document.visibilityState === 'visible') fireAndForget(this.request(), 'request');
   };
 
   async hold(): Promise<void> {
@@ -23,7 +24,7 @@ export class WebScreenAwake implements ScreenAwake {
     document.removeEventListener('visibilitychange', this.onVisible);
     const lock = this.lock;
     this.lock = null;
-    await lock?.release().catch(() => undefined);
+    await lock?.release().catch((error: unknown) => console.warn('screen wake lock not released', error));
   }
 
   private async request(): Promise<void> {

@@ -9,6 +9,6 @@ export class FakeStartAddress implements StartAddress {
   }
 
   getQueryParameter(name: string): string | null {
-    return Object.prototype.hasOwnProperty.call(this.params, name) ? this.params[name] : null;
+    return (Object.prototype.hasOwnProperty.call(this.params, name) ? this.params[name] : null) ?? null;
   }
 }
