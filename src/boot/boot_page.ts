@@ -162,16 +162,17 @@ export function installBoot(env: BootEnvironment): BootHandOver {
   (window as unknown as { mavrelonBoot: BootHandOver }).mavrelonBoot = hand;
   if (!boot) return hand;
   chooseScreen(boot);
+  // config.json is read once, at once, for this script and the app (which takes the promise over):
+  // a press on the form needs it before its lookup can leave.
+  const config = env
+    .fetch('config.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.text() : null))
+    .catch(() => null);
+  hand.config = config;
   let started = false;
   hand.start = () => {
     if (started) return;
     started = true;
-    // config.json is read once, here, for this script and the app (which takes the promise over).
-    const config = env
-      .fetch('config.json', { cache: 'no-store' })
-      .then((response) => (response.ok ? response.text() : null))
-      .catch(() => null);
-    hand.config = config;
     const lists = preloadLists();
     const language = lists[culture()];
     if (boot.classList.contains('boot-signed-in')) {
