@@ -125,6 +125,8 @@ describe('a stored sign-in: the agenda reads leave from the start-up script', ()
     const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB(user === undefined ? {} : { [`firebase:authUser:${API_KEY}:[DEFAULT]`]: user }) });
     expect(document.getElementById('boot')?.className).toBe('boot-loading boot-signed-in');
     const answers = await hand.startup;
+    // The page's own call once the static screen is parsed sends nothing again.
+    hand.start?.();
     const refresh = calls.filter((call) => call.url === TOKEN_URL);
     expect(refresh).toHaveLength(refreshed ? 1 : 0);
     if (refreshed) {
@@ -140,6 +142,7 @@ describe('a stored sign-in: the agenda reads leave from the start-up script', ()
     }
     expect(Object.keys(answers ?? {}).sort()).toEqual([GYM_URL, TURNS_URL].sort());
     expect(await answers?.[TURNS_URL]).toEqual({ status: 200, reasonPhrase: null, body: '[]' });
+    expect(calls.filter((call) => call.url === GYM_URL || call.url === 'config.json')).toHaveLength(2);
     const gym = calls.find((call) => call.url === GYM_URL);
     const turns = calls.find((call) => call.url === TURNS_URL);
     expect(headersOf(gym)).toEqual({ ApiId: 'app-id', 'Content-Type': 'application/json', IdGym: '', Culture: expect.any(String), IdToken: sent });

@@ -170,14 +170,13 @@ export function installBoot(env: BootEnvironment): BootHandOver {
     .catch(() => null);
   hand.config = config;
   let started = false;
-  hand.start = () => {
+  const begin = () => {
     if (started) return;
     started = true;
     const lists = preloadLists();
     const language = lists[culture()];
     if (boot.classList.contains('boot-signed-in')) {
       preloadAll([...(lists.signedIn ?? []), ...(language ?? [])], lists.signedInStyles);
-      // ▸ The last-known agenda is drawn here, into the static loading view (drawLastKnownAgenda()).
       const startup = (fixedGym() ? Promise.resolve(null) : sendAgendaReads(env, config)).catch(() => null);
       hand.startup = startup;
       void startup.then((sent) => {
@@ -207,6 +206,17 @@ export function installBoot(env: BootEnvironment): BootHandOver {
     boot.setAttribute('data-submitted', 'true');
     hand.press?.();
   });
-  if (boot.classList.contains('boot-signed-in')) hand.start();
+  let parsed = false;
+  // Called by index.html once the static screen is parsed.
+  hand.start = () => {
+    if (!parsed && boot.classList.contains('boot-signed-in')) {
+      // The static app bar and loading view are in the page from here on: the last-known agenda
+      // is drawn into them here, once (drawLastKnownAgenda()).
+    }
+    parsed = true;
+    begin();
+  };
+  // A stored sign-in's reads and preloads leave before the rest of the page is parsed.
+  if (boot.classList.contains('boot-signed-in')) begin();
   return hand;
 }
