@@ -52,6 +52,37 @@ function layerRules(layer, index) {
   ];
 }
 
+// The start-up script (src/boot) is inlined into index.html and runs before the app's code: it
+// may use only the pure helpers of the low layers (types from anywhere), no UI library and no SDK.
+const BOOT_MAY_USE = ['platform', 'state', 'utils'];
+const bootRules = {
+  files: ['src/boot/**/*.ts'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...LAYERS.filter((layer) => !BOOT_MAY_USE.includes(layer)).map((upper) => ({
+            group: [`../**/${upper}/**`, `../${upper}/*`],
+            allowTypeImports: true,
+            message: `The start-up script may import only pure helpers of ${BOOT_MAY_USE.join(', ')}.`,
+          })),
+          {
+            group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', ...PLATFORM_ONLY],
+            message: 'The start-up script runs before any library is loaded.',
+          },
+          {
+            group: ['../platform/platform', '../platform/create_platform', '../utils/utils', '../utils/dialogs'],
+            allowTypeImports: true,
+            message: 'The start-up script may import only pure helpers.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'data'] },
   ...tseslint.configs.recommended,
@@ -78,4 +109,13 @@ export default tseslint.config(
     },
   },
   ...LAYERS.flatMap(layerRules),
+  bootRules,
+  // Nothing of the app may run the start-up script's code: the page has it inlined already.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/boot/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../boot/*', '../**/boot/*', './boot/*'], message: 'src/boot is inlined into index.html; share code through a low layer.' }] }],
+    },
+  },
 );

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootModule } from './tools/vite/boot_module';
 import { bootPreload } from './tools/vite/boot_preload';
 import { ionicPerComponent } from './tools/vite/ionic_per_component';
 
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     ionicPerComponent(),
     react(),
+    bootModule(),
     bootPreload(),
     // The app's files (hashed names) are precached and served without the network on the next
     // start. No skipWaiting: a new version installs in the background and is taken at the next start.

@@ -1,7 +1,9 @@
 /**
  * Start-up bench: the app against a plain HTML page with the same form, side by side, in Chromium
  * on a phone viewport under a weak mobile signal (150 ms round trip, 1.6 Mbps down, CPU 4× slower),
- * both served gzip-compressed by the stand-in. Prints medians and ratios; fails on nothing.
+ * both served gzip-compressed by the stand-in. The link is throttled by the bench's own HTTP proxy,
+ * so that the service worker's fetches are throttled too. Times are paints (element timing), not
+ * scheduled frames. Prints medians and ratios; fails on nothing.
  *
  *   npm run bench                 build, start the stand-ins on their own ports, measure 7 runs
  *   BENCH_RUNS=11 npm run bench   more runs;  --no-build  measure the last bench build
@@ -14,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../tools/find_chromium';
+import { startThrottleProxy, type LinkConditions } from './throttle_proxy';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -26,6 +29,7 @@ const CPU_SLOWDOWN = 4;
 const DEMO = { email: 'ana.lopez@example.com', password: 'ana12345' };
 // BENCH_DIST measures another build (e.g. of an earlier commit) instead of building this one.
 const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'test-results', 'bench-dist');
+const link: LinkConditions = { rttMs: RTT_MS, downBps: DOWN_BPS, on: false };
 
 function build(): void {
   console.log('Building the app...');
@@ -98,12 +102,6 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; log
   const cdp = await context.newCDPSession(page);
   const log = new NetworkLog(cdp);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: DOWN_BPS / 8,
-    uploadThroughput: 750e3 / 8,
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, log };
 }
@@ -117,26 +115,29 @@ const phone = {
   serviceWorkers: 'allow' as const,
 };
 
+type Mark = '__shown' | '__card' | '__uncovered' | '__lastKnown';
+
 /**
- * Records, on the page's clock, the first frame where the email form (or a turn card) is drawn,
- * looking for only the one it is given: the probe's own style reads cost the page's CPU too.
- * With `type`, at that frame it types the demo email into the field, one input event a character,
- * and presses the form's button, as a client would the moment the form shows; the harness's own
- * round trips (fill, press) stay out of the "ready" time.
+ * Reports, on the page's clock, when the email form, the first turn card and the last-known card
+ * were painted: element-timing entries, no per-frame work and no style reads. The email form's
+ * text carries `elementtiming="email-form"` (index.html and the plain page). The first card of the
+ * app's agenda is marked as it is inserted (an element-timing attribute must be there before its
+ * first paint) unless the app marks it itself ("first-turn-card"); the app's agenda is drawn under
+ * the static loading view, so the card counts as painted once that view is gone too (a one-pixel
+ * mark drawn in the frame that removes it). The last-known agenda drawn at start marks its first
+ * card "last-known-card".
+ * With `type`, once the form is painted it types the demo email into the field, one input event a
+ * character, and presses the form's button, as a client would; the harness's own round trips
+ * (fill, press) stay out of the "ready" time.
  * Plain text, not a function: tsx's transform would put helper calls into a serialised function.
  */
 const probe = (what: 'form' | 'card', type = false): string => `(() => {
-  const drawn = (el) => {
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
-  const typeEmail = (field, button) => {
+  const report = (name, at) => window.__benchReport(name, at);
+  const typeEmail = () => {
+    const field = document.querySelector('form input');
+    const button = field && field.form && field.form.querySelector('button[type=submit]');
+    // The field may be painted before the rest of the form has arrived.
+    if (!button) return requestAnimationFrame(typeEmail);
     field.focus();
     for (const ch of ${JSON.stringify(DEMO.email)}) {
       field.value += ch;
@@ -144,29 +145,63 @@ const probe = (what: 'form' | 'card', type = false): string => `(() => {
     }
     button.click();
   };
-  let shown = false;
-  const tick = (now) => {
-    if (${JSON.stringify(what)} === 'form') {
-      const text = [...document.querySelectorAll('p')].find((p) => p.textContent === 'Ingrese su email:' && drawn(p));
-      const field = text && [...document.querySelectorAll('input')].find((i) => drawn(i));
-      if (field && !shown) {
-        shown = true;
-        window.__benchReport('__shown', now);
+  let typed = false;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime || entry.startTime;
+      const inBoot = entry.element && entry.element.closest('#boot');
+      if (entry.identifier === 'email-form') {
+        report('__shown', at);
+        if (${type} && !typed) {
+          typed = true;
+          typeEmail();
+        }
+      } else if (entry.identifier === 'last-known-card' || entry.identifier === 'bench-last-known' || (entry.identifier === 'first-turn-card' && inBoot)) {
+        report('__lastKnown', at);
+      } else if ((entry.identifier === 'first-turn-card' && entry.element) || entry.identifier === 'bench-first-card') {
+        report('__card', at);
+      } else if (entry.identifier === 'bench-uncovered') {
+        report('__uncovered', at);
       }
-      // The press waits for its button: the page may draw the field before the rest has arrived.
-      const button = field && field.form && field.form.querySelector('button[type=submit]');
-      if (field && !${type}) return;
-      if (drawn(button)) {
-        typeEmail(field, button);
-        return;
-      }
-    } else if (drawn(document.querySelector('.start-list .turn-card-title'))) {
-      window.__benchReport('__card', now);
-      return;
     }
-    requestAnimationFrame(tick);
+  }).observe({ type: 'element', buffered: true });
+  if (${JSON.stringify(what)} !== 'card') return;
+  let card = false, stale = false, uncovered = false, bootSeen = false;
+  const textOf = (el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.data.trim() ? 1 : 3) });
+    const text = walker.nextNode();
+    return text && text.parentElement;
   };
-  requestAnimationFrame(tick);
+  const watch = new MutationObserver(() => {
+    if (!card) {
+      const title = document.querySelector('#root .start-list .turn-card-title');
+      if (title) {
+        card = true;
+        if (!title.closest('[elementtiming="first-turn-card"]')) title.setAttribute('elementtiming', 'bench-first-card');
+      }
+    }
+    if (!stale) {
+      const kept = document.querySelector('#boot [elementtiming="last-known-card"]');
+      const text = kept && textOf(kept);
+      if (text && text !== kept) {
+        stale = true;
+        text.setAttribute('elementtiming', 'bench-last-known');
+      }
+    }
+    const boot = document.getElementById('boot');
+    bootSeen = bootSeen || boot !== null;
+    if (bootSeen && !boot && !uncovered && document.body) {
+      uncovered = true;
+      const mark = document.createElement('div');
+      mark.textContent = '.';
+      mark.setAttribute('elementtiming', 'bench-uncovered');
+      mark.setAttribute('aria-hidden', 'true');
+      mark.style.cssText = 'position:fixed;left:0;bottom:0;font-size:1px;line-height:1px;pointer-events:none;z-index:1';
+      document.body.appendChild(mark);
+    }
+    if (card && uncovered) watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
 })();`;
 
 /** The probe's times by page; a binding delivers them even when a press navigates away at once. */
@@ -181,12 +216,12 @@ async function addProbe(context: BrowserContext, what: 'form' | 'card', type = f
   await context.addInitScript({ content: probe(what, type) });
 }
 
-async function pageTime(page: Page, name: '__shown' | '__card', timeout = 60_000): Promise<number> {
+async function pageTime(page: Page, name: Mark, timeout = 60_000): Promise<number> {
   const started = Date.now();
   for (;;) {
     const at = reports.get(page)?.get(name);
     if (at !== undefined) return at;
-    if (Date.now() - started > timeout) throw new Error(`the page never drew ${name}`);
+    if (Date.now() - started > timeout) throw new Error(`the page never painted ${name}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
@@ -201,20 +236,29 @@ async function waitForRequest(log: NetworkLog, part: string, timeout = 60_000): 
   }
 }
 
+/** A signed-in start: the fresh first card, and the last-known one (null when the build draws none). */
+interface SignedInStart {
+  card: number;
+  lastKnown: number | null;
+  js: number;
+}
+
 interface Run {
   reference: number;
   /** The plain page's form sent, typed and pressed as on the app: the floor of this harness. */
   referenceReady: number;
   /** The plain page's form sent when the harness types (fill, Enter). */
   referenceTyped: number;
+  referenceSecond: number;
   first: number;
   ready: number;
   /** The app's lookup sent when the harness types (fill, Enter). */
   typed: number;
   jsReady: number;
   second: number;
-  signedIn: number;
-  jsSignedIn: number;
+  cold: SignedInStart;
+  warmFresh: SignedInStart;
+  warmExpired: SignedInStart;
 }
 
 /** Types the demo email into the shown form and presses Enter: the same steps on both pages. */
@@ -224,16 +268,21 @@ async function typeAndPress(page: Page): Promise<void> {
   await field.press('Enter');
 }
 
-/** The plain page: shown and typed in at once, then again typed by the harness. */
-async function referenceVisit(browser: Browser): Promise<Pick<Run, 'reference' | 'referenceReady' | 'referenceTyped'>> {
+/** The plain page: shown and typed in at once, shown again from the browser's cache, then typed by the harness. */
+async function referenceVisit(browser: Browser): Promise<Pick<Run, 'reference' | 'referenceReady' | 'referenceTyped' | 'referenceSecond'>> {
   const context = await browser.newContext(phone);
   await addProbe(context, 'form', true);
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/reference.html`, { waitUntil: 'commit' });
   const reference = await pageTime(page, '__shown');
   const referenceReady = await waitForRequest(log, '/api/verifyemail');
+  await page.close();
+  const again = await context.newPage();
+  await context.newCDPSession(again).then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }));
+  await again.goto(`${ORIGIN}/reference.html`, { waitUntil: 'commit' });
+  const referenceSecond = await pageTime(again, '__shown');
   await context.close();
-  return { reference, referenceReady, referenceTyped: await harnessTyped(browser, `${ORIGIN}/reference.html`) };
+  return { reference, referenceReady, referenceSecond, referenceTyped: await harnessTyped(browser, `${ORIGIN}/reference.html`) };
 }
 
 /** Milliseconds until the lookup leaves when the harness types and presses Enter as soon as the form shows. */
@@ -249,6 +298,11 @@ async function harnessTyped(browser: Browser, url: string): Promise<number> {
   return sent;
 }
 
+/** Waits until the service worker holds the app's files (its install precaches them). */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 15_000))]));
+}
+
 /** First visit, ready and second visit of a new user; the second one starts from the service worker. */
 async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' | 'typed' | 'jsReady' | 'second'>> {
   const context = await browser.newContext(phone);
@@ -260,7 +314,7 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   const jsReady = log.jsBytesBefore(ready);
   await page.getByText('Contraseña:').first().waitFor({ timeout: 60_000 });
   // A build without a service worker has only the HTTP cache for its second visit.
-  await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 5000))]));
+  await serviceWorkerReady(page);
   await page.close();
   const again = await throttledPage(context);
   await again.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
@@ -269,8 +323,10 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   return { first, ready, typed: await harnessTyped(browser, `${ORIGIN}/`), jsReady, second };
 }
 
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 /** A stored sign-in of the demo client: its preferences and the accounts SDK's session. */
-async function signedInState(browser: Browser): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+async function signedInState(browser: Browser): Promise<StoredState> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/`);
@@ -285,64 +341,140 @@ async function signedInState(browser: Browser): Promise<Awaited<ReturnType<Brows
   return state;
 }
 
-async function signedInStart(browser: Browser, state: Awaited<ReturnType<typeof signedInState>>): Promise<Pick<Run, 'signedIn' | 'jsSignedIn'>> {
-  const context = await browser.newContext({ ...phone, storageState: state });
-  await addProbe(context, 'card');
+/** One measured signed-in start in `context`. */
+async function signedInStart(context: BrowserContext): Promise<SignedInStart> {
   const { page, log } = await throttledPage(context);
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-  const signedIn = await pageTime(page, '__card');
-  const jsSignedIn = log.jsBytesBefore(signedIn);
-  await context.close();
-  return { signedIn, jsSignedIn };
+  const card = Math.max(await pageTime(page, '__card'), await pageTime(page, '__uncovered'));
+  // The last-known card is drawn at once, before the fresh one, or not at all.
+  const lastKnown = reports.get(page)?.get('__lastKnown') ?? null;
+  const js = log.jsBytesBefore(card);
+  // Let the start finish its writes (the SDK's session) before the next one.
+  await page.waitForTimeout(500);
+  await page.close();
+  return { card, lastKnown, js };
+}
+
+/** Moves the accounts SDK's saved token expiry to the past, on a page of the origin the app does not run on. */
+async function expireSavedToken(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/dev/outbox`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('firebaseLocalStorage', 'readwrite');
+          const store = tx.objectStore('firebaseLocalStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            for (const row of all.result as Array<{ fbase_key: string; value: { stsTokenManager: { expirationTime: number } } }>) {
+              if (!row.fbase_key.startsWith('firebase:authUser:')) continue;
+              row.value.stsTokenManager.expirationTime = Date.now() - 60_000;
+              store.put(row);
+            }
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.close();
+}
+
+/** Cold (nothing cached), then warm (the service worker holds the files) with a fresh and with an expired token. */
+async function signedInStarts(browser: Browser, state: StoredState): Promise<Pick<Run, 'cold' | 'warmFresh' | 'warmExpired'>> {
+  const cold = await browser.newContext({ ...phone, storageState: state });
+  await addProbe(cold, 'card');
+  const coldStart = await signedInStart(cold);
+  await cold.close();
+
+  const warm = await browser.newContext({ ...phone, storageState: state });
+  await addProbe(warm, 'card');
+  // The installed app: one start unthrottled to let the service worker take the files.
+  link.on = false;
+  const install = await warm.newPage();
+  await install.goto(`${ORIGIN}/`);
+  await install.locator('.start-list .turn-card-title').first().waitFor({ timeout: 30_000 });
+  await serviceWorkerReady(install);
+  await install.close();
+  link.on = true;
+  const warmFresh = await signedInStart(warm);
+  await expireSavedToken(warm);
+  const warmExpired = await signedInStart(warm);
+  await warm.close();
+  return { cold: coldStart, warmFresh, warmExpired };
 }
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const at = (i: number) => sorted[i] ?? NaN;
-  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 };
 
 function report(runs: Run[]): void {
-  const m = (key: keyof Run) => median(runs.map((r) => r[key]));
-  const ref = m('reference');
+  const m = (pick: (run: Run) => number) => median(runs.map(pick));
+  const ref = m((r) => r.reference);
+  const plus3 = ref + 3 * RTT_MS;
   const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
-  const row = (what: string, value: number, against: number, againstName: string, goal: number) =>
-    console.log(`${what.padEnd(34)}${ms(value)}   vs ${againstName.padEnd(26)}${ms(against)}   ${(value / against).toFixed(2)}×  (goal ≤ ${goal}×)`);
-  console.log(`\nMedians of ${runs.length} runs; 150 ms round trip, 1.6 Mbps down, CPU ${CPU_SLOWDOWN}× slower, gzip.\n`);
-  row('email page shown (first visit)', m('first'), ref, 'plain page shown', 1.2);
-  row('email page ready (verifyemail sent)', m('ready'), ref, 'plain page first paint', 1.5);
-  row('  the same, against the plain page', m('ready'), m('referenceReady'), 'plain page sent, same typing', 1.5);
+  const rows: string[][] = [];
+  const row = (what: string, value: number | null, againstName: string, against: number, goal: number) =>
+    rows.push([
+      what,
+      value === null ? 'n/a' : ms(value).trim(),
+      `${againstName}, ${ms(against).trim()}`,
+      value === null ? 'n/a' : `${(value / against).toFixed(2)}×`,
+      `≤ ${goal}×`,
+    ]);
+  row('email page shown (first visit)', m((r) => r.first), 'plain page shown', ref, 1.2);
+  row('email page ready (verifyemail sent)', m((r) => r.ready), 'plain page sent, same typing', m((r) => r.referenceReady), 1.5);
   // The harness's fill and Enter take their own round trips on a slowed CPU.
-  row('  typed by the harness instead', m('typed'), m('referenceTyped'), 'plain page, same typing', 1.5);
-  row('second visit shown (service worker)', m('second'), ref, 'plain page shown', 1.2);
-  row('signed-in start: first turn card', m('signedIn'), ref + 3 * RTT_MS, 'plain page + 3 round trips', 1.3);
-  const kb = (key: keyof Run) => (m(key) / 1024).toFixed(1);
-  console.log(`${'JS before the email page is ready'.padEnd(34)}${kb('jsReady').padStart(6)} KB gzip   (goal ≤ 120 KB)`);
-  console.log(`${'JS before the agenda shows'.padEnd(34)}${kb('jsSignedIn').padStart(6)} KB gzip   (goal ≤ 200 KB)`);
+  row('  typed by the harness instead', m((r) => r.typed), 'plain page, same typing', m((r) => r.referenceTyped), 1.5);
+  row('second visit shown (service worker)', m((r) => r.second), "plain page's second visit", m((r) => r.referenceSecond), 1.1);
+  row('signed-in cold: first card painted', m((r) => r.cold.card), 'plain page + 3 round trips', plus3, 2.0);
+  row('signed-in warm, fresh token: first card', m((r) => r.warmFresh.card), 'plain page + 3 round trips', plus3, 1.2);
+  row('signed-in warm, expired token: first card', m((r) => r.warmExpired.card), 'plain page + 3 round trips', plus3, 1.3);
+  const stale = runs.map((r) => r.warmFresh.lastKnown).filter((v): v is number => v !== null);
+  row('signed-in warm: last-known card painted', stale.length === runs.length ? median(stale) : null, "plain page's second visit", m((r) => r.referenceSecond), 1.2);
+  console.log(`\nMedians of ${runs.length} runs; ${RTT_MS} ms round trip, ${DOWN_BPS / 1e6} Mbps down (the bench's proxy), CPU ${CPU_SLOWDOWN}× slower, gzip.\n`);
+  console.log('| measure | app | against | ratio | goal |\n|---|---|---|---|---|');
+  for (const cells of rows) console.log(`| ${cells.join(' | ')} |`);
+  const kb = (v: number) => `${(v / 1024).toFixed(1)} KB gzip`;
+  console.log(`| JS before the email page is ready | ${kb(m((r) => r.jsReady))} | | | ≤ 120 KB |`);
+  console.log(`| JS before the first card (cold) | ${kb(m((r) => r.cold.js))} | | | ≤ 200 KB |`);
 }
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build') && !process.env.BENCH_DIST) build();
   const server = await startStandIns();
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const proxy = await startThrottleProxy(link);
+  // Every request of the browser, loopback included, goes through the throttling proxy.
+  const browser = await chromium.launch({ executablePath: findChromium(), proxy: { server: `http://127.0.0.1:${proxy.port}` } });
   try {
     const state = await signedInState(browser);
+    link.on = true;
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       // Side by side: each run measures the plain page and the app one after the other.
       const reference = await referenceVisit(browser);
       const visits = await appVisits(browser);
-      const signed = await signedInStart(browser, state);
-      const r = { ...reference, ...visits, ...signed };
+      const signed = await signedInStarts(browser, state);
+      const r: Run = { ...reference, ...visits, ...signed };
       runs.push(r);
+      const t = (v: number | null) => (v === null ? 'n/a' : String(Math.round(v)));
       console.log(
-        `run ${i + 1}: plain ${Math.round(r.reference)} / ready ${Math.round(r.referenceReady)} / typed ${Math.round(r.referenceTyped)} · app ${Math.round(r.first)} · ready ${Math.round(r.ready)} / typed ${Math.round(r.typed)} · second ${Math.round(r.second)} · signed-in ${Math.round(r.signedIn)} ms · JS ${(r.jsReady / 1024).toFixed(1)} / ${(r.jsSignedIn / 1024).toFixed(1)} KB`,
+        `run ${i + 1}: plain ${t(r.reference)} / ready ${t(r.referenceReady)} / second ${t(r.referenceSecond)} · app ${t(r.first)} · ready ${t(r.ready)} / typed ${t(r.typed)} · second ${t(r.second)} · card cold ${t(r.cold.card)} / warm ${t(r.warmFresh.card)} / expired ${t(r.warmExpired.card)} · last-known ${t(r.warmFresh.lastKnown)} ms`,
       );
     }
     report(runs);
   } finally {
     await browser.close();
+    proxy.close();
     server.kill('SIGTERM');
   }
 }

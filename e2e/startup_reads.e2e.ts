@@ -69,13 +69,34 @@ test.describe('signed-in start: the agenda reads leave before the app code', () 
     await expect(cards(page)).toHaveCount(5);
   });
 
-  test('an expired saved token: the app renews the session first, then asks once', async ({ page }) => {
+  test('an expired saved token: renewed once with the saved refresh token, then record and turns at once, before the accounts check', async ({ page }) => {
     await setSavedTokenExpiry(page, -60_000);
     const seen = track(page);
     await page.reload();
     await expect(cards(page)).toHaveCount(5);
-    expect(seen.indexOf('refresh')).toBeGreaterThanOrEqual(0);
-    expect(seen.indexOf('refresh')).toBeLessThan(seen.indexOf('gym'));
+    // The start-up script renews the token and sends both reads before the SDK has run.
+    expect(seen[0]).toBe('refresh');
+    expect(seen.slice(1, 3).sort()).toEqual(['gym', 'turns']);
+    await expect.poll(() => seen.includes('lookup')).toBe(true);
+    expect(seen.indexOf('lookup')).toBeGreaterThan(2);
+    expect(seen.filter((step) => step === 'gym')).toHaveLength(1);
+    expect(seen.filter((step) => step === 'turns')).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a refused refresh at start: no reads from the start-up script, the app signs in as before', async ({ page }) => {
+    await setSavedTokenExpiry(page, -60_000);
+    let refused = 0;
+    await page.route(/\/securetoken\.googleapis\.com\/v1\/token/, async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"code":400,"message":"INVALID_REFRESH_TOKEN"}}' });
+      else await route.continue();
+    });
+    const seen = track(page);
+    await page.reload();
+    // Here the SDK's own renewal is taken: the agenda comes through it, asked once.
+    await expect(cards(page)).toHaveCount(5);
+    expect(seen.slice(0, 2)).toEqual(['refresh', 'refresh']);
+    expect(seen.indexOf('gym')).toBeGreaterThan(seen.indexOf('lookup'));
     expect(seen.filter((step) => step === 'gym')).toHaveLength(1);
     expect(seen.filter((step) => step === 'turns')).toHaveLength(1);
   });

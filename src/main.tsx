@@ -11,7 +11,7 @@ import { setAppConfig } from './platform/app_config';
 import { appStylesReady, bootConfigText, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
 import { ConfigErrorPage } from './app/config_error_page';
 import { firstContentShown } from './app/first_content';
-import { loadConfig } from './app/config_check';
+import { loadConfig } from './platform/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
 import { StartPage } from './app/lazy_pages';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
@@ -20,7 +20,7 @@ import { signedInStartup, startupReadsSent } from './platform/http/startup_answe
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
 import { loadAlertElement } from './utils/dialogs';
-import { chooseLocale, deviceLocale } from './utils/locale_choice';
+import { chooseLocale, deviceLocale, languageOf } from './utils/locale_choice';
 import { MavrelonLocalizations } from './utils/mavrelon_localizations';
 import { parseFixedIdGym } from './utils/utils';
 import { fireAndForget } from './platform/fire_and_forget';
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   }
 
   const locale = chooseLocale(deviceLocale());
-  const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');
+  const language = new MavrelonLocalizations(languageOf(locale));
   await language.load();
   document.documentElement.lang = locale;
 

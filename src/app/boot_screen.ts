@@ -1,5 +1,7 @@
+import { bootHandOver } from '../platform/boot_hand_over';
 import type { HttpResponse } from '../platform/http/http_client';
 import { startupRequestError } from '../platform/http/startup_answers';
+import { BOOT_THEME_KEY } from '../platform/key_value/web_storage_keys';
 import type { AppTheme } from '../state/theme_state';
 import { argbToCss } from '../state/theme_css';
 import { untilFrame } from '../utils/frame_wait';
@@ -20,24 +22,10 @@ export interface BootFormState {
   verifyAnswer?: Promise<HttpResponse | null>;
 }
 
-/** What index.html's start-up script hands over (window.mavrelonBoot). */
-interface BootHandOver {
-  /** config.json's text, null when it could not be read. */
-  config?: Promise<string | null>;
-  /** The email lookup sent on a press; its answer is null when nothing was sent. */
-  verify?: { email: string; answer: Promise<HttpResponse | null> };
-}
-
-function handOver(): BootHandOver {
-  return ((window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {});
-}
-
-/** config.json's text as index.html already read it; null when the script did not run. */
+/** config.json's text as the start-up script already read it; null when the script did not run. */
 export function bootConfigText(): Promise<string | null> | null {
-  return handOver().config ?? null;
+  return bootHandOver().config ?? null;
 }
-
-const THEME_KEY = 'mavrelon.bootTheme';
 
 function bootElement(): HTMLElement | null {
   return document.getElementById('boot');
@@ -65,7 +53,7 @@ export function takeOverBootScreen(): BootFormState | null {
           submitted: boot.getAttribute('data-submitted') === 'true',
         }
       : null;
-  const verify = handOver().verify;
+  const verify = bootHandOver().verify;
   if (state && verify && verify.email === state.value.trim()) {
     state.verifyAnswer = verify.answer.catch((reason: unknown) => Promise.reject(startupRequestError(reason, 'verifyemail')));
   }
@@ -123,7 +111,7 @@ export function appStylesReady(): Promise<void> {
 export function rememberBootTheme(theme: AppTheme): void {
   try {
     localStorage.setItem(
-      THEME_KEY,
+      BOOT_THEME_KEY,
       JSON.stringify({
         bar: argbToCss(theme.appBarBackground),
         bg: argbToCss(theme.background),

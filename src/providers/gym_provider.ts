@@ -2,6 +2,7 @@ import { ClientGymModel } from '../models/client_gym_model';
 import { GymModel } from '../models/gym_model';
 import { GymNewsModel } from '../models/gym_news_model';
 import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
+import { gymRecordUrl } from '../platform/http/api_request';
 import type { HttpResponse } from '../platform/http/http_client';
 import { takeStartupAnswer } from '../platform/http/startup_answers';
 import { platform } from '../platform/platform';
@@ -70,10 +71,7 @@ export class GymProvider {
    * only to a token of that email, so the signed-in account's token goes with the request.
    */
   async getGymData(email: string, idGym: number): Promise<GymModel | null> {
-    const url = Utils.buildUrl('clientbyemail', [
-      ['email', email],
-      ['idGym', idGym],
-    ]);
+    const url = gymRecordUrl(Utils.apiURL, email, idGym);
     const response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url));
     if (response.status !== 200 && response.status !== 201) return null;
     const gym = GymModel.fromJson(JSON.parse(response.body));

@@ -5,6 +5,7 @@ import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_mo
 import { TurnModel } from '../models/turn_model';
 import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
 import type { HttpResponse } from '../platform/http/http_client';
+import { turnsUrl } from '../platform/http/api_request';
 import { takeStartupAnswer } from '../platform/http/startup_answers';
 import { JsonReader } from '../utils/json_reader';
 import { zonedWireDate } from '../utils/turn_dates';
@@ -74,7 +75,7 @@ export class TurnProvider {
   /** The client's turns (and booking placeholders), in the backend's order. */
   async getTurns(): Promise<TurnModel[]> {
     const prefs = this.session;
-    const url = Utils.buildUrl('turns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
+    const url = turnsUrl(Utils.apiURL, prefs.idClient, prefs.idGym);
     const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(), this.signal));
     return decodeList(response, 'turns', TurnModel.fromJson);
   }

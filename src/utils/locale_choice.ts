@@ -36,3 +36,8 @@ export function deviceLocale(): string | null {
   if (typeof navigator === 'undefined') return null;
   return navigator.languages?.[0] ?? navigator.language ?? null;
 }
+
+/** The language of a supported locale: the app's "Culture" header and the translations it loads. */
+export function languageOf(tag: SupportedLocaleTag): (typeof SUPPORTED_LOCALES)[number]['language'] {
+  return SUPPORTED_LOCALES.find((locale) => locale.tag === tag)?.language ?? SUPPORTED_LOCALES[0].language;
+}

@@ -1,6 +1,7 @@
 import { appConfig } from '../platform/app_config';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { AccountsAuthError, type AccountUser } from '../platform/accounts/accounts_client';
+import { apiHeaders, apiUrl, type ApiHeaders } from '../platform/http/api_request';
 import type { HttpResponse } from '../platform/http/http_client';
 import { SessionExpiredError } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
@@ -8,6 +9,7 @@ import { colorFromHex } from '../state/colour_contrast';
 import { LoginState } from '../state/login_state';
 import { sessionStore, type SessionStore } from '../state/session_store';
 import { openDialog } from './dialogs';
+import { isValidEmail } from './email_check';
 import { currentCulture, type MavrelonLocalizations } from './mavrelon_localizations';
 
 export { HttpStatusError } from './http_status_error';
@@ -18,14 +20,7 @@ export interface DropDownItem {
   text: string;
 }
 
-/** The headers every backend request carries, in the order they are sent. */
-export interface ApiHeaders extends Record<string, string> {
-  ApiId: string;
-  'Content-Type': string;
-  IdGym: string;
-  Culture: string;
-  IdToken: string;
-}
+export type { ApiHeaders } from '../platform/http/api_request';
 
 const IMAGE_HEADERS = ['data:image/jpeg;base64,', 'data:image/jpg;base64,', 'data:image/png;base64,'];
 const FIXED_GYM_OFFSET = 800000;
@@ -121,20 +116,12 @@ export class Utils {
       if (token !== '' && token !== (await prefs.idToken)) prefs.idToken = token;
       idGymValue = String(prefs.idGym);
     }
-    return {
-      ApiId: appConfig().apiId,
-      'Content-Type': 'application/json',
-      IdGym: idGymValue,
-      Culture: currentCulture(),
-      IdToken: token,
-    };
+    return apiHeaders(appConfig().apiId, idGymValue, currentCulture(), token);
   }
 
   /** apiURL + path, with the query values percent-encoded so that "+", "&" or "#" in them arrive as sent. */
   static buildUrl(path: string, query?: Array<[string, string | number]>): string {
-    const url = Utils.apiURL + path;
-    if (!query || query.length === 0) return url;
-    return url + '?' + query.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+    return apiUrl(Utils.apiURL, path, query);
   }
 
   /** A GET with the app's time limit; `signal` gives it up (its page closed, a newer load began). */
@@ -180,7 +167,7 @@ export class Utils {
   }
 
   static isValidEmail(email: string): boolean {
-    return email.includes('@') && email.includes('.') && email.length > 5 && email.length < 50 && !email.includes(' ');
+    return isValidEmail(email);
   }
 
   /** An ARGB colour (unsigned) from "#RRGGBB" or "AARRGGBB"; the default blue for anything else. */

@@ -1,18 +1,6 @@
+import { bootHandOver as handOver, type StartupFailure } from '../boot_hand_over';
 import { REQUEST_TIMEOUT_MS, type HttpResponse } from './http_client';
 import { NetworkError, RequestCancelledError, RequestTimeoutError } from './request_errors';
-
-/** How index.html's start-up script reports a request that got no answer. */
-interface StartupFailure {
-  timedOut?: boolean;
-  message?: string;
-}
-
-/** What index.html's start-up script sent for a stored sign-in: answers by URL, null when it sent none. */
-type StartupAnswers = Promise<Record<string, Promise<HttpResponse> | undefined> | null>;
-
-function handOver(): { startup?: StartupAnswers } {
-  return ((window as unknown as { mavrelonBoot?: { startup?: StartupAnswers } }).mavrelonBoot ?? {});
-}
 
 /** The failure of a start-up request in the app's own terms (a time-out, no answer). */
 export function startupRequestError(reason: unknown, url: string): Error {
@@ -56,5 +44,5 @@ export async function takeStartupAnswer(url: string, signal?: AbortSignal): Prom
 
 /** Drops what the start-up script sent: past the first page its answers may be out of date. */
 export function forgetStartupAnswers(): void {
-  delete (handOver()).startup;
+  delete handOver().startup;
 }

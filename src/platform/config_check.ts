@@ -1,4 +1,4 @@
-import type { AppConfig, FirebaseOptions } from '../platform/app_config';
+import type { AppConfig, FirebaseOptions } from './app_config';
 
 export type ConfigCheck = { ok: true; config: AppConfig } | { ok: false; badKeys: string[] };
 

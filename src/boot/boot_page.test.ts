@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BootHandOver } from '../platform/boot_hand_over';
+import { installBoot } from './boot_page';
+
+const API_KEY = 'demo-key';
+const CONFIG = {
+  apiURL: 'http://api.test/api/',
+  apiId: 'app-id',
+  firebaseOptions: { apiKey: API_KEY, appId: 'a', messagingSenderId: 'm', projectId: 'p', authDomain: 'd', storageBucket: 's' },
+  authEmulatorUrl: 'http://accounts.test:9099/ignored/path',
+  probePassword: 'probe',
+  productWebsite: 'https://mavrelon.test',
+  mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
+  ratingStoreId: 'store',
+};
+const HOUR = 3_600_000;
+const GYM_URL = 'http://api.test/api/clientbyemail?email=ana%40gym.test&idGym=53';
+const TURNS_URL = 'http://api.test/api/turns?idClient=7&idGym=53';
+const TOKEN_URL = `http://accounts.test:9099/securetoken.googleapis.com/v1/token?key=${API_KEY}`;
+
+/** The SDK's saved user, its token expiring `expiresIn` ms from now. */
+const savedUser = (expiresIn: number, email = 'Ana@gym.test') => ({
+  uid: 'u1',
+  email,
+  stsTokenManager: { accessToken: 'saved-token', refreshToken: 'refresh-1', expirationTime: Date.now() + expiresIn },
+});
+
+/** An IndexedDB holding the SDK's store with `rows` by key; null: the database does not exist. */
+function fakeIndexedDB(rows: Record<string, unknown> | null): IDBFactory {
+  const later = (fn: () => void) => setTimeout(fn, 0);
+  const open = () => {
+    const request: Record<string, unknown> & { onupgradeneeded?: () => void; onerror?: () => void; onsuccess?: () => void } = {
+      transaction: { abort: vi.fn() },
+    };
+    later(() => {
+      if (!rows) {
+        request.onupgradeneeded?.();
+        request.onerror?.();
+        return;
+      }
+      request.result = {
+        close: vi.fn(),
+        transaction: () => ({
+          objectStore: () => ({
+            get: (key: string) => {
+              const read: { result?: unknown; onsuccess?: () => void } = {};
+              later(() => {
+                read.result = key in rows ? { fbase_key: key, value: rows[key] } : undefined;
+                read.onsuccess?.();
+              });
+              return read;
+            },
+          }),
+        }),
+      };
+      request.onsuccess?.();
+    });
+    return request;
+  };
+  return { open } as unknown as IDBFactory;
+}
+
+type Answer = { status: number; body: string } | 'no answer';
+
+/** A fetch answering config.json, the token endpoint and the backend; it records every call. */
+function fakeFetch(token: Answer) {
+  const calls: { url: string; init?: RequestInit }[] = [];
+  const fetchFn = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    calls.push({ url, init });
+    const reply = (answer: Answer) =>
+      answer === 'no answer' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response(answer.body, { status: answer.status }));
+    if (url === 'config.json') return reply({ status: 200, body: JSON.stringify(CONFIG) });
+    if (url === TOKEN_URL) return reply(token);
+    return reply({ status: 200, body: '[]' });
+  });
+  return { fetchFn: fetchFn as unknown as typeof fetch, calls };
+}
+
+/** index.html's first screen, with a stored sign-in of ana@gym.test in gym 53 unless `signedIn` is false. */
+function page(signedIn = true): void {
+  document.body.innerHTML = `<div id="boot"><form><input id="boot-email" /><button type="submit">Siguiente</button></form></div>`;
+  localStorage.clear();
+  if (!signedIn) return;
+  localStorage.setItem('CapacitorStorage.isLoggedIn', 'true');
+  localStorage.setItem('CapacitorStorage.clientEmail', JSON.stringify('ana@gym.test'));
+  localStorage.setItem('CapacitorStorage.idGym', '53');
+  localStorage.setItem('CapacitorStorage.idClient', '7');
+}
+
+const headersOf = (call: { init?: RequestInit } | undefined) => call?.init?.headers as Record<string, string> | undefined;
+
+afterEach(() => {
+  delete (window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot;
+  document.body.innerHTML = '';
+  localStorage.clear();
+});
+
+describe('a stored sign-in: the agenda reads leave from the start-up script', () => {
+  const CASES: { name: string; user: unknown; token: Answer; sent: string | null; refreshed: boolean }[] = [
+    { name: 'a fresh saved token is sent as it is', user: savedUser(HOUR), token: 'no answer', sent: 'saved-token', refreshed: false },
+    {
+      name: 'an expired token is renewed first with the saved refresh token',
+      user: savedUser(-HOUR),
+      token: { status: 200, body: JSON.stringify({ access_token: 'renewed-token', expires_in: '3600', refresh_token: 'refresh-1' }) },
+      sent: 'renewed-token',
+      refreshed: true,
+    },
+    { name: 'a token about to expire is renewed too', user: savedUser(60_000), token: { status: 200, body: '{"access_token":"renewed-token"}' }, sent: 'renewed-token', refreshed: true },
+    {
+      name: 'a refused refresh is no session: nothing is sent',
+      user: savedUser(-HOUR),
+      token: { status: 400, body: '{"error":{"code":400,"message":"TOKEN_EXPIRED"}}' },
+      sent: null,
+      refreshed: true,
+    },
+    { name: 'no saved session: nothing is sent', user: undefined, token: 'no answer', sent: null, refreshed: false },
+    { name: "another client's saved session: nothing is sent", user: savedUser(HOUR, 'bruno@gym.test'), token: 'no answer', sent: null, refreshed: false },
+    { name: 'a saved record of another shape: nothing is sent', user: { email: 'ana@gym.test', stsTokenManager: { accessToken: 1 } }, token: 'no answer', sent: null, refreshed: false },
+  ];
+
+  it.each(CASES)('$name', async ({ user, token, sent, refreshed }) => {
+    page();
+    const { fetchFn, calls } = fakeFetch(token);
+    const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB(user === undefined ? {} : { [`firebase:authUser:${API_KEY}:[DEFAULT]`]: user }) });
+    expect(document.getElementById('boot')?.className).toBe('boot-loading boot-signed-in');
+    const answers = await hand.startup;
+    // The page's own call once the static screen is parsed sends nothing again.
+    hand.start?.();
+    const refresh = calls.filter((call) => call.url === TOKEN_URL);
+    expect(refresh).toHaveLength(refreshed ? 1 : 0);
+    if (refreshed) {
+      expect(refresh[0]?.init?.method).toBe('POST');
+      expect(refresh[0]?.init?.body).toBe('grant_type=refresh_token&refresh_token=refresh-1');
+      // No custom header: the browser sends it without a preflight.
+      expect(headersOf(refresh[0])).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    }
+    if (sent === null) {
+      expect(answers).toBeNull();
+      expect(calls.map((call) => call.url).filter((url) => url.includes('/api/'))).toEqual([]);
+      return;
+    }
+    expect(Object.keys(answers ?? {}).sort()).toEqual([GYM_URL, TURNS_URL].sort());
+    expect(await answers?.[TURNS_URL]).toEqual({ status: 200, reasonPhrase: null, body: '[]' });
+    expect(calls.filter((call) => call.url === GYM_URL || call.url === 'config.json')).toHaveLength(2);
+    const gym = calls.find((call) => call.url === GYM_URL);
+    const turns = calls.find((call) => call.url === TURNS_URL);
+    expect(headersOf(gym)).toEqual({ ApiId: 'app-id', 'Content-Type': 'application/json', IdGym: '', Culture: expect.any(String), IdToken: sent });
+    expect(headersOf(turns)).toMatchObject({ IdGym: '53', IdToken: sent });
+  });
+
+  it('a refresh without an answer fails both reads as no answer (the app says "Sin conexión"), not as no session', async () => {
+    page();
+    const { fetchFn, calls } = fakeFetch('no answer');
+    const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB({ [`firebase:authUser:${API_KEY}:[DEFAULT]`]: savedUser(-HOUR) }) });
+    const answers = await hand.startup;
+    await expect(answers?.[GYM_URL]).rejects.toMatchObject({ timedOut: false, message: 'Failed to fetch' });
+    await expect(answers?.[TURNS_URL]).rejects.toMatchObject({ message: 'Failed to fetch' });
+    expect(calls.filter((call) => call.url.includes('/api/'))).toEqual([]);
+  });
+
+  it('no database at all is no session, and the database is not created', async () => {
+    page();
+    const { fetchFn } = fakeFetch('no answer');
+    const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB(null) });
+    expect(await hand.startup).toBeNull();
+  });
+});
+
+describe('the static email form', () => {
+  it.each([
+    ['a valid email is looked up once, trimmed, with the app headers', '  ana@gym.test ', 'http://api.test/api/verifyemail?email=ana%40gym.test'],
+    ['an invalid email sends nothing (the app shows its message)', 'ana@x', null],
+  ])('%s', async (_name, typed, lookup) => {
+    page(false);
+    const { fetchFn, calls } = fakeFetch('no answer');
+    const hand = installBoot({ fetch: fetchFn, indexedDB: undefined });
+    expect(document.getElementById('boot')?.className).toBe('');
+    (document.getElementById('boot-email') as HTMLInputElement).value = typed;
+    // A press before the rest of the script ran is sent once it runs.
+    document.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    expect(hand.verify).toBeUndefined();
+    hand.start?.();
+    if (lookup === null) {
+      expect(hand.verify).toBeUndefined();
+      return;
+    }
+    expect(hand.verify?.email).toBe('ana@gym.test');
+    expect(await hand.verify?.answer).toMatchObject({ status: 200 });
+    const sent = calls.filter((call) => call.url.includes('verifyemail'));
+    expect(sent.map((call) => call.url)).toEqual([lookup]);
+    expect(headersOf(sent[0])).toMatchObject({ ApiId: 'app-id', IdGym: '', IdToken: '' });
+    expect(document.getElementById('boot')?.className).toBe('boot-sending');
+  });
+});

@@ -1,0 +1,226 @@
+import { savedUserKey, tokenEndpoint } from '../platform/accounts/saved_session_layout';
+import type { BootHandOver, StartupAnswers } from '../platform/boot_hand_over';
+import { checkConfig } from '../platform/config_check';
+import { fireAndForget } from '../platform/fire_and_forget';
+import type { AppConfig } from '../platform/app_config';
+import { apiHeaders, apiUrl, gymRecordUrl, turnsUrl } from '../platform/http/api_request';
+import type { HttpResponse } from '../platform/http/http_client';
+import { BOOT_THEME_KEY, WEB_PREFERENCES_PREFIX } from '../platform/key_value/web_storage_keys';
+import type { PersistedKey } from '../providers/preferences_provider';
+import { isValidEmail } from '../utils/email_check';
+import { chooseLocale, deviceLocale, languageOf } from '../utils/locale_choice';
+import { sendRequest } from './boot_request';
+import { readSavedUser, renewIdToken, savedUser, startupToken } from './saved_session';
+
+/** The chunks the build lists for each first screen (tools/vite/boot_preload.ts writes them). */
+interface PreloadLists {
+  signedOut?: string[];
+  signedIn?: string[];
+  signedInStyles?: string[];
+  accounts?: string[];
+  es?: string[];
+  en?: string[];
+}
+
+/** What the start-up script uses of the browser; tests pass their own. */
+export interface BootEnvironment {
+  fetch: typeof fetch;
+  indexedDB: IDBFactory | undefined;
+}
+
+function readJson(key: string): unknown {
+  try {
+    return JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** A value the app keeps through its key-value store (Capacitor Preferences on the web). */
+function stored(key: PersistedKey): unknown {
+  return readJson(WEB_PREFERENCES_PREFIX + key);
+}
+
+const fixedGym = () => /[?&]a=/.test(location.search);
+
+/** The first screen before the form is parsed, so that no frame shows the wrong one. */
+function chooseScreen(boot: HTMLElement): void {
+  const theme = readJson(BOOT_THEME_KEY);
+  if (theme && typeof theme === 'object') {
+    for (const [name, colour] of Object.entries(theme)) {
+      if (typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour)) document.documentElement.style.setProperty(`--boot-${name}`, colour);
+    }
+  }
+  if (stored('isLoggedIn') === true) boot.className = 'boot-loading boot-signed-in';
+  else if (fixedGym()) boot.className = 'boot-loading';
+}
+
+function parseConfig(text: string | null): AppConfig | null {
+  if (text === null) return null;
+  try {
+    const checked = checkConfig(JSON.parse(text));
+    return checked.ok ? checked.config : null;
+  } catch {
+    return null;
+  }
+}
+
+function preloadAll(urls: string[] = [], styles: string[] = []): void {
+  const add = (url: string, rel: string, as?: string) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = '';
+    link.href = url;
+    document.head.appendChild(link);
+  };
+  for (const url of urls) add(url, 'modulepreload');
+  for (const url of styles) add(url, 'preload', 'style');
+}
+
+function preloadLists(): PreloadLists {
+  const block = document.getElementById('boot-preload');
+  try {
+    return block?.textContent ? (JSON.parse(block.textContent) as PreloadLists) : {};
+  } catch {
+    return {};
+  }
+}
+
+const culture = () => languageOf(chooseLocale(deviceLocale()));
+
+/**
+ * A stored sign-in's first reads (the gym record, the turns), sent with the saved session's ID
+ * token, renewed first when it expired. Null when there is no usable session: the app then
+ * signs in first, as without this script.
+ */
+export async function sendAgendaReads(env: BootEnvironment, configText: Promise<string | null>): Promise<StartupAnswers | null> {
+  const email = stored('clientEmail');
+  const idGym = stored('idGym');
+  const idClient = stored('idClient');
+  if (typeof email !== 'string' || email === '' || !isId(idGym) || !isId(idClient)) return null;
+  const config = parseConfig(await configText);
+  if (!config || !env.indexedDB) return null;
+  const { apiKey } = config.firebaseOptions;
+  const key = savedUserKey(apiKey);
+  // The SDK's localStorage copy is the fallback of its IndexedDB store.
+  const user = (await readSavedUser(env.indexedDB, key)) ?? savedUser(readJson(key));
+  const endpoint = tokenEndpoint(apiKey, config.authEmulatorUrl);
+  let idToken: string | null;
+  let noAnswer: unknown = null;
+  try {
+    idToken = await startupToken(user, email, (refreshToken) => renewIdToken(env.fetch, endpoint, refreshToken));
+  } catch (failure) {
+    // A refresh without an answer fails the reads as their own lack of answer would.
+    idToken = '';
+    noAnswer = failure;
+  }
+  if (idToken === null) return null;
+  const token = idToken;
+  const read = (url: string, gym: string): Promise<HttpResponse> =>
+    noAnswer ? Promise.reject(noAnswer) : sendRequest(env.fetch, url, { headers: apiHeaders(config.apiId, gym, culture(), token) });
+  const gymUrl = gymRecordUrl(config.apiURL, email, idGym);
+  const turnsAt = turnsUrl(config.apiURL, idClient, idGym);
+  const answers: StartupAnswers = { [gymUrl]: read(gymUrl, ''), [turnsAt]: read(turnsAt, String(idGym)) };
+  // The app takes the failures over; until then they are not unhandled.
+  for (const answer of Object.values(answers)) answer?.catch(() => {});
+  return answers;
+}
+
+const isId = (value: unknown): value is number => typeof value === 'number' && value > 0;
+
+/** The email lookup of a press on the static form, as the app sends it; null when nothing is sent. */
+async function sendLookup(env: BootEnvironment, configText: Promise<string | null>, email: string): Promise<HttpResponse | null> {
+  const config = parseConfig(await configText);
+  // A config fault is the app's to show.
+  if (!config) return null;
+  return sendRequest(env.fetch, apiUrl(config.apiURL, 'verifyemail', [['email', email]]), {
+    headers: apiHeaders(config.apiId, '', culture(), ''),
+  });
+}
+
+/** Turns on the app's stylesheets, loaded as "print" not to hold back the first paint, once they arrive. */
+function enableAppStyles(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')) {
+    const on = () => {
+      link.media = 'all';
+    };
+    if (link.sheet) on();
+    else link.addEventListener('load', on);
+  }
+}
+
+/**
+ * Runs before the static form is parsed: picks the first screen, takes a press on the form, and
+ * hands over to the app as `window.mavrelonBoot`. Its `start` gets the first screen going before
+ * the app's code arrives (preloads, config.json, a stored sign-in's reads, a press's lookup); a
+ * stored sign-in needs it at once, the email form calls it after it is parsed, not to hold back
+ * its first paint.
+ */
+export function installBoot(env: BootEnvironment): BootHandOver {
+  const boot = document.getElementById('boot');
+  const hand: BootHandOver = {};
+  (window as unknown as { mavrelonBoot: BootHandOver }).mavrelonBoot = hand;
+  if (!boot) return hand;
+  chooseScreen(boot);
+  // config.json is read once, at once, for this script and the app (which takes the promise over):
+  // a press on the form needs it before its lookup can leave.
+  const config = env
+    .fetch('config.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.text() : null))
+    .catch(() => null);
+  hand.config = config;
+  let started = false;
+  const begin = () => {
+    if (started) return;
+    started = true;
+    const lists = preloadLists();
+    const language = lists[culture()];
+    if (boot.classList.contains('boot-signed-in')) {
+      preloadAll([...(lists.signedIn ?? []), ...(language ?? [])], lists.signedInStyles);
+      const startup = (fixedGym() ? Promise.resolve(null) : sendAgendaReads(env, config)).catch(() => null);
+      hand.startup = startup;
+      fireAndForget(
+        startup.then((sent) => {
+          if (!sent) preloadAll(lists.accounts);
+        }),
+        'accounts preload',
+      );
+    } else {
+      // On the email form config.json goes first: a press needs it for the lookup.
+      fireAndForget(config.then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])])), 'start-up preload');
+    }
+    enableAppStyles();
+    // A press before the app has taken over sends the email lookup at once, as the app would;
+    // the app takes over the answer (and shows an invalid email or a config fault itself).
+    hand.press = () => {
+      const field = document.getElementById('boot-email') as HTMLInputElement | null;
+      const email = field?.value.trim() ?? '';
+      if (!isValidEmail(email) || boot.className) return;
+      boot.className = 'boot-sending';
+      hand.verify = { email, answer: sendLookup(env, config, email) };
+    };
+    // Pressed before this ran.
+    if (boot.getAttribute('data-submitted')) hand.press();
+  };
+  // The form never submits natively; a press is sent once (however early it comes), and the app takes it over.
+  boot.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (boot.getAttribute('data-submitted')) return;
+    boot.setAttribute('data-submitted', 'true');
+    hand.press?.();
+  });
+  let parsed = false;
+  // Called by index.html once the static screen is parsed.
+  hand.start = () => {
+    if (!parsed && boot.classList.contains('boot-signed-in')) {
+      // The static app bar and loading view are in the page from here on: the last-known agenda
+      // is drawn into them here, once (drawLastKnownAgenda()).
+    }
+    parsed = true;
+    begin();
+  };
+  // A stored sign-in's reads and preloads leave before the rest of the page is parsed.
+  if (boot.classList.contains('boot-signed-in')) begin();
+  return hand;
+}

@@ -1,0 +1,94 @@
+import { SAVED_SESSION_DB, SAVED_SESSION_STORE } from '../platform/accounts/saved_session_layout';
+import { sendRequest } from './boot_request';
+
+/** How long the saved sessions may take to read before the start goes on without them. */
+const READ_LIMIT_MS = 2000;
+/** A saved token this close to its expiry is renewed first, as the SDK would. */
+const FRESH_FOR_MS = 5 * 60_000;
+
+/** The fields of the SDK's saved user that the start needs. */
+export interface SavedUser {
+  email: string;
+  accessToken: string;
+  refreshToken: string;
+  expirationTime: number;
+}
+
+/**
+ * The accounts SDK's saved user under `key` in its IndexedDB store; null when there is none or
+ * it looks unexpected. Opening the database never creates it.
+ */
+export function readSavedUser(idb: IDBFactory, key: string): Promise<SavedUser | null> {
+  return new Promise((resolve) => {
+    const none = () => resolve(null);
+    setTimeout(none, READ_LIMIT_MS);
+    try {
+      const open = idb.open(SAVED_SESSION_DB);
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = none;
+      open.onsuccess = () => {
+        const db = open.result;
+        try {
+          const read = db.transaction(SAVED_SESSION_STORE, 'readonly').objectStore(SAVED_SESSION_STORE).get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(savedUser((read.result as { value?: unknown } | undefined)?.value));
+          };
+          read.onerror = () => {
+            db.close();
+            none();
+          };
+        } catch {
+          db.close();
+          none();
+        }
+      };
+    } catch {
+      none();
+    }
+  });
+}
+
+/** The saved user's fields, or null when the record does not look like the SDK's. */
+export function savedUser(value: unknown): SavedUser | null {
+  const user = value as { email?: unknown; stsTokenManager?: Record<string, unknown> } | null | undefined;
+  const tokens = user?.stsTokenManager;
+  if (!user || !tokens || typeof user.email !== 'string') return null;
+  const { accessToken, refreshToken, expirationTime } = tokens;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || typeof expirationTime !== 'number') return null;
+  return { email: user.email, accessToken, refreshToken, expirationTime };
+}
+
+/**
+ * The ID token for the start's reads: the saved one while it is fresh, else a new one from the
+ * token endpoint with the saved refresh token, the call the SDK makes (kept in memory only: the
+ * SDK renews and saves its own session later). Null for no session: no saved user, another
+ * email, or a refused refresh. A refresh that gets no answer rejects with a StartupFailure.
+ */
+export async function startupToken(
+  user: SavedUser | null,
+  email: string,
+  renew: (refreshToken: string) => Promise<string | null>,
+  now = Date.now(),
+): Promise<string | null> {
+  if (!user || user.email.toLowerCase() !== email.toLowerCase()) return null;
+  if (user.expirationTime - now > FRESH_FOR_MS) return user.accessToken;
+  return user.refreshToken === '' ? null : renew(user.refreshToken);
+}
+
+/** Renews an ID token at `endpoint`; null when the service refuses the refresh token. */
+export async function renewIdToken(fetchFn: typeof fetch, endpoint: string, refreshToken: string): Promise<string | null> {
+  // A form post without custom headers, so the browser sends it without a preflight.
+  const answer = await sendRequest(fetchFn, endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
+  });
+  if (answer.status !== 200) return null;
+  try {
+    const token = (JSON.parse(answer.body) as { access_token?: unknown } | null)?.access_token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}

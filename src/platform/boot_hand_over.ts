@@ -1,0 +1,29 @@
+import type { HttpResponse } from './http/http_client';
+
+/** How the start-up script reports a request that got no answer. */
+export interface StartupFailure {
+  timedOut?: boolean;
+  message?: string;
+}
+
+/** The reads the start-up script sent for a stored sign-in, by URL. */
+export type StartupAnswers = Record<string, Promise<HttpResponse> | undefined>;
+
+/** What the start-up script (src/boot) hands over to the app as `window.mavrelonBoot`. */
+export interface BootHandOver {
+  /** Runs the rest of the start-up script once the email form is parsed (at once for a stored sign-in). */
+  start?: () => void;
+  /** Sends a press on the static email form. */
+  press?: () => void;
+  /** config.json's text, null when it could not be read. */
+  config?: Promise<string | null>;
+  /** The email lookup sent on a press; its answer is null when nothing was sent. */
+  verify?: { email: string; answer: Promise<HttpResponse | null> };
+  /** A stored sign-in's first reads; null when it sent none. Failures come as StartupFailure. */
+  startup?: Promise<StartupAnswers | null>;
+}
+
+/** The hand-over object of this page ({} when the start-up script did not run). */
+export function bootHandOver(): BootHandOver {
+  return (window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {};
+}
