@@ -100,6 +100,20 @@ test.describe('password page', () => {
     await expect(passwordField(page, false)).toHaveValue('not-her-passwor');
     expect(await stored(page, 'isLoggedIn')).not.toBe(true);
   });
+
+  test('Enter on the keyboard sends the password; an empty one is refused with a short message', async ({ page }) => {
+    await page.goto('/');
+    await submitEmail(page, 'ana.lopez@example.com');
+    await passwordField(page, false).press('Enter');
+    await expect(dialog(page, 'Validación')).toContainText('Debe ingresar la contraseña');
+    await answer(page, 'Validación', 'OK');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(dialog(page, 'Validación')).toHaveText(/Debe ingresar la contraseña\s*OK$/);
+    await answer(page, 'Validación', 'OK');
+    await passwordField(page, false).fill('not-her-password');
+    await passwordField(page, false).press('Enter');
+    await expect(dialog(page, 'Validación')).toContainText('ana.lopez@example.com: Contraseña incorrecta');
+  });
 });
 
 test.describe('fixed gym', () => {

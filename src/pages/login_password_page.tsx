@@ -105,6 +105,16 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
     await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
   }
 
+  /** "Ingresar", or Enter / "Go" on the keyboard: an empty password is refused before sending. */
+  async function submit(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (password === '') {
+      await showAlert(language.trans('Validación'), language.trans('Debe ingresar la contraseña'), true, language);
+      return;
+    }
+    await loginPassword(email, password);
+  }
+
   async function resetPassword(): Promise<void> {
     await openDialog({
       title: language.trans('Cambiar contraseña'),
@@ -183,6 +193,10 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
               autocomplete={newPassword ? 'new-password' : 'current-password'}
               value={password}
               onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void submit();
+              }}
+              enterkeyhint="go"
               style={{ maxWidth: 400 }}
             >
               <IonButton
@@ -196,10 +210,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
             </IonInput>
             <IonButton
               className="button-two-lines"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur();
-                void loginPassword(email, password);
-              }}
+              onClick={() => void submit()}
             >
               <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
               {t('Ingresar')}
