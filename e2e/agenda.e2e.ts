@@ -150,7 +150,9 @@ test.describe('agenda', () => {
     await page.getByRole('tab', { name: 'Agendar / Cambiar' }).click();
     await page.goBack();
     await answer(page, 'Atención', 'Si salir');
-    await expect(page.locator('.closed-screen')).toBeVisible();
+    await expect(page.locator('.closed-screen')).toContainText('Puede cerrar esta ventana');
+    await page.getByRole('button', { name: 'Volver a la aplicación' }).click();
+    await expect(page.getByRole('tab', { name: 'Calendario' })).toBeVisible();
   });
 });
 
