@@ -33,6 +33,19 @@ test.describe('the gym colour', () => {
   }
 });
 
+test.describe('dialog buttons', () => {
+  for (const theme of ['#ABCE36', '#D83D2B']) {
+    test(`${theme}: drawn in the legible gym colour of the plain buttons`, async ({ page }) => {
+      await startInTheme(page, theme);
+      await submitEmail(page, 'abc');
+      const ok = dialog(page, 'Email invalido').getByRole('button', { name: 'OK' });
+      const legible = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--mavrelon-gym-text').trim());
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(legible.slice(i, i + 2), 16));
+      await expect.poll(() => ok.evaluate((el) => getComputedStyle(el).color)).toBe(`rgb(${r}, ${g}, ${b})`);
+    });
+  }
+});
+
 test.describe('white bars of the gym selection', () => {
   test('the back arrows of the gym list and of the gym search are black', async ({ page }) => {
     const back = page.locator('ion-toolbar.select-gym-bar').getByRole('button', { name: 'Volver' }).last();
