@@ -7,6 +7,7 @@ import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
+import { placeLine } from '../components/turn_card_rules';
 import { showMessage, unassignedLeftText } from '../components/turn_page_messages';
 import { VirtualTurnList } from '../components/virtual_turn_list';
 import '../components/turn_pages.css';
@@ -155,8 +156,8 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     />
   );
 
-  const placeLine =
-    gym.turnOnlineShowProfessionals === true ? `${turn.turnTypeName} - ${turn.professionalAlias}` : turn.turnTypeName;
+  // A placeholder has no place and no alias: no lone " - " under its activity.
+  const place = placeLine(turn.turnTypeName, gym.turnOnlineShowProfessionals, turn.professionalAlias);
   // The message stands in the place of the list while it is what the list shows.
   const single = notice !== null && shown.length === 1 && shown[0] === notice.slot ? notice : null;
 
@@ -171,7 +172,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
             <div className="select-turn-header">
               <div className="header-title">{header}</div>
               <div className="clamp-5">{turn.activityName}</div>
-              <div className="clamp-2">{placeLine}</div>
+              <div className="clamp-2">{place}</div>
               {turn.idTurn !== 0 && turn.isTest !== true && gym.useTotalShifts === true && turn.idPaymentItem === null && (
                 <div className="no-payment">{language.trans('Sin pago asignado')}</div>
               )}
