@@ -46,18 +46,34 @@ test.describe('dialog buttons', () => {
   }
 });
 
+/** How far the centre of the "Seleccionar" text is from the centre of its bar, in pixels. */
+function titleOffCentre(page: Page): Promise<number> {
+  return page
+    .locator('ion-toolbar.select-gym-bar ion-title', { hasText: 'Seleccionar' })
+    .last()
+    .evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
+      return Math.abs(text.left + text.width / 2 - (bar.left + bar.width / 2));
+    });
+}
+
 test.describe('white bars of the gym selection', () => {
-  test('the back arrows of the gym list and of the gym search are black', async ({ page }) => {
+  test('the gym list and the gym search: black back arrows, "Seleccionar" centred', async ({ page }) => {
     const back = page.locator('ion-toolbar.select-gym-bar').getByRole('button', { name: 'Volver' }).last();
     await page.goto('/');
     await submitEmail(page, 'bruno.diaz@example.com');
     await expect(page.locator('ion-title', { hasText: 'Seleccionar' })).toBeVisible();
     await expect.poll(() => buttonStyle(back, 'color')).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => titleOffCentre(page)).toBeLessThan(2);
     await back.click();
 
     await submitEmail(page, uniqueEmail('bars'));
     await dialog(page, 'Email no registrado').getByRole('button', { name: 'Si crear' }).click();
     await expect(page.getByRole('textbox', { name: /^Nombre del Gimnasio/ })).toBeVisible();
     await expect.poll(() => buttonStyle(back, 'color')).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => titleOffCentre(page)).toBeLessThan(2);
   });
 });
