@@ -133,6 +133,10 @@ test.describe('fixed gym', () => {
     await page.goto('/?a=C3535');
     await submitEmail(page, 'dario.sosa@example.com');
     await expect(dialog(page, 'Email no registrado')).toContainText('El email: dario.sosa@example.com no está registrado');
+    // Two paragraphs, a blank line between them.
+    await expect(dialog(page, 'Email no registrado').locator('.alert-message')).toHaveText(/correctamente\.\n\n¿Quiere crear/, {
+      useInnerText: true,
+    });
     await answer(page, 'Email no registrado', 'No');
     await expect(emailField(page)).toHaveValue('dario.sosa@example.com');
   });
