@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bootModule } from './tools/vite/boot_module';
-import { bootPreload } from './tools/vite/boot_preload';
-import { ionicPerComponent } from './tools/vite/ionic_per_component';
+import { bootModule } from './tools/vite/boot_module.ts';
+import { bootPreload } from './tools/vite/boot_preload.ts';
+import { ionicPerComponent } from './tools/vite/ionic_per_component.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;

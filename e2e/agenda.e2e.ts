@@ -63,7 +63,14 @@ test.describe('agenda', () => {
     const day = await localDay(page, zoned(first));
     await showDay(page, day);
     await expect(dotsOf(page, day)).toHaveCount(2);
-    await expect(page.locator('.start-calendar .turn-card-title')).toHaveText(real.map((t) => t.turn_date_string));
+    const dayCards = page.locator('.start-calendar .turn-card-title');
+    await expect(dayCards).toHaveText(real.map((t) => t.turn_date_string));
+    // Another month takes the day's cards away; back on its month, the day is still selected with them.
+    await page.locator('.month-calendar .rdp-button_next').click();
+    await expect(dayCards).toHaveCount(0);
+    await page.locator('.month-calendar .rdp-button_previous').click();
+    await expect(page.locator(`.month-calendar td[data-day="${day}"]`)).toHaveAttribute('aria-selected', 'true');
+    await expect(dayCards).toHaveText(real.map((t) => t.turn_date_string));
   });
 
   test('five turns of a day show four dots', async ({ page }) => {
@@ -154,7 +161,9 @@ test.describe('agenda', () => {
     await page.getByRole('tab', { name: 'Agendar / Cambiar' }).click();
     await page.goBack();
     await answer(page, 'Atención', 'Si salir');
-    await expect(page.locator('.closed-screen')).toBeVisible();
+    await expect(page.locator('.closed-screen')).toContainText('Puede cerrar esta ventana');
+    await page.getByRole('button', { name: 'Volver a la aplicación' }).click();
+    await expect(page.getByRole('tab', { name: 'Calendario' })).toBeVisible();
   });
 });
 

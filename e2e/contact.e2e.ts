@@ -129,7 +129,7 @@ test.describe('contact and location', () => {
     await expect(page.locator('.contact-free-text')).toHaveText('');
     await tab(page, 'Ubicación').click();
     await expect(page.locator('.contact-address p')).toHaveText(['Calle 50  PB', 'La Plata Buenos Aires'], { useInnerText: true });
-    await expect(page.locator('.contact-map-area')).toBeVisible();
+    await expect(page.locator('.contact-map-area')).toHaveCount(0);
     await expect(page.locator('.gym-map')).toHaveCount(0);
   });
 

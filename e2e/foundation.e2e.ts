@@ -1,4 +1,4 @@
-import { expect, test } from './helpers/test';
+import { expect, test, type Page } from './helpers/test';
 import { answer, dialog, passwordField, submitEmail } from './helpers/signin';
 
 test.describe('start-up', () => {
@@ -30,6 +30,44 @@ test.describe('start-up', () => {
     const keys = page.locator('.config-bad-key');
     await expect(keys).toHaveText(['apiURL', 'apiId', 'firebaseOptions.apiKey'], { useInnerText: true });
   });
+});
+
+test.describe('a start that fails', () => {
+  // [what fails, how the start is broken; what it gives back mends it before "Reintentar"]
+  const faults: Array<[string, (page: Page) => Promise<(() => Promise<void>) | void>]> = [
+    [
+      'the translations',
+      async (page) => {
+        await page.route(/\/assets\/es-[\w-]+\.js$/, (route) => route.abort());
+        return () => page.unrouteAll();
+      },
+    ],
+    [
+      'the preferences load',
+      async (page) => {
+        await page.addInitScript(() => {
+          if (sessionStorage.getItem('prefs-broken-once')) return;
+          sessionStorage.setItem('prefs-broken-once', 'yes');
+          const read = Storage.prototype.getItem;
+          Storage.prototype.getItem = function (key: string) {
+            if (key.startsWith('CapacitorStorage.')) throw new DOMException('denied', 'SecurityError');
+            return read.call(this, key);
+          };
+        });
+      },
+    ],
+  ];
+  for (const [fault, breakStart] of faults) {
+    test(`${fault}: a message with "Reintentar", which starts the app`, async ({ page }) => {
+      const mend = await breakStart(page);
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toContainText('No se pudo iniciar la aplicación.');
+      await expect(page.locator('#boot')).toHaveCount(0);
+      await mend?.();
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(page.getByText('Ingrese su email:')).toBeVisible();
+    });
+  }
 });
 
 test.describe('English locale', () => {

@@ -33,18 +33,47 @@ test.describe('the gym colour', () => {
   }
 });
 
+test.describe('dialog buttons', () => {
+  for (const theme of ['#ABCE36', '#D83D2B']) {
+    test(`${theme}: drawn in the legible gym colour of the plain buttons`, async ({ page }) => {
+      await startInTheme(page, theme);
+      await submitEmail(page, 'abc');
+      const ok = dialog(page, 'Email invalido').getByRole('button', { name: 'OK' });
+      const legible = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--mavrelon-gym-text').trim());
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(legible.slice(i, i + 2), 16));
+      await expect.poll(() => ok.evaluate((el) => getComputedStyle(el).color)).toBe(`rgb(${r}, ${g}, ${b})`);
+    });
+  }
+});
+
+/** How far the centre of the "Seleccionar" text is from the centre of its bar, in pixels. */
+function titleOffCentre(page: Page): Promise<number> {
+  return page
+    .locator('ion-toolbar.select-gym-bar ion-title', { hasText: 'Seleccionar' })
+    .last()
+    .evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const bar = title.closest('ion-toolbar')!.getBoundingClientRect();
+      return Math.abs(text.left + text.width / 2 - (bar.left + bar.width / 2));
+    });
+}
+
 test.describe('white bars of the gym selection', () => {
-  test('the back arrows of the gym list and of the gym search are black', async ({ page }) => {
+  test('the gym list and the gym search: black back arrows, "Seleccionar" centred', async ({ page }) => {
     const back = page.locator('ion-toolbar.select-gym-bar').getByRole('button', { name: 'Volver' }).last();
     await page.goto('/');
     await submitEmail(page, 'bruno.diaz@example.com');
     await expect(page.locator('ion-title', { hasText: 'Seleccionar' })).toBeVisible();
     await expect.poll(() => buttonStyle(back, 'color')).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => titleOffCentre(page)).toBeLessThan(2);
     await back.click();
 
     await submitEmail(page, uniqueEmail('bars'));
     await dialog(page, 'Email no registrado').getByRole('button', { name: 'Si crear' }).click();
     await expect(page.getByRole('textbox', { name: /^Nombre del Gimnasio/ })).toBeVisible();
     await expect.poll(() => buttonStyle(back, 'color')).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => titleOffCentre(page)).toBeLessThan(2);
   });
 });

@@ -120,8 +120,8 @@ test.describe('side menu', () => {
     await openMenu(page);
     await tapEntry(page, 'Salir');
     await answer(page, 'Atención', 'Solo salir de la APP');
-    await expect(page.locator('.closed-screen')).toBeVisible();
-    await page.reload();
+    await expect(page.locator('.closed-screen')).toContainText('Puede cerrar esta ventana');
+    await page.getByRole('button', { name: 'Volver a la aplicación' }).click();
     await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
   });
 });

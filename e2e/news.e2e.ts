@@ -73,6 +73,10 @@ test.describe('gym news', () => {
     await expect(hostile).toContainText('enlace peligroso');
     await expect(hostile.locator('script, iframe, form, input, svg, img, [style], [onerror], [onload]')).toHaveCount(0);
     await expect(hostile.locator('.news-text a')).not.toHaveAttribute('href');
+    // Not drawn as a link either: the colour and the lack of underline of the text around it.
+    const look = (selector: string) =>
+      hostile.locator(selector).first().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textDecorationLine, getComputedStyle(el).cursor]);
+    expect(await look('.news-text a')).toEqual(await look('.news-text p'));
     await hostile.getByText('enlace peligroso').click();
     // Give anything that could run (an image error, a load handler) the time to do so.
     await page.waitForLoadState('networkidle');

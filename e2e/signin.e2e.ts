@@ -100,6 +100,20 @@ test.describe('password page', () => {
     await expect(passwordField(page, false)).toHaveValue('not-her-passwor');
     expect(await stored(page, 'isLoggedIn')).not.toBe(true);
   });
+
+  test('Enter on the keyboard sends the password; an empty one is refused with a short message', async ({ page }) => {
+    await page.goto('/');
+    await submitEmail(page, 'ana.lopez@example.com');
+    await passwordField(page, false).press('Enter');
+    await expect(dialog(page, 'Validación')).toContainText('Debe ingresar la contraseña');
+    await answer(page, 'Validación', 'OK');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(dialog(page, 'Validación')).toHaveText(/Debe ingresar la contraseña\s*OK$/);
+    await answer(page, 'Validación', 'OK');
+    await passwordField(page, false).fill('not-her-password');
+    await passwordField(page, false).press('Enter');
+    await expect(dialog(page, 'Validación')).toContainText('ana.lopez@example.com: Contraseña incorrecta');
+  });
 });
 
 test.describe('fixed gym', () => {
@@ -119,6 +133,10 @@ test.describe('fixed gym', () => {
     await page.goto('/?a=C3535');
     await submitEmail(page, 'dario.sosa@example.com');
     await expect(dialog(page, 'Email no registrado')).toContainText('El email: dario.sosa@example.com no está registrado');
+    // Two paragraphs, a blank line between them.
+    await expect(dialog(page, 'Email no registrado').locator('.alert-message')).toHaveText(/correctamente\.\n\n¿Quiere crear/, {
+      useInnerText: true,
+    });
     await answer(page, 'Email no registrado', 'No');
     await expect(emailField(page)).toHaveValue('dario.sosa@example.com');
   });

@@ -39,6 +39,18 @@ function buildIfStale(): void {
   }
 }
 
+/** A port another program holds: told in one line that names it and the variable that moves it. */
+class PortTaken extends Error {}
+
+async function listenOn(server: { listen(options: { host: string; port: number }): Promise<string> }, host: string, port: number, variable: string): Promise<void> {
+  try {
+    await server.listen({ host, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new PortTaken(`Port ${port} on ${host} is already in use: stop what holds it, or start on another one with ${variable}=<port> npm start`);
+  }
+}
+
 async function main(): Promise<void> {
   const dbPath = resolve(root, process.env.DB_PATH || 'data/mavrelon.sqlite');
   const reseedNow = args.has('--reset-only') || args.has('--fresh');
@@ -94,8 +106,8 @@ async function main(): Promise<void> {
     devPages,
     hosts: () => appHosts,
   });
-  await accounts.listen({ host, port: authPort });
-  await app.listen({ host, port });
+  await listenOn(accounts, host, authPort, 'AUTH_PORT');
+  await listenOn(app, host, port, 'PORT');
 
   console.log(`\nMavrelon app:      ${origins.app}/`);
   console.log(`Outbox (mails):    ${devPages ? `${origins.app}/dev/outbox (from this machine only)` : 'off (DEV_PAGES=off)'}`);
@@ -125,6 +137,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof PortTaken ? error.message : error);
   process.exit(1);
 });

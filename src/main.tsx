@@ -6,29 +6,34 @@ import './app/app.css';
 
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setAppConfig } from './platform/app_config';
 import { appStylesReady, bootConfigText, dismissBootScreenWhenShown, takeOverBootScreen } from './app/boot_screen';
+import { AppErrorBoundary } from './app/app_error_boundary';
 import { ConfigErrorPage } from './app/config_error_page';
 import { firstContentShown } from './app/first_content';
 import { loadConfig } from './platform/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
 import { StartPage } from './app/lazy_pages';
+import { StartFailurePage } from './app/start_failure_page';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
 import { createPlatform } from './platform/create_platform';
 import { signedInStartup, startupReadsSent } from './platform/http/startup_answers';
 import { setPlatform } from './platform/platform';
 import { PreferencesProvider } from './providers/preferences_provider';
 import { loadAlertElement } from './utils/dialogs';
-import { chooseLocale, deviceLocale, languageOf } from './utils/locale_choice';
+import { chooseLocale, deviceLocale, languageOf, type SupportedLocaleTag } from './utils/locale_choice';
 import { MavrelonLocalizations } from './utils/mavrelon_localizations';
 import { parseFixedIdGym } from './utils/utils';
 import { fireAndForget } from './platform/fire_and_forget';
 
-async function main(): Promise<void> {
+/** The translations of this start, once loaded: the failure screen uses them when they are there. */
+let startLanguage: MavrelonLocalizations | null = null;
+
+
+async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
   // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
   if (signedInStartup()) StartPage.preload();
-  const root = createRoot(document.getElementById('root')!);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
   const checked = await loadConfig(fetch, bootConfigText() ?? undefined);
@@ -53,19 +58,21 @@ async function main(): Promise<void> {
     }), 'startupReadsSent');
   }
 
-  const locale = chooseLocale(deviceLocale());
   const language = new MavrelonLocalizations(languageOf(locale));
   await language.load();
+  startLanguage = language;
   document.documentElement.lang = locale;
 
   await appStylesReady();
   const exit = platform.appExit as { onExit?: (listener: () => void) => () => void };
   root.render(
-    <MavrelonApp
-      language={language}
-      useBrowserHistory={!Capacitor.isNativePlatform()}
-      onExit={exit.onExit?.bind(exit)}
-    />,
+    <AppErrorBoundary language={language}>
+      <MavrelonApp
+        language={language}
+        useBrowserHistory={!Capacitor.isNativePlatform()}
+        onExit={exit.onExit?.bind(exit)}
+      />
+    </AppErrorBoundary>,
   );
   dismissBootScreenWhenShown();
   // A signed-in start's own reads and code go first; the email page is the first content itself.
@@ -101,4 +108,19 @@ function warmUpAfter(firstContent: Promise<void>, accounts: unknown): void {
   fireAndForget(firstContent.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0))), 'firstContent');
 }
 
-fireAndForget(main(), 'main');
+/** A start that fails ends its wait with a message; a retry starts the app anew. */
+function showStartFailure(root: Root, locale: SupportedLocaleTag, error: unknown): void {
+  console.error('start-up failed', error);
+  takeOverBootScreen();
+  root.render(
+    <StartFailurePage language={startLanguage} locale={languageOf(locale)} onRetry={() => window.location.reload()} />,
+  );
+}
+
+function start(): void {
+  const root = createRoot(document.getElementById('root')!);
+  const locale = chooseLocale(deviceLocale());
+  main(root, locale).catch((error: unknown) => showStartFailure(root, locale, error));
+}
+
+start();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { AppErrorBoundary } from './app_error_boundary';
 import { LocalizationsContext } from './app_context';
 import { lazyPage } from './lazy_pages';
 
@@ -24,6 +25,32 @@ describe('lazyPage', () => {
     await act(async () => fireEvent.click(screen.getByText('Reintentar')));
     expect(await screen.findByText('Historial')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page that throws while drawing is an error with a way back, logged, and no connection problem', async () => {
+    let broken = true;
+    const Page = lazyPage(() =>
+      Promise.resolve(() => {
+        if (broken) throw new RangeError('bad turn date');
+        return <p>Turnos</p>;
+      }),
+    );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const language = new MavrelonLocalizations('es');
+    render(
+      <AppErrorBoundary language={language}>
+        <LocalizationsContext.Provider value={language}>
+          <Page />
+        </LocalizationsContext.Provider>
+      </AppErrorBoundary>,
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Ocurrió un error');
+    expect(alert.textContent).not.toContain('Revise la conexión');
+    expect(logged.mock.calls.some((call) => call.some((arg) => arg instanceof RangeError))).toBe(true);
+    broken = false;
+    await act(async () => fireEvent.click(screen.getByText('Volver al inicio')));
+    expect((await screen.findByText('Turnos')).tagName).toBe('P');
   });
 
   it('a page whose code was loaded ahead draws at once, without the loading view', async () => {

@@ -3,6 +3,7 @@ import { useLanguage } from './app_context';
 import { LoadingSpinner } from './loading_spinner';
 import { PageLoadBoundary } from './page_load_boundary';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { PageLoadError } from './page_load_error';
 
 // Every page is its own chunk, loaded when first shown (index.html preloads the first one).
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -14,7 +15,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       (page) => (loaded = page),
       (error: unknown) => {
         loading = null;
-        throw error;
+        throw new PageLoadError(error);
       },
     ));
   const make = () => lazy(async () => ({ default: await start() }));

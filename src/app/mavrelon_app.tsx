@@ -10,6 +10,7 @@ import { Utils } from '../utils/utils';
 import { LocalizationsContext, LoginStateContext, ThemeStateContext, useSession } from './app_context';
 import { LoginPage } from './lazy_pages';
 import { routeBackRequests } from './back_requests';
+import { ClosedScreen } from './closed_screen';
 import { HomeChooser } from './home_chooser';
 import { PageScope, PageStackContext } from './page_context';
 import { PageStack } from './page_stack';
@@ -19,7 +20,7 @@ interface MavrelonAppProps {
   language: MavrelonLocalizations;
   /** True on the web, where the browser back must be routed through history. */
   useBrowserHistory: boolean;
-  /** Subscribes to the app-exit request of the web; the root then shows a closed screen. */
+  /** Subscribes to the app-exit request of the web; the root then shows the closed screen. */
   onExit?: (listener: () => void) => () => void;
 }
 
@@ -66,7 +67,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   );
   useEffect(() => () => loginState.dispose(), [loginState]);
 
-  if (closed) return <div className="closed-screen" role="img" aria-label="Mavrelon" />;
+  if (closed) return <ClosedScreen language={language} onReopen={() => window.location.reload()} />;
 
   return (
     <ThemeStateContext.Provider value={themeState}>

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { PageLoadError } from './page_load_error';
 
 interface PageLoadBoundaryProps {
   language: MavrelonLocalizations;
@@ -10,17 +11,20 @@ interface PageLoadBoundaryProps {
 
 /**
  * Catches a page whose code could not be loaded (offline, or a new build replaced its chunk),
- * so that only this page shows the failure instead of the whole app going blank.
+ * so that only this page shows the failure instead of the whole app going blank. Any other error
+ * goes on to the root's boundary: it is no connection problem.
  */
-export class PageLoadBoundary extends Component<PageLoadBoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+export class PageLoadBoundary extends Component<PageLoadBoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof PageLoadError)) throw error;
     const t = (key: string) => this.props.language.trans(key);
     return (
       <div className="centered-column page-load-failed" role="alert">

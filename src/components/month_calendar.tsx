@@ -15,6 +15,9 @@ interface MonthCalendarProps {
   /** The selected and focused day. */
   selectedDay: Date;
   onDaySelected: (day: Date) => void;
+  /** The month shown (its first day); the month of `selectedDay` at first when not given. */
+  month?: Date;
+  onMonthChange?: (month: Date) => void;
   /** Events by device-local date ("YYYY-MM-DD", `localDayKey`). */
   events: ReadonlyMap<string, readonly unknown[]>;
   /** Language of the month header and weekday names. */
@@ -58,10 +61,23 @@ export function formatMonthHeader(month: Date, culture: LanguageCode): string {
  * A month calendar: weeks from Monday, selectable from the first of this month to 700 days
  * ahead, arrows and a sideways swipe to change month, event dots in the theme colour.
  */
-export function MonthCalendar({ selectedDay, onDaySelected, events, culture, now = new Date() }: MonthCalendarProps) {
+export function MonthCalendar({
+  selectedDay,
+  onDaySelected,
+  month: shownMonth,
+  onMonthChange,
+  events,
+  culture,
+  now = new Date(),
+}: MonthCalendarProps) {
   const first = firstOfMonth(now);
   const last = addDays(now, LAST_DAY_OFFSET);
-  const [month, setMonth] = useState(() => firstOfMonth(selectedDay));
+  const [ownMonth, setOwnMonth] = useState(() => firstOfMonth(selectedDay));
+  const month = shownMonth ?? ownMonth;
+  const setMonth = (next: Date) => {
+    setOwnMonth(next);
+    onMonthChange?.(next);
+  };
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const formatters = useMemo(() => ({ formatCaption: (date: Date) => formatMonthHeader(date, culture) }), [culture]);
 

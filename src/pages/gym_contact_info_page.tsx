@@ -119,13 +119,16 @@ export function GymContactInfoPage() {
                     <p key={i}>{line}</p>
                   ))}
                 </div>
-                <div className="contact-map-area">
-                  {point && locationSeen && (
-                    <Suspense fallback={loadingWidget(true, '')}>
-                      <GymMap lat={point.lat} lng={point.lng} tileUrl={appConfig().mapTileUrl} label={t('Mapa')} />
-                    </Suspense>
-                  )}
-                </div>
+                {/* A gym without coordinates has no map, and no empty space for one. */}
+                {point && (
+                  <div className="contact-map-area">
+                    {locationSeen && (
+                      <Suspense fallback={loadingWidget(true, '')}>
+                        <GymMap lat={point.lat} lng={point.lng} tileUrl={appConfig().mapTileUrl} label={t('Mapa')} />
+                      </Suspense>
+                    )}
+                  </div>
+                )}
               </section>
             </div>
           </div>

@@ -140,7 +140,8 @@ export function LoginPage() {
           'no está registrado en nuestra base de datos. Si ya tiene una ficha entonces debe contactarse con su estudio/gimnasio para que pongan el email correctamente.',
         )}`,
         language.trans('¿Quiere crear una nueva ficha?'),
-      ].join('\n'),
+        // A blank line: two paragraphs, not two lines of one.
+      ].join('\n\n'),
       dismissOutside: true,
       buttons: [
         {

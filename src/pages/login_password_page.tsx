@@ -104,6 +104,16 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
     await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
   }
 
+  /** "Ingresar", or Enter / "Go" on the keyboard: an empty password is refused before sending. */
+  async function submit(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (password === '') {
+      await Utils.alertWindow(language.trans('Validación'), language.trans('Debe ingresar la contraseña'), true, language);
+      return;
+    }
+    await loginPassword(email, password);
+  }
+
   async function resetPassword(): Promise<void> {
     await openDialog({
       title: language.trans('Cambiar contraseña'),
@@ -182,6 +192,10 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
               autocomplete={newPassword ? 'new-password' : 'current-password'}
               value={password}
               onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') fireAndForget(submit(), 'submit');
+              }}
+              enterkeyhint="go"
               style={{ maxWidth: 400 }}
             >
               <IonButton
@@ -195,10 +209,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
             </IonInput>
             <IonButton
               className="button-two-lines"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur();
-                fireAndForget(loginPassword(email, password), 'loginPassword');
-              }}
+              onClick={() => fireAndForget(submit(), 'submit')}
             >
               <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
               {t('Ingresar')}

@@ -6,7 +6,7 @@ import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
-import { showsNoPayment } from '../components/turn_card_rules';
+import { placeLine, showsNoPayment } from '../components/turn_card_rules';
 import { ListRefresh } from '../components/list_refresh';
 import { TurnFilterButton } from '../components/turn_list_controls';
 import { headerCount, headerWithCount, unassignedLeftText } from '../components/turn_page_messages';
@@ -167,8 +167,8 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
     />
   );
 
-  const placeLine =
-    gym.turnOnlineShowProfessionals === true ? `${turn.turnTypeName} - ${turn.professionalAlias}` : turn.turnTypeName;
+  // A placeholder has no place and no alias: no lone " - " under its activity.
+  const place = placeLine(turn.turnTypeName, gym.turnOnlineShowProfessionals, turn.professionalAlias);
   // The message stands in the place of the list while it is what the list shows.
   const single = notice !== null && shown.length === 1 && shown[0] === notice.slot ? notice : null;
 
@@ -183,7 +183,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
             <div className="select-turn-header">
               <div className="header-title">{header}</div>
               <div className="clamp-5">{turn.activityName}</div>
-              <div className="clamp-2">{placeLine}</div>
+              <div className="clamp-2">{place}</div>
               {showsNoPayment(turn, gym.useTotalShifts) && (
                 <div className="no-payment">{language.trans('Sin pago asignado')}</div>
               )}

@@ -74,6 +74,8 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const [turns, setTurns] = useState<TurnModel[]>([]);
   const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => new Map());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
+  // The calendar's month: the selected day's cards show only while that day is in view.
+  const [calendarMonth, setCalendarMonth] = useState(() => new Date(selectedDay.getFullYear(), selectedDay.getMonth(), 1));
   const [tab, setTab] = useState<Tab>('list');
   // Each load gives the cards new identities, so no swipe state survives a reload.
   const [generation, setGeneration] = useState(0);
@@ -233,7 +235,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     );
   }
 
-  const dayTurns = selectedTurns.get(localDayKey(selectedDay)) ?? [];
+  const dayInView =
+    selectedDay.getFullYear() === calendarMonth.getFullYear() && selectedDay.getMonth() === calendarMonth.getMonth();
+  const dayTurns = dayInView ? (selectedTurns.get(localDayKey(selectedDay)) ?? []) : [];
 
   return (
     <>
@@ -275,6 +279,8 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
                 <MonthCalendar
                   selectedDay={selectedDay}
                   onDaySelected={setSelectedDay}
+                  month={calendarMonth}
+                  onMonthChange={setCalendarMonth}
                   events={selectedTurns}
                   culture={language.locale}
                 />

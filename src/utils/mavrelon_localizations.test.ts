@@ -9,7 +9,7 @@ describe('MavrelonLocalizations', () => {
     const english = await MavrelonLocalizations.forLocale('en-US');
     expect(currentCulture()).toBe('en');
     expect.soft(english.trans('Salir')).toBe('Exit');
-    expect.soft(english.trans('Pagos')).toBe('PAGOS');
+    expect.soft(english.trans('Pagos')).toBe('Payments');
     expect.soft(english.trans('Configuración avanzada')).toBe('CONFIGURACIÓN AVANZADA');
     expect.soft(new MavrelonLocalizations('en').trans('Atención')).toBe('ATENCIÓN');
     expect.soft(spanish.trans('Pagos')).toBe('Pagos');
@@ -45,9 +45,8 @@ describe('MavrelonLocalizations', () => {
     expect(MavrelonLocalizations.isSupported(tag)).toBe(supported);
   });
 
-  it('ships an English text for every Spanish key and leaves "Pagos" untranslated', () => {
-    expect(Object.keys(es)).toContain('Pagos');
-    expect(Object.keys(en).sort()).toEqual(Object.keys(es).filter((key) => key !== 'Pagos').sort());
+  it('ships an English text for every Spanish key', () => {
+    expect(Object.keys(en).sort()).toEqual(Object.keys(es).sort());
     expect(Object.values(en).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 });

@@ -102,6 +102,18 @@ describe('SelectTurnPage loads', () => {
     expect(request?.url).toContain(`typeOfAvailableToShow=${idTurn}`);
   });
 
+  it.each([
+    ['Sala A', 'Prof. Ana', 'Sala A - Prof. Ana'],
+    ['Sala A', '', 'Sala A'],
+    // A placeholder: no lone " - " under its activity.
+    ['', '', ''],
+  ])('with the professionals shown, place "%s" and alias "%s" head the list as "%s"', async (place, alias, line) => {
+    ({ fake } = await startSignedIn({ useTotalShifts: true, turnOnlineShowProfessionals: true }));
+    slotsAnswers([slot()]);
+    await open(turn({ id_turn: 88888, turn_type_name: place, professional_alias: alias }));
+    expect(document.querySelector('.select-turn-header .clamp-2')?.textContent).toBe(line);
+  });
+
   it('shows "No hay turnos disponibles" for an empty answer', async () => {
     slotsAnswers([]);
     await open(turn());
