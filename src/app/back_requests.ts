@@ -1,6 +1,17 @@
+import { backToTopLayer } from '../platform/back_layers';
 import type { PageStack } from './page_stack';
 
 const SENTINEL = 'mavrelon-back-sentinel';
+
+/**
+ * One back request: an open dialog or the camera view takes it first (the topmost one), and only
+ * with none open does it reach the page stack. Resolves true when it reached the root page
+ * without a guard to take it.
+ */
+export function requestBack(stack: PageStack): Promise<boolean> {
+  if (backToTopLayer()) return Promise.resolve(false);
+  return stack.back();
+}
 
 /**
  * Routes the hardware back button and, on the web, the browser back to the page stack.
@@ -16,7 +27,7 @@ export function routeBackRequests(
   const onIonBack = (event: Event) => {
     const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
     detail.register(10, () => {
-      void stack.back().then((atRoot) => {
+      void requestBack(stack).then((atRoot) => {
         if (atRoot) onRootBack();
       });
     });
@@ -32,7 +43,7 @@ export function routeBackRequests(
   const onPop = () => {
     if (hasSentinel()) return;
     pushSentinel();
-    void stack.back();
+    void requestBack(stack);
   };
   window.addEventListener('pointerdown', onGesture, { capture: true });
   window.addEventListener('keydown', onGesture, { capture: true });
