@@ -4,6 +4,7 @@ import { useLanguage, useThemeState } from '../app/app_context';
 import { usePage } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
+import { BusyOverlay } from '../components/busy_overlay';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { TurnFilterButton, TurnListRefresh } from '../components/turn_list_controls';
@@ -54,13 +55,15 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
   const loading = loader.loading || booking;
 
   const loadTurnAvailable = useCallback(
-    async function loadTurnAvailable(clean: boolean): Promise<void> {
+    /** `quiet`: a failure was told already (the booking's own), so this one says nothing more. */
+    async function loadTurnAvailable(clean: boolean, quiet = false): Promise<void> {
       const current = filter.current;
       allSlots.current = [];
       if (clean) current.clearIds();
       current.clearList();
       const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
         retry: () => void loadTurnAvailable(false),
+        quiet,
       });
       if (out.status !== 'done') return;
       const read = out.value;
@@ -103,11 +106,13 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     );
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
-      // One window with the failure; an empty second one would only hide it.
-      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) void showRequestFailure(out.error, language);
+      // One window with the failure; an empty second one would only hide it, and so would the
+      // reload's own when the connection is gone (the window offers the reload again instead).
+      const offline = isConnectionFailure(out.error);
+      if (offline || isSessionExpired(out.error)) void showRequestFailure(out.error, language, () => void loadTurnAvailable(false));
       else void showMessage(language, 'Atención', errorText(out.error));
       setBooking(false);
-      await loadTurnAvailable(false);
+      await loadTurnAvailable(false, offline);
       return;
     }
     const result = out.value;
@@ -164,7 +169,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
     <>
       {buildAppBar(changeMode ? 'Cambiar turno' : 'Nuevo turno', false, prefs, language, null, { action1: filterButton })}
       <IonContent className="select-turn-page" scrollY={false}>
-        {loading ? (
+        {loader.firstLoad ? (
           loadingWidget(true, '')
         ) : (
           <div className="turn-list-body">
@@ -197,6 +202,7 @@ export function SelectTurnPage({ turn }: SelectTurnPageProps) {
           </div>
         )}
         <TurnListRefresh language={language} loading={loading} reload={() => void loadTurnAvailable(false)} />
+        <BusyOverlay busy={loading && !loader.firstLoad} />
       </IonContent>
     </>
   );
