@@ -48,6 +48,9 @@ export function scheduleAfterLoad(filter: TurnForFilterModel, answer: readonly T
 
 const YES = 'yes';
 
+/** A class of the schedule, the same from one load to the next. */
+const scheduleRowKey = (slot: TurnAvailableModel) => `${slot.turnDate}|${slot.idActivity}|${slot.idTurnType}|${slot.idProfessional}`;
+
 /** The gym's classes of the coming days, full ones marked, with place alerts on full classes. */
 export function TurnAllAvailablePage() {
   const language = useLanguage();
@@ -161,6 +164,7 @@ export function TurnAllAvailablePage() {
             </div>
             <VirtualTurnList
               items={shown}
+              itemKey={scheduleRowKey}
               empty={<div className="turn-list-empty">{t('No hay horarios para mostrar')}</div>}
               renderItem={(slot) => (
                 <TurnAllAvailableWidget
