@@ -36,6 +36,14 @@ function cancelRequests() {
   return fake.http.requestsTo('changeturn').map((r) => r.url.slice(API.length));
 }
 
+/** A browser back: the pop takes the sentinel entry off, as the browser does. */
+async function browserBack() {
+  await act(async () => {
+    history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
 async function openCancel(turnId: number) {
   const card = screen.getByText(`Turno ${turnId} - 2026-07-0${turnId - 10}`).closest('ion-item-sliding') as HTMLElement;
   // The cancel button comes first on a card that can be cancelled.
@@ -289,14 +297,27 @@ describe('StartPage', () => {
     await press(await alertWith(STANDARD_QUESTION), 'Sí Cancelar');
     await alertWith(LOSS_QUESTION);
     const stop = routeBackRequests(stack, true);
-    await act(async () => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await browserBack();
     await flush(3);
     stop();
     expect(alertShown(LOSS_QUESTION)).toBe(false);
     expect(alertShown(STANDARD_QUESTION)).toBe(true);
     expect(alertShown('Desea salir?')).toBe(false);
+  });
+
+  it('back while "Desea salir?" is up keeps it, the one question, until a button answers', async () => {
+    const { stack } = await mountRoot(() => <StartPage />);
+    const stop = routeBackRequests(stack, true);
+    await browserBack();
+    const question = await alertWith('Desea salir?');
+    await browserBack();
+    await flush(3);
+    stop();
+    expect(
+      [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].filter((el) => el.textContent?.includes('Desea salir?')),
+    ).toHaveLength(1);
+    await press(question, 'No');
+    expect(fake.appExit.exitCount).toBe(0);
   });
 
   it('back asks "Desea salir?": "No" keeps the agenda, "Si salir" ends the app', async () => {

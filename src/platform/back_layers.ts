@@ -4,8 +4,11 @@
  * no layer is open.
  */
 export interface BackLayer {
-  /** Closes the layer; a layer that is busy may keep itself open, and the back is spent all the same. */
-  back(): void;
+  /**
+   * Closes the layer (a layer that is busy may keep itself open: the back is spent all the same).
+   * False when the layer is no longer on screen: it is dropped and the next one is asked.
+   */
+  back(): boolean;
 }
 
 const layers: BackLayer[] = [];
@@ -21,8 +24,9 @@ export function addBackLayer(layer: BackLayer): () => void {
 
 /** Gives a back request to the topmost layer; false when none is open. */
 export function backToTopLayer(): boolean {
-  const top = layers.at(-1);
-  if (!top) return false;
-  top.back();
-  return true;
+  for (let top = layers.at(-1); top; top = layers.at(-1)) {
+    if (top.back()) return true;
+    layers.pop();
+  }
+  return false;
 }

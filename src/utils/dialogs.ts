@@ -100,9 +100,13 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
     alert.classList.toggle('dialog-busy', value);
     alert.setAttribute('aria-busy', String(value));
   };
+  // Back closes the dialog as a tap outside would; one that only its buttons may close (or that
+  // is busy) keeps the back to itself, so nothing beneath sees it either.
   const removeLayer = addBackLayer({
     back: () => {
-      if (!busy && !closing) void alert.dismiss(undefined, 'back');
+      if (!alert.isConnected) return false;
+      if (!busy && !closing && options.dismissOutside) void alert.dismiss(undefined, 'back');
+      return true;
     },
   });
   const onAbort = () => void alert.dismiss(undefined, 'closed-by-app');

@@ -111,7 +111,12 @@ export function runScanView(labels: ScanLabels): Promise<ScanOutcome> {
       );
     };
     // A back request of the browser or the app's own routing: the camera goes first, not the page under it.
-    const removeBackLayer = addBackLayer({ back: () => finish({ kind: 'cancelled' }) });
+    const removeBackLayer = addBackLayer({
+      back: () => {
+        finish({ kind: 'cancelled' });
+        return true;
+      },
+    });
     cancel.addEventListener('click', () => finish({ kind: 'cancelled' }));
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('ionBackButton', onBack);
