@@ -63,5 +63,33 @@ test.describe('door reader through the camera', () => {
     await expect(page.locator('.present-qr-page .appbar-title')).toHaveText('Acceso QR');
     await expect(page.locator('.qr-access-reader-page')).toHaveCount(0);
   });
-});
 
+  test('back while the camera is open cancels the scan and stops the camera; the reader page stays', async ({ page }) => {
+    // Keeps the camera's streams, to see that their tracks end.
+    await page.addInitScript(() => {
+      const kept: MediaStream[] = [];
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = kept;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        kept.push(stream);
+        return stream;
+      };
+    });
+    await signInToHome(page, 'acceso.ok@example.com');
+    writeQrVideo(video, null);
+    await openMenuEntry(page, 'Leer QR para acceso');
+    await expect(page.locator('.scan-view-line')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.length))
+      .toBe(1);
+    await page.goBack();
+    await expect(page.locator('.scan-view')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Usar la cámara para leer el QR' })).toBeVisible();
+    await expect(page.locator('.qr-access-reader-page')).toHaveCount(1);
+    const live = await page.evaluate(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+    );
+    expect(live).toBe(0);
+  });
+});

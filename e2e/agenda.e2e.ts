@@ -151,6 +151,21 @@ test.describe('agenda', () => {
     await expect(cardTitles(page)).toHaveCount(turns.length);
   });
 
+  test('back closes an open dialog first; only then does it ask "Desea salir?"', async ({ page }) => {
+    const turns = await signIn(page, 'dos.turnos@example.com');
+    const booked = turns.find((t) => t.id_turn !== 0 && t.id_turn !== 88888)!;
+    const card = page.locator('.start-list .turn-card-sliding').filter({ hasText: booked.turn_date_string });
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog(page, 'Cancelar turno')).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page, 'Cancelar turno')).toHaveCount(0);
+    await expectAbsentFor(dialog(page, 'Atención'), 1_000);
+    await page.goBack();
+    await expect(dialog(page, 'Atención')).toContainText('Desea salir?');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await answer(page, 'Atención', 'No');
+  });
+
   test('back on the agenda asks "Desea salir?": "No" stays, "Si salir" leaves', async ({ page }) => {
     await signIn(page, 'dos.turnos@example.com');
     await page.getByRole('tab', { name: 'Calendario' }).click();
@@ -169,6 +184,27 @@ test.describe('agenda', () => {
 
 test.describe('agenda in a zone ahead of the gym', () => {
   test.use({ timezoneId: 'Europe/Madrid' });
+
+  test('a start without connection says the turns could not be loaded; "Reintentar" brings the gym and its zone back', async ({ page }) => {
+    const turns = await signIn(page, 'noche@example.com');
+    const late = turns.find((t) => t.turn_date.includes('T22:30'))!;
+    await page.route('**/api/clientbyemail*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const offline = dialog(page, 'Error');
+    await expect(offline).toContainText('Sin conexión');
+    await expect(page.getByText('No se pudieron cargar los turnos')).toBeVisible();
+    await expect(page.getByText('No posee turnos')).toHaveCount(0);
+    await page.unroute('**/api/clientbyemail*');
+    await answer(page, 'Error', 'Reintentar');
+    await expect(cardTitles(page)).toHaveText(turns.map((t) => t.turn_date_string));
+    // The turn is read in the gym's zone again: on the next local day here.
+    const day = await localDay(page, zoned(late));
+    await showDay(page, day);
+    await expect(dotsOf(page, day)).toHaveCount(1);
+    await expect(page.locator('.start-calendar .turn-card-title')).toHaveText([late.turn_date_string]);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: 'Horarios' })).toBeVisible();
+  });
 
   test('a late-evening turn of the gym sits on the next local day', async ({ page }) => {
     const turns = await signIn(page, 'noche@example.com');

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
+import { expectAbsentFor } from './helpers/waits';
 
 // Each test signs in as a scenario client of its own (see the README), so parallel runs never meet.
 
@@ -12,10 +13,36 @@ function placeholder(page: Page, count: number): Locator {
   return agendaCards(page).filter({ has: page.locator('.turn-card-title', { hasText: `(${count})` }) });
 }
 
-/** Taps a slot card and confirms it with "Si". */
-async function book(page: Page, slot: Locator): Promise<void> {
+/**
+ * Taps a slot card and confirms it with "Si"; with `secondTapAfterMs`, a second tap lands on the
+ * same spot that long after the first, as a finger's double tap does (whatever is there by then).
+ */
+async function book(page: Page, slot: Locator, secondTapAfterMs?: number): Promise<void> {
   await slot.click();
-  await answer(page, 'Seleccionar:', 'Si');
+  if (secondTapAfterMs === undefined) {
+    await answer(page, 'Seleccionar:', 'Si');
+    return;
+  }
+  const yes = dialog(page, 'Seleccionar:').getByRole('button', { name: 'Si', exact: true });
+  // The dialog's entrance must be over (the button stands still), or the first tap would miss it.
+  await yes.click({ trial: true });
+  const box = await yes.boundingBox();
+  if (!box) throw new Error('no "Si" on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(secondTapAfterMs);
+  await page.mouse.click(x, y);
+  await expect(dialog(page, 'Seleccionar:')).toHaveCount(0);
+}
+
+/** Counts the booking requests the page sends from now on. */
+function countBookings(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/changeturn')) sent += 1;
+  });
+  return () => sent;
 }
 
 /** Applies a "Lugar" choice on the filter page. */
@@ -54,13 +81,17 @@ test.describe('booking', () => {
     await expect(selectPage(page).locator('.header-title')).toHaveText(/\(2\)$/);
     await expect(slotCards(page).first()).toBeVisible();
 
+    // A double tap on "Si": one booking, and the second tap reaches nothing under the closing dialog.
     const second = slotCards(page).filter({ hasNotText: firstTitle }).first();
     const secondTitle = await second.locator('.turn-card-title').innerText();
-    await book(page, second);
+    const bookings = countBookings(page);
+    await book(page, second, 80);
     await expect(dialog(page, 'Atención').locator('.alert-message')).toContainText('Queda 1 turno sin asignar');
     await answer(page, 'Atención', 'No');
 
     await expect(selectPage(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(bookings()).toBe(1);
     await expect(placeholder(page, 1)).toHaveCount(1);
     const titles = await agendaCards(page).locator('.turn-card-title').allInnerTexts();
     expect(titles).toEqual(expect.arrayContaining([firstTitle, secondTitle]));
@@ -76,9 +107,13 @@ test.describe('booking', () => {
 
     const target = slotCards(page).filter({ hasNotText: before }).first();
     const after = await target.locator('.turn-card-title').innerText();
-    await book(page, target);
+    const bookings = countBookings(page);
+    // A double tap, the second a little later: the page closes at once, and no dialog outlives it.
+    await book(page, target, 120);
 
     await expect(selectPage(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(bookings()).toBe(1);
     await expect(agendaCards(page).filter({ hasText: 'Spinning' }).locator('.turn-card-title')).toHaveText([after]);
   });
 
@@ -103,5 +138,20 @@ test.describe('booking', () => {
     await answer(page, 'Atención', 'Si');
     await expect(slotCards(page)).toHaveCount(allSlots - 1);
     expect(await placesShown(page)).not.toContain('Jardín');
+  });
+
+  test('with the connection gone, "Si" on a slot gives one "Sin conexión" that offers the reload', async ({ page, context }) => {
+    await signInToHome(page, 'filtro.lugar@example.com');
+    await agendaCards(page).getByRole('button', { name: 'Nuevo' }).first().click();
+    await expect(slotCards(page).first()).toBeVisible();
+    await context.setOffline(true);
+    await book(page, slotCards(page).first());
+    const offline = dialog(page, 'Error');
+    await expect(offline).toContainText('Sin conexión');
+    await expect(offline.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expectAbsentFor(page.locator('ion-alert').nth(1), 1_500);
+    await context.setOffline(false);
+    await answer(page, 'Error', 'Reintentar');
+    await expect(slotCards(page).first()).toBeVisible();
   });
 });

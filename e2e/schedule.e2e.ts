@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './helpers/test';
 import { pullToRefresh } from './helpers/gestures';
-import { answer, signInToHome } from './helpers/signin';
+import { answer, dialog, signInToHome } from './helpers/signin';
 
 // horarios@ sees the full "Aerolates" class of the seed; libera.lugar@ holds one of its places.
 
@@ -46,12 +46,24 @@ test.describe('schedule and place alerts', () => {
     await expect(full.nth(1).getByRole('button', { name: 'Cancelar alerta' })).toBeVisible();
     const target = full.first();
     const title = (await target.locator('.turn-card-title').innerText()).replace(' - COMPLETO', '');
+    // The list scrolled down to the class (on a short screen, so that it scrolls): the alert keeps it there.
+    await page.setViewportSize({ width: 390, height: 420 });
+    const list = schedule(page).locator('.turn-list-scroll');
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await target.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const rowTop = async () => (await cards(page).filter({ hasText: title }).boundingBox())?.y;
     await target.getByRole('button', { name: 'Crear alerta de turno' }).click();
+    await expect(dialog(page, 'Crear alerta de turno')).toBeVisible();
+    const before = await rowTop();
     const added = page.waitForResponse((r) => r.url().includes('/api/addturnwaiting'));
     await answer(page, 'Crear alerta de turno', 'Si, crear alerta');
     expect(await (await added).json()).toBe('OK');
     const row = cards(page).filter({ hasText: title });
     await expect(row.getByRole('button', { name: 'Cancelar alerta' })).toBeVisible();
+    await expect(schedule(page).getByRole('status')).toHaveText('Alerta creada');
+    expect(Math.abs((await rowTop())! - before!)).toBeLessThan(2);
+    await page.setViewportSize({ width: 390, height: 844 });
     // The alert request kept the filter too.
     expect(new Set(await activitiesShown(page))).toEqual(new Set(['Aerolates']));
 

@@ -1,7 +1,18 @@
+import { backToTopLayer } from '../platform/back_layers';
 import type { PageStack } from './page_stack';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 const SENTINEL = 'mavrelon-back-sentinel';
+
+/**
+ * One back request: an open dialog or the camera view takes it first (the topmost one), and only
+ * with none open does it reach the page stack. Resolves true when it reached the root page
+ * without a guard to take it.
+ */
+export function requestBack(stack: PageStack): Promise<boolean> {
+  if (backToTopLayer()) return Promise.resolve(false);
+  return stack.back();
+}
 
 /**
  * Routes the hardware back button and, on the web, the browser back to the page stack.
@@ -17,7 +28,7 @@ export function routeBackRequests(
   const onIonBack = (event: Event) => {
     const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
     detail.register(10, () => {
-      fireAndForget(stack.back().then((atRoot) => {
+      fireAndForget(requestBack(stack).then((atRoot) => {
         if (atRoot) onRootBack();
       }), 'stack.back');
     });
@@ -33,7 +44,7 @@ export function routeBackRequests(
   const onPop = () => {
     if (hasSentinel()) return;
     pushSentinel();
-    fireAndForget(stack.back(), 'stack.back');
+    fireAndForget(requestBack(stack), 'requestBack');
   };
   window.addEventListener('pointerdown', onGesture, { capture: true });
   window.addEventListener('keydown', onGesture, { capture: true });

@@ -1,11 +1,11 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError, RequestCancelledError, RequestTimeoutError } from '../platform/http/request_errors';
 import type { DialogOptions } from '../utils/dialogs';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { LocalizationsContext } from './app_context';
-import { useLoader, type LoadOutcome } from './use_loader';
+import { useLoader, type Loader, type LoadOutcome } from './use_loader';
 
 const dialogs = vi.hoisted(() => ({ opened: [] as DialogOptions[], answer: 'ok' }));
 vi.mock('../utils/dialogs', () => ({
@@ -125,5 +125,58 @@ describe('useLoader', () => {
     });
     await waitFor(() => expect(retry).toHaveBeenCalledTimes(1));
     expect(dialogs.opened.map((d) => d.buttons.map((b) => b.role))).toEqual([['ok', 'retry'], ['ok']]);
+  });
+
+  it.each([
+    ['an action', (loader: Loader, task: (s: AbortSignal) => Promise<string>) => loader.act(task)],
+    ['a load', (loader: Loader, task: (s: AbortSignal) => Promise<string>) => loader.load(task)],
+  ])('%s started before the loader\'s own mount effect is given up when the page closes', async (_name, start) => {
+    const request = pending<string>();
+    // A child's effect runs before its parent's.
+    function Child({ loader }: { loader: Loader }) {
+      useEffect(() => {
+        void start(loader, request.task);
+      }, [loader]);
+      return null;
+    }
+    function Page() {
+      const loader = useLoader();
+      return <Child loader={loader} />;
+    }
+    const { unmount } = render(<Page />, { wrapper });
+    expect(request.signal().aborted).toBe(false);
+    unmount();
+    expect(request.signal().aborted).toBe(true);
+  });
+
+  it('tells the first load (the loading view) from later work over what the page shows (busy)', async () => {
+    const { result } = renderHook(() => useLoader(), { wrapper });
+    const seen = () => ({ firstLoad: result.current.firstLoad, busy: result.current.busy, loading: result.current.loading });
+    expect(seen()).toEqual({ firstLoad: true, busy: false, loading: true });
+    await act(async () => {
+      await result.current.load(() => Promise.resolve(1));
+    });
+    expect(seen()).toEqual({ firstLoad: false, busy: false, loading: false });
+    const write = pending<string>();
+    act(() => {
+      void result.current.act(write.task);
+    });
+    expect(seen()).toEqual({ firstLoad: false, busy: true, loading: true });
+    await act(async () => write.resolve('OK'));
+    const reload = pending<number>();
+    act(() => {
+      void result.current.load(reload.task);
+    });
+    expect(seen()).toEqual({ firstLoad: false, busy: true, loading: true });
+    await act(async () => reload.resolve(2));
+    expect(seen()).toEqual({ firstLoad: false, busy: false, loading: false });
+  });
+
+  it('a failed first load ends the loading view too', async () => {
+    const { result } = renderHook(() => useLoader(), { wrapper });
+    await act(async () => {
+      await result.current.load(() => Promise.reject(new Error('500')));
+    });
+    expect(result.current.firstLoad).toBe(false);
   });
 });

@@ -22,6 +22,13 @@ export type LoadTask<T> = (signal: AbortSignal) => Promise<T>;
 export interface Loader {
   /** True while a load or an action runs (and before the first load when the page starts loading). */
   readonly loading: boolean;
+  /** True until the page's first load has ended: the page shows its loading view in place of its content. */
+  readonly firstLoad: boolean;
+  /**
+   * A load or an action runs over content already shown: the page keeps it (and its scroll
+   * position) under a busy overlay instead of swapping it for the loading view.
+   */
+  readonly busy: boolean;
   /**
    * Loads the page's data: gives up the load still running (the newer one wins), shows the
    * loading flag, tells a failure the one way, and answers `stale` once the page has closed.
@@ -35,6 +42,7 @@ export interface Loader {
 export function useLoader(startsLoading = true): Loader {
   const language = useLanguage();
   const [loadRunning, setLoadRunning] = useState(startsLoading);
+  const [firstLoad, setFirstLoad] = useState(startsLoading);
   const [actsRunning, setActsRunning] = useState(0);
   const page = useRef<AbortController | null>(null);
   const current = useRef<AbortController | null>(null);
@@ -44,7 +52,9 @@ export function useLoader(startsLoading = true): Loader {
   }, [language]);
 
   useEffect(() => {
-    const controller = new AbortController();
+    // A request started before this effect (from a child's effect, say) already made the page's
+    // controller: keep it, or that request would never be given up.
+    const controller = page.current && !page.current.signal.aborted ? page.current : new AbortController();
     page.current = controller;
     return () => {
       controller.abort();
@@ -86,6 +96,7 @@ export function useLoader(startsLoading = true): Loader {
     if (isCurrent()) {
       current.current = null;
       setLoadRunning(false);
+      setFirstLoad(false);
     }
     return outcome;
   }, [settle]);
@@ -102,5 +113,6 @@ export function useLoader(startsLoading = true): Loader {
   }, [settle]);
 
   const loading = loadRunning || actsRunning > 0;
-  return useMemo(() => ({ loading, load, act }), [loading, load, act]);
+  const busy = loading && !firstLoad;
+  return useMemo(() => ({ loading, firstLoad, busy, load, act }), [loading, firstLoad, busy, load, act]);
 }

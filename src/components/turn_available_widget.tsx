@@ -6,6 +6,7 @@ import type { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { activityLine, isWide, placeLine } from './turn_card_rules';
+import { useUnmountSignal } from './use_unmount_signal';
 import { useWide } from './use_wide';
 import './turn_cards.css';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -32,6 +33,7 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
   const place = placeLine(slot.turnTypeName, gym.turnOnlineShowProfessionals, slot.professionalAlias);
   const activity = activityLine(slot.activityName, slot.activityUseTurnMinutes, slot.turnMinutes);
   const isChange = !isNewTurnPlaceholder(idTurnToChange);
+  const pageSignal = useUnmountSignal();
 
   const confirm = async () => {
     const dialog = await openDialog({
@@ -40,6 +42,7 @@ export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, 
       buttons: [{ text: t('Si'), role: CONFIRM }, { text: t('No'), role: 'cancel' }],
       dismissOutside: true,
       cssClass: 'turn-select-dialog',
+      signal: pageSignal(),
     });
     // The dialog is gone before the booking starts.
     if ((await dialog.closed) === CONFIRM) onSelect(slot);

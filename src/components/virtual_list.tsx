@@ -13,6 +13,11 @@ interface VirtualListProps<T extends object> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Shown instead of the list when there are no items. */
   empty: ReactNode;
+  /**
+   * What names a row across reloads (each load brings new records), so that a reload reuses the
+   * rows' measured heights and the list stays where it was scrolled; by record when not given.
+   */
+  itemKey?: (item: T) => string | number;
 }
 
 /**
@@ -20,7 +25,7 @@ interface VirtualListProps<T extends object> {
  * thousands of rows (turns, payments) opens as fast as a short one. It is the page's scroll host: the
  * pull-to-refresh of the surrounding IonContent follows its scrolling.
  */
-export function VirtualList<T extends object>({ items, renderItem, empty }: VirtualListProps<T>) {
+export function VirtualList<T extends object>({ items, renderItem, empty, itemKey = cardIdentity }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -29,7 +34,7 @@ export function VirtualList<T extends object>({ items, renderItem, empty }: Virt
     // Keyed by record, so a filtered list reuses each card's measured height.
     getItemKey: (index) => {
       const item = items[index];
-      return item === undefined ? index : cardIdentity(item);
+      return item === undefined ? index : itemKey(item);
     },
     // Ionic cards draw a moment after they mount and measure 0 until then; counting that 0 would
     // make every row seem to fit on screen and mount the whole list.

@@ -125,7 +125,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       dismissOutside: true,
       buttons: [
         // The dialog comes with the press: a press during the opening has no other handle yet.
-        { text: language.trans('Si cambiar'), keepOpen: true, onPress: (dialog) => fireAndForget(sendReset(dialog), 'sendReset') },
+        { text: language.trans('Si cambiar'), keepOpen: true, onPress: (dialog) => sendReset(dialog) },
         { text: language.trans('No'), role: 'cancel' },
       ],
     });

@@ -4,6 +4,7 @@ import { useLanguage, useSession } from '../app/app_context';
 import type { ClosesWith } from '../app/page_stack';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
+import { BusyOverlay } from '../components/busy_overlay';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { placeLine, showsNoPayment } from '../components/turn_card_rules';
@@ -85,11 +86,13 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
   const loading = loader.loading || booking;
 
   const loadTurnAvailable = useCallback(
-    async function loadTurnAvailable(clean: boolean): Promise<void> {
+    /** `quiet`: a failure was told already (the booking's own), so this one says nothing more. */
+    async function loadTurnAvailable(clean: boolean, quiet = false): Promise<void> {
       // The offers stay empty until an answer comes; the slots shown stay those of the last one.
       setFilter((current) => freshFilter(current, clean));
       const out = await load((signal) => new TurnProvider(signal).getSlotsFor(turn), {
         retry: () => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable'),
+        quiet,
       });
       if (out.status !== 'done') return;
       const read = out.value;
@@ -115,11 +118,14 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
     );
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
-      // One window with the failure; an empty second one would only hide it.
-      if (isConnectionFailure(out.error) || isSessionExpired(out.error)) fireAndForget(showRequestFailure(out.error, language), 'showRequestFailure');
-      else fireAndForget(Utils.alertWindow(language.trans('Atención'), errorText(out.error), true, language), 'Utils.alertWindow');
+      // One window with the failure; an empty second one would only hide it, and so would the
+      // reload's own when the connection is gone (the window offers the reload again instead).
+      const offline = isConnectionFailure(out.error);
+      if (offline || isSessionExpired(out.error)) {
+        fireAndForget(showRequestFailure(out.error, language, () => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable')), 'showRequestFailure');
+      } else fireAndForget(Utils.alertWindow(language.trans('Atención'), errorText(out.error), true, language), 'Utils.alertWindow');
       setBooking(false);
-      await loadTurnAvailable(false);
+      await loadTurnAvailable(false, offline);
       return;
     }
     const result = out.value;
@@ -176,7 +182,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
     <>
       {buildAppBar(changeMode ? 'Cambiar turno' : 'Nuevo turno', false, prefs, language, null, { action1: filterButton })}
       <IonContent className="select-turn-page" scrollY={false}>
-        {loading ? (
+        {loader.firstLoad ? (
           loadingWidget(true, '')
         ) : (
           <div className="turn-list-body">
@@ -209,6 +215,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
           </div>
         )}
         <ListRefresh language={language} loading={loading} reload={() => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable')} />
+        <BusyOverlay busy={loading && !loader.firstLoad} />
       </IonContent>
     </>
   );

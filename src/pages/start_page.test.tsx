@@ -4,6 +4,7 @@ import { NetworkError } from '../platform/http/request_errors';
 import { GymModel } from '../models/gym_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { routeBackRequests } from '../app/back_requests';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
 
@@ -33,6 +34,14 @@ beforeEach(async () => {
 
 function cancelRequests() {
   return fake.http.requestsTo('changeturn').map((r) => r.url.slice(API.length));
+}
+
+/** A browser back: the pop takes the sentinel entry off, as the browser does. */
+async function browserBack() {
+  await act(async () => {
+    history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
 }
 
 async function openCancel(turnId: number) {
@@ -200,6 +209,55 @@ describe('StartPage', () => {
       expect(fake.http.requestsTo('turns?')).toHaveLength(0);
     });
 
+    it('a start that fails offline says the turns could not be loaded; "Reintentar" runs the whole start again', async () => {
+      // The record of a fresh start is not known yet; the gym's zone is not the device's.
+      PreferencesProvider.instance.currentGym = new GymModel();
+      const record = Object.assign(new GymModel(), {
+        idClient: 31,
+        idGym: 7,
+        gymName: 'Gym Lejano',
+        timeZoneString: '+09:00',
+        showAvailableTurns: true,
+        showLastPayments: true,
+      }).toJson();
+      fake.http.on('GET', `${API}clientbyemail?`, new NetworkError('down'));
+      await mountRoot(() => <StartPage />);
+      const offline = await alertWith('Sin conexión');
+      expect(screen.getByText('No se pudieron cargar los turnos')).not.toBeNull();
+      expect(screen.queryByText('No posee turnos')).toBeNull();
+
+      fake.http.on('GET', `${API}clientbyemail?`, { body: record });
+      await press(offline, 'Reintentar');
+      await flush(5);
+      expect(fake.http.requestsTo('clientbyemail')).toHaveLength(2);
+      expect(PreferencesProvider.instance.currentGym.timeZoneString).toBe('+09:00');
+      expect(document.querySelector('.appbar-title')?.textContent).toBe('Gym Lejano');
+      expect(fake.http.requestsTo('turns?')[0]?.url).toContain('idClient=31');
+      expect(screen.getByText('Turno 11 - 2026-07-01')).not.toBeNull();
+      await screen.findByText('Horarios');
+      expect([...document.querySelectorAll('.drawer-entry')].map((el) => el.textContent?.trim())).toEqual(
+        expect.arrayContaining(['Horarios', 'Pagos']),
+      );
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+    });
+
+    it('the page\'s own "Reintentar" after a failed start runs the start, not only the turns', async () => {
+      PreferencesProvider.instance.currentGym = new GymModel();
+      fake.http.on('GET', `${API}clientbyemail?`, new NetworkError('down'));
+      await mountRoot(() => <StartPage />);
+      await press(await alertWith('Sin conexión'), 'OK');
+      fake.http.on('GET', `${API}clientbyemail?`, {
+        body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Test', timeZoneString: '-03:00' }).toJson(),
+      });
+      await act(async () => {
+        (document.querySelector('.start-retry') as HTMLElement).click();
+      });
+      await flush(5);
+      expect(fake.http.requestsTo('clientbyemail')).toHaveLength(2);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).not.toBeNull();
+      expect(screen.queryByText('No se pudieron cargar los turnos')).toBeNull();
+    });
+
     it('reports a gym reload that fails and ends the wait', async () => {
       fake.http.on('GET', `${API}clientbyemail?`, { body: '{"idClient": ' });
       await mountRoot(() => <StartPage />);
@@ -209,6 +267,56 @@ describe('StartPage', () => {
       expect(document.querySelector('.start-refresh')).not.toBeNull();
       expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(0);
     });
+  });
+
+  it('a cancel request in flight: a second press sends nothing more, and the list stays under a busy layer', async () => {
+    let answer!: () => void;
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, () => new Promise((resolve) => (answer = () => resolve({ body: '"OK"' }))));
+    await mountRoot(() => <StartPage />);
+    await openCancel(11);
+    const dialogA = await alertWith(STANDARD_QUESTION);
+    await press(dialogA, 'Sí Cancelar');
+    await press(dialogA, 'Sí Cancelar');
+    expect(cancelRequests()).toEqual(['changeturn?permitCancel=false']);
+    expect(screen.getByText('Turno 11 - 2026-07-01')).not.toBeNull();
+    expect(document.querySelector('.busy-overlay')).not.toBeNull();
+    expect(document.querySelector('.loading-widget')).toBeNull();
+    expect(dialogA.classList.contains('dialog-busy')).toBe(true);
+    answer();
+    await flush(5);
+    expect(cancelRequests()).toEqual(['changeturn?permitCancel=false']);
+    expect(alertShown(STANDARD_QUESTION)).toBe(false);
+    expect(document.querySelector('.busy-overlay')).toBeNull();
+  });
+
+  it('back closes the topmost dialog first, and asks "Desea salir?" only with none open', async () => {
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, { body: '"*VALID*Tarde"' });
+    const { stack } = await mountRoot(() => <StartPage />);
+    await openCancel(11);
+    await press(await alertWith(STANDARD_QUESTION), 'Sí Cancelar');
+    await alertWith(LOSS_QUESTION);
+    const stop = routeBackRequests(stack, true);
+    await browserBack();
+    await flush(3);
+    stop();
+    expect(alertShown(LOSS_QUESTION)).toBe(false);
+    expect(alertShown(STANDARD_QUESTION)).toBe(true);
+    expect(alertShown('Desea salir?')).toBe(false);
+  });
+
+  it('back while "Desea salir?" is up keeps it, the one question, until a button answers', async () => {
+    const { stack } = await mountRoot(() => <StartPage />);
+    const stop = routeBackRequests(stack, true);
+    await browserBack();
+    const question = await alertWith('Desea salir?');
+    await browserBack();
+    await flush(3);
+    stop();
+    expect(
+      [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].filter((el) => el.textContent?.includes('Desea salir?')),
+    ).toHaveLength(1);
+    await press(question, 'No');
+    expect(fake.appExit.exitCount).toBe(0);
   });
 
   it('back asks "Desea salir?": "No" keeps the agenda, "Si salir" ends the app', async () => {

@@ -1,6 +1,6 @@
-import { IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
 import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
@@ -23,6 +23,8 @@ import { runRatingPrompt } from '../utils/rating_prompt';
 import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
 import { Utils } from '../utils/utils';
 import { useExitOnBack } from '../components/use_exit_on_back';
+import { useUnmountSignal } from '../components/use_unmount_signal';
+import { BusyOverlay } from '../components/busy_overlay';
 import './start_page.css';
 import { fireAndForget } from '../platform/fire_and_forget';
 
@@ -63,6 +65,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const page = usePage();
   const loader = useLoader();
   const { load, act } = loader;
+  const pageSignal = useUnmountSignal();
   const prefs = PreferencesProvider.instance;
   const gym = useSession((session) => session.currentGym);
   const t = useCallback((key: string) => language.trans(key), [language]);
@@ -97,21 +100,35 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     [load, showTurns],
   );
 
-  useEffect(() => {
-    fireAndForget(runRatingPrompt(t), 'runRatingPrompt');
-    fireAndForget((async () => {
-      // The gym record first: without it there is no client to list turns for.
+  // The start: the gym record first (without it there is no client to list turns for), then the
+  // turns. Until it has gone through once, a retry or a refresh runs all of it again.
+  const [started, setStarted] = useState(false);
+  const [startFailed, setStartFailed] = useState(false);
+  const accessRegistered = useRef(false);
+  const firstAnswer = useRef(true);
+  const start = useCallback(
+    async function start(): Promise<void> {
       const out = await load(async (signal) => {
         if (!(await new GymProvider(signal).loadGetInit())) return null;
         if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr' as const;
-        // The access is registered whatever becomes of the turns.
-        fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
+        if (!accessRegistered.current) {
+          accessRegistered.current = true;
+          // The access is registered whatever becomes of the turns.
+          fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
+        }
         return new TurnProvider(signal).getTurns();
-      }, { retry: () => fireAndForget(loadTurns(), 'loadTurns') });
-      // Whatever the start-up script sent and this load did not take is out of date from now on.
-      forgetStartupAnswers();
-      requestAnimationFrame(markFirstContent);
-      if (out.status !== 'done') return;
+      }, { retry: () => fireAndForget(start(), 'agenda start') });
+      if (out.status === 'stale') return;
+      if (firstAnswer.current) {
+        firstAnswer.current = false;
+        // Whatever the start-up script sent and this load did not take is out of date from now on.
+        forgetStartupAnswers();
+        requestAnimationFrame(markFirstContent);
+      }
+      if (out.status === 'failed') {
+        setStartFailed(true);
+        return;
+      }
       if (out.value === null) {
         fireAndForget(page.replace(() => <LoginPage />), 'page.replace');
         return;
@@ -120,11 +137,21 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         fireAndForget(page.replace(() => <PresentQrPage />), 'page.replace');
         return;
       }
+      setStartFailed(false);
+      setStarted(true);
       showTurns(out.value);
       fireAndForget(loadMonthCalendar(), 'the month calendar load');
       openNewsAtStart(stack);
-    })(), 'agenda start');
-  }, [asHome, load, loadTurns, page, showTurns, stack, t]);
+    },
+    [asHome, load, page, showTurns, stack],
+  );
+
+  useEffect(() => {
+    fireAndForget(runRatingPrompt(t), 'runRatingPrompt');
+    fireAndForget(start(), 'agenda start');
+  }, [start, t]);
+
+  const reloadAgenda = () => fireAndForget(started ? loadTurns() : start(), 'agenda reload');
 
   useExitOnBack(t);
 
@@ -166,19 +193,19 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
           return;
         case 'needsConsent':
           await openDialog({
+            signal: pageSignal(),
             title: t('Cancelar turno'),
             message: `${result.reason}. ${t('Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?')}`,
             dismissOutside: true,
             buttons: [
-              { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogB) => fireAndForget(confirmed(dialogA, dialogB), 'confirmed') },
+              { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogB) => confirmed(dialogA, dialogB) },
               {
                 text: t('No'),
                 keepOpen: true,
-                onPress: (dialogB) =>
-                  fireAndForget((async () => {
-                    await dialogB.close();
-                    await dialogA.close();
-                  })(), 'cancel dialogs close'),
+                onPress: async (dialogB) => {
+                  await dialogB.close();
+                  await dialogA.close();
+                },
               },
             ],
           });
@@ -190,11 +217,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     };
 
     await openDialog({
+      signal: pageSignal(),
       title: t('Cancelar turno'),
       message: question,
       dismissOutside: true,
       buttons: [
-        { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogA) => fireAndForget(first(dialogA), 'first') },
+        { text: t('Sí Cancelar'), keepOpen: true, onPress: (dialogA) => first(dialogA) },
         { text: t('No') },
       ],
     });
@@ -206,7 +234,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
 
   const openQrReader = async () => {
     await stack.push(() => <QRAccessReaderPage pushed />);
-    fireAndForget(loadTurns(), 'loadTurns');
+    reloadAgenda();
   };
   const loading = loader.loading;
 
@@ -224,7 +252,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     />
   );
 
-  if (loading) {
+  if (loader.firstLoad) {
     return (
       <div id={ids.contentId} className="ion-page start-page">
         <IonHeader className="appbar">
@@ -245,7 +273,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       <div id={ids.contentId} className="ion-page start-page">
         {buildAppBar(null, true, prefs, language, ids.menuId)}
         <IonContent>
-          <PullToRefresh onRefresh={() => fireAndForget(loadTurns(), 'loadTurns')} />
+          <PullToRefresh onRefresh={reloadAgenda} />
           <div className="page-body">
             <div className="start-tabs" role="tablist">
               {(
@@ -266,7 +294,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
                 </button>
               ))}
             </div>
-            {tab === 'list' ? (
+            {startFailed && turns.length === 0 ? (
+              // Nothing is known about the turns: saying there are none would mislead.
+              <div role="tabpanel" className="start-failed">
+                <p className="start-empty">{t('No se pudieron cargar los turnos')}</p>
+                <IonButton className="start-retry" onClick={reloadAgenda}>
+                  {t('Reintentar')}
+                </IonButton>
+              </div>
+            ) : tab === 'list' ? (
               <div role="tabpanel" className="start-list">
                 {turns.length === 0 ? (
                   <p className="start-empty">{t('No posee turnos')}</p>
@@ -291,14 +327,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
           </div>
           <div slot="fixed" className="start-fabs">
             {gym.useQrAccess === true && (
-              <IonFabButton className="start-qr" aria-label={t('Leer QR para acceso')} onClick={() => fireAndForget(openQrReader(), 'openQrReader')}>
+              <IonFabButton className="start-qr" aria-label={t('Leer QR para acceso')} disabled={loading} onClick={() => fireAndForget(openQrReader(), 'openQrReader')}>
                 <IonIcon aria-hidden="true" icon={qrCodeOutline} />
               </IonFabButton>
             )}
-            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} onClick={() => fireAndForget(loadTurns(), 'loadTurns')}>
+            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} disabled={loading} onClick={reloadAgenda}>
               <IonIcon aria-hidden="true" icon={refresh} />
             </IonFabButton>
           </div>
+          <BusyOverlay busy={loader.busy} />
         </IonContent>
       </div>
     </>

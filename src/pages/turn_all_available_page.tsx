@@ -3,12 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
+import { BriefNotice } from '../components/brief_notice';
+import { BusyOverlay } from '../components/busy_overlay';
 import { loadingWidget } from '../components/loading_widget';
 import { TurnAllAvailableWidget } from '../components/turn_all_available_widget';
 import { ListRefresh } from '../components/list_refresh';
 import { TurnFilterButton } from '../components/turn_list_controls';
 import '../components/turn_pages.css';
 import { useListWidth } from '../components/use_list_width';
+import { useUnmountSignal } from '../components/use_unmount_signal';
 import { VirtualList } from '../components/virtual_list';
 import { offersAlertState, placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
@@ -40,17 +43,22 @@ export function scheduleAfterLoad(filter: TurnForFilterModel, answer: readonly T
 
 const YES = 'yes';
 
+/** A class of the schedule, the same from one load to the next. */
+const scheduleRowKey = (slot: TurnAvailableModel) => `${slot.turnDate}|${slot.idActivity}|${slot.idPlace}|${slot.idProfessional}`;
+
 /** The gym's classes of the coming days, full ones marked, with place alerts on full classes. */
 export function TurnAllAvailablePage() {
   const language = useLanguage();
   const prefs = PreferencesProvider.instance;
-  const { loading, load, act } = useLoader();
+  const { loading, firstLoad, busy, load, act } = useLoader();
   const width = useListWidth();
   const allSlots = useRef<TurnAvailableModel[]>([]);
   const filter = useRef(new TurnForFilterModel());
   const [shown, setShown] = useState<TurnAvailableModel[]>([]);
   // Once a load has told an alert state, the help line stays for the page's life.
   const [bellHelp, setBellHelp] = useState(false);
+  const [notice, setNotice] = useState<{ text: string } | null>(null);
+  const pageSignal = useUnmountSignal();
   const t = (key: string) => language.trans(key);
 
   const loadSlots = useCallback(
@@ -72,16 +80,21 @@ export function TurnAllAvailablePage() {
 
   const reload = () => fireAndForget(loadSlots(false), 'loadSlots');
 
-  /** Sends an alert request, reloads keeping the filter, and tells a refusal over the new list. */
-  async function alertRequest(send: (provider: TurnProvider) => Promise<WriteResult>, refusal: string): Promise<void> {
-    const out = await act((signal) => send(new TurnProvider(signal)));
+  /**
+   * Sends an alert request, reloads keeping the filter (the list and its scroll position stay
+   * under the busy layer), then confirms briefly or tells a refusal over the new list.
+   */
+  async function alertRequest(send: (provider: TurnProvider) => Promise<WriteResult>, refusal: string, done: string): Promise<void> {
+    const out = await act((signal) => send(new TurnProvider(signal)), { retry: reload });
     if (out.status === 'stale') return;
     await loadSlots(false);
-    if (out.status === 'done' && out.value.kind !== 'done') fireAndForget(Utils.alertWindow(t('Atención'), t(refusal), true, language), 'Utils.alertWindow');
+    if (out.status !== 'done') return;
+    if (out.value.kind === 'done') setNotice({ text: t(done) });
+    else fireAndForget(Utils.alertWindow(t('Atención'), t(refusal), true, language), 'Utils.alertWindow');
   }
 
   const onAddAlert = (slot: TurnAvailableModel) =>
-    alertRequest((p) => p.addTurnWaiting(slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo crear el alerta');
+    alertRequest((p) => p.addTurnWaiting(slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo crear el alerta', 'Alerta creada');
 
   const onCancelAlert = async (slot: TurnAvailableModel) => {
     const state = placeAlertState(slot);
@@ -91,11 +104,16 @@ export function TurnAllAvailablePage() {
       fireAndForget(Utils.alertWindow(t('Atención'), t('No se pudo cancelar la alerta'), true, language), 'Utils.alertWindow');
       return;
     }
-    await alertRequest((p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idPlace), 'No se pudo cancelar la alerta');
+    await alertRequest(
+      (p) => p.cancelTurnWaiting(idAlert, slot.turnDate, slot.idActivity, slot.idPlace),
+      'No se pudo cancelar la alerta',
+      'Alerta cancelada',
+    );
   };
 
   const ask = async (title: string, message: string, yes: string, no: string, then: () => void) => {
     const dialog = await openDialog({
+      signal: pageSignal(),
       title: t(title),
       message: t(message),
       dismissOutside: true,
@@ -132,7 +150,7 @@ export function TurnAllAvailablePage() {
     <>
       {buildAppBar('Horarios', false, prefs, language, null, { action1: filterButton })}
       <IonContent className="turn-all-available-page" scrollY={false}>
-        {loading ? (
+        {firstLoad ? (
           loadingWidget(true, '')
         ) : (
           <div className="turn-list-body">
@@ -143,6 +161,7 @@ export function TurnAllAvailablePage() {
             </div>
             <VirtualList
               items={shown}
+              itemKey={scheduleRowKey}
               empty={<div className="turn-list-empty">{t('No hay horarios para mostrar')}</div>}
               renderItem={(slot) => (
                 <TurnAllAvailableWidget
@@ -158,6 +177,8 @@ export function TurnAllAvailablePage() {
           </div>
         )}
         <ListRefresh language={language} loading={loading} reload={reload} />
+        <BriefNotice notice={notice} />
+        <BusyOverlay busy={busy} />
       </IonContent>
     </>
   );

@@ -6,10 +6,15 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The "Sin conexión" window on screen (or opening). */
+let offlineShown: Promise<unknown> | null = null;
+
 /**
  * The one way a failed request is told: "Sin conexión" for a time-out or no answer (with
  * "Reintentar" when the page can load again), else "Error" and the error's text. A request given
- * up by its page says nothing, nor does one that met the end of the session (the root tells it). Resolves when the message is closed.
+ * up by its page says nothing, nor does one that met the end of the session (the root tells it).
+ * A lost connection is told once: while its window is up, a further one (a reload after a failed
+ * write, say) adds none. Resolves when the message is closed.
  */
 export async function showRequestFailure(
   error: unknown,
@@ -19,13 +24,26 @@ export async function showRequestFailure(
   if (isCancelled(error) || isSessionExpired(error)) return;
   const t = (key: string) => language.trans(key);
   const offline = isConnectionFailure(error);
+  if (offline && offlineShown) {
+    await offlineShown;
+    return;
+  }
   const buttons = [{ text: t('OK'), role: 'ok' }];
   if (offline && retry) buttons.push({ text: t('Reintentar'), role: 'retry' });
-  const dialog = await openDialog({
+  const opening = openDialog({
     title: t('Error'),
     message: offline ? t('Sin conexión') : errorText(error),
     dismissOutside: true,
     buttons,
   });
-  if ((await dialog.closed) === 'retry' && offline) retry?.();
+  const closed = opening.then((dialog) => dialog.closed);
+  if (offline) offlineShown = closed;
+  let role: string | undefined;
+  try {
+    role = await closed;
+  } finally {
+    // Gone before the retry runs, so that the retry's own failure is told again.
+    if (offlineShown === closed) offlineShown = null;
+  }
+  if (role === 'retry' && offline) retry?.();
 }

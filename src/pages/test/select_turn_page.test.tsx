@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TurnModel } from '../../models/turn_model';
 import type { FakePlatform } from '../../platform/fake_platform';
+import { NetworkError } from '../../platform/http/request_errors';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
 import { pageRoute } from '../../app/page_stack';
 import { SelectTurnPage } from '../select_turn_page';
@@ -244,6 +245,44 @@ describe('SelectTurnPage booking', () => {
     expect(fake.http.requestsTo('turnsavailable')).toHaveLength(2);
     expect(closed()).toBe(false);
     expect(document.querySelector('.loading-widget')).toBeNull();
+  });
+});
+
+describe('SelectTurnPage while booking', () => {
+  it('with the connection gone, "Si" gives one "Sin conexión", offering the reload, though the reload fails too', async () => {
+    slotsAnswers([slot()]);
+    fake.http.on('POST', `${API}changeturn`, new NetworkError('down'));
+    await open(turn());
+    fake.http.on('GET', `${API}turnsavailable`, new NetworkError('down'));
+    await chooseSlot('Turno 2030-05-06T18:00:00');
+    await flush(5);
+    expect(shownDialogs().map((d) => [d.header, d.message, d.buttons])).toEqual([['Error', 'Sin conexión', ['OK', 'Reintentar']]]);
+    expect(fake.http.requestsTo('turnsavailable')).toHaveLength(2);
+  });
+
+  it('keeps the slots on screen under a busy layer until the booking is answered', async () => {
+    slotsAnswers([slot()]);
+    let answer!: () => void;
+    fake.http.on('POST', `${API}changeturn`, () => new Promise((resolve) => (answer = () => resolve({ body: '"Completo"' }))));
+    await open(turn());
+    await chooseSlot('Turno 2030-05-06T18:00:00');
+    expect(cardTitles()).toEqual(['Turno 2030-05-06T18:00:00']);
+    expect(document.querySelector('.busy-overlay')).not.toBeNull();
+    expect(document.querySelector('.loading-widget')).toBeNull();
+    answer();
+    await flush(5);
+    expect(document.querySelector('.busy-overlay')).toBeNull();
+  });
+
+  it('a confirm dialog left open closes with its page', async () => {
+    slotsAnswers([slot()]);
+    const { stack, closed } = await open(turn());
+    fireEvent.click(screen.getByText('Turno 2030-05-06T18:00:00'));
+    await dialogTitled('Seleccionar:');
+    await stack.back();
+    await flush(5);
+    expect(closed()).toBe(true);
+    expect(shownDialogs()).toEqual([]);
   });
 });
 

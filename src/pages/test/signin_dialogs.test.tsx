@@ -26,7 +26,7 @@ vi.mock(import('../../utils/dialogs'), async (original) => {
           close();
         },
       };
-      button.onPress?.(handle);
+      void button.onPress?.(handle);
       return handle;
     },
   };

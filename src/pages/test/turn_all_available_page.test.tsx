@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NetworkError } from '../../platform/http/request_errors';
 import { TurnAllAvailableWidget } from '../../components/turn_all_available_widget';
 import { placeAlertState } from '../../models/place_alert_state';
 import { TurnAvailableModel } from '../../models/turn_available_model';
@@ -167,6 +168,36 @@ describe('TurnAllAvailablePage', { timeout: 20_000 }, () => {
       ['turnDate', '2030-05-06T20:30:00-03:00'],
       ['idGym', 7],
     ]);
+    expect(fake.http.requestsTo('allturnsavailablebyclient')).toHaveLength(2);
+  });
+
+  it('a created alert keeps the list (and its scroll) under a busy layer, then confirms briefly', async () => {
+    answerSchedule([slotJson({ full: true, capacity: '--' })], [slotJson({ full: true, capacity: '88' })]);
+    let answer!: () => void;
+    fake.http.on('POST', `${API}addturnwaiting`, () => new Promise((resolve) => (answer = () => resolve({ body: '"OK"' }))));
+    await pushPage(() => <TurnAllAvailablePage />);
+    const list = document.querySelector('.turn-list-scroll');
+    press('Crear alerta de turno');
+    await (await dialogTitled('Crear alerta de turno')).press('Si, crear alerta');
+    expect(document.querySelector('.busy-overlay')).not.toBeNull();
+    expect(document.querySelector('.loading-widget')).toBeNull();
+    answer();
+    await flush(5);
+    expect(document.querySelector('.turn-list-scroll')).toBe(list);
+    expect(document.querySelector('.schedule-bell-cancel')).not.toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Alerta creada');
+    expect(document.querySelector('.busy-overlay')).toBeNull();
+  });
+
+  it('with the connection gone an alert request gives one "Sin conexión", though the reload fails too', async () => {
+    answerSchedule([slotJson({ full: true, capacity: '--' })]);
+    fake.http.on('POST', `${API}addturnwaiting`, new NetworkError('down'));
+    await pushPage(() => <TurnAllAvailablePage />);
+    fake.http.on('GET', `${API}allturnsavailablebyclient`, new NetworkError('down'));
+    press('Crear alerta de turno');
+    await (await dialogTitled('Crear alerta de turno')).press('Si, crear alerta');
+    await flush(5);
+    expect(shownDialogs().map((d) => [d.header, d.message])).toEqual([['Error', 'Sin conexión']]);
     expect(fake.http.requestsTo('allturnsavailablebyclient')).toHaveLength(2);
   });
 

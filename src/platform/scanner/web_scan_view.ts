@@ -1,3 +1,4 @@
+import { addBackLayer } from '../back_layers';
 import type { ScanLabels, ScanOutcome } from './barcode_scanner';
 import './web_scan_view.css';
 import { fireAndForget } from '../fire_and_forget';
@@ -97,6 +98,7 @@ export function runScanView(labels: ScanLabels): Promise<ScanOutcome> {
       video.srcObject = null;
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('ionBackButton', onBack);
+      removeBackLayer();
       view.remove();
       resolve(outcome);
     };
@@ -109,6 +111,13 @@ export function runScanView(labels: ScanLabels): Promise<ScanOutcome> {
         finish({ kind: 'cancelled' }),
       );
     };
+    // A back request of the browser or the app's own routing: the camera goes first, not the page under it.
+    const removeBackLayer = addBackLayer({
+      back: () => {
+        finish({ kind: 'cancelled' });
+        return true;
+      },
+    });
     cancel.addEventListener('click', () => finish({ kind: 'cancelled' }));
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('ionBackButton', onBack);
