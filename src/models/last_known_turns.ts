@@ -1,0 +1,28 @@
+import { readLastKnown, saveLastKnown, type LastKnownOwner } from '../state/last_known_store';
+import { TurnModel, type TurnJson } from './turn_model';
+
+/** The agenda as it was last shown with fresh turns: the records, and the list's markup for the boot code. */
+export interface AgendaSnapshot {
+  turns: TurnJson[];
+  /** The tab bar and card list as drawn ("" when the list was not in view). */
+  html: string;
+  /** Theme custom properties the markup relies on, by name. */
+  vars: Record<string, string>;
+}
+
+export function keepLastKnownTurns(owner: LastKnownOwner, turns: readonly TurnModel[], html: string, vars: Record<string, string>): void {
+  const snapshot: AgendaSnapshot = { turns: turns.map((turn) => turn.toJson()), html, vars };
+  saveLastKnown('agenda', owner, snapshot);
+}
+
+/** The last-known turns of `owner` and the time of that data; null when none is kept (or it no longer reads). */
+export function lastKnownTurns(owner: LastKnownOwner): { savedAt: Date; turns: TurnModel[] } | null {
+  const kept = readLastKnown('agenda', owner);
+  const value = kept?.value as Partial<AgendaSnapshot> | undefined;
+  if (!kept || !value || !Array.isArray(value.turns)) return null;
+  try {
+    return { savedAt: kept.savedAt, turns: value.turns.map((json) => TurnModel.fromJson(json)) };
+  } catch {
+    return null;
+  }
+}
