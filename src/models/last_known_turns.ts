@@ -10,9 +10,15 @@ export interface AgendaSnapshot {
   vars: Record<string, string>;
 }
 
-export function keepLastKnownTurns(owner: LastKnownOwner, turns: readonly TurnModel[], html: string, vars: Record<string, string>): void {
+export function keepLastKnownTurns(
+  owner: LastKnownOwner,
+  turns: readonly TurnModel[],
+  html: string,
+  vars: Record<string, string>,
+  savedAt = new Date(),
+): void {
   const snapshot: AgendaSnapshot = { turns: turns.map((turn) => turn.toJson()), html, vars };
-  saveLastKnown('agenda', owner, snapshot);
+  saveLastKnown('agenda', owner, snapshot, savedAt);
 }
 
 /** The last-known turns of `owner` and the time of that data; null when none is kept (or it no longer reads). */

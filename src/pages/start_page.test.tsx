@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError } from '../platform/http/request_errors';
+import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
 import { GymModel } from '../models/gym_model';
+import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
+import { TurnModel } from '../models/turn_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { StartPage } from './start_page';
@@ -26,6 +28,7 @@ let fake: FakePlatform;
 let turns: unknown[];
 
 beforeEach(async () => {
+  localStorage.clear();
   ({ fake } = await signedInClient());
   turns = [turnJson(11, '2026-07-01'), turnJson(12, '2026-07-02')];
   fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
@@ -36,9 +39,9 @@ function cancelRequests() {
 }
 
 async function openCancel(turnId: number) {
-  const card = screen.getByText(`Turno ${turnId} - 2026-07-0${turnId - 10}`).closest('ion-item-sliding') as HTMLElement;
+  const card = screen.getByText(`Turno ${turnId} - 2026-07-0${turnId - 10}`).closest('.turn-card-sliding') as HTMLElement;
   // The cancel button comes first on a card that can be cancelled.
-  const button = card.querySelector('ion-button');
+  const button = card.querySelector('.turn-card-buttons button');
   await act(async () => {
     (button as HTMLElement).click();
   });
@@ -209,6 +212,81 @@ describe('StartPage', () => {
       await press(message, 'OK');
       expect(document.querySelector('.start-refresh')).not.toBeNull();
       expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(0);
+    });
+  });
+
+  describe('the last-known agenda', () => {
+    const OWNER = { idClient: 31, idGym: 7 };
+    const keptAt = new Date(2026, 6, 1, 8, 5);
+    const keep = () => keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {}, keptAt);
+    const mark = () => document.querySelector('.offline-data-mark')?.textContent ?? null;
+
+    it('keeps each fresh answer for this client and gym', async () => {
+      await mountRoot(() => <StartPage />);
+      expect(lastKnownTurns(OWNER)?.turns.map((t) => t.idTurn)).toEqual([11, 12]);
+      expect(mark()).toBeNull();
+    });
+
+    it.each([
+      ['no connection', new NetworkError('down')],
+      ['a time-out', new RequestTimeoutError('turns', 20000)],
+    ])('with %s the kept turns stay on screen with the time of their data, and "Sin conexión" is told', async (_label, failure) => {
+      keep();
+      fake.http.on('GET', `${API}turns?`, failure);
+      await mountRoot(() => <StartPage />);
+      const message = await alertWith('Sin conexión');
+      expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+      expect(screen.getByText('Turno 41 - 2026-07-03')).toBeTruthy();
+      expect(mark()).toBe('Sin conexión · datos de las 08:05');
+      expect(screen.queryByText('No posee turnos')).toBeNull();
+    });
+
+    it('a refused read keeps the turns without the offline mark', async () => {
+      keep();
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      await mountRoot(() => <StartPage />);
+      await alertWith('500');
+      expect(screen.getByText('Turno 41 - 2026-07-03')).toBeTruthy();
+      expect(mark()).toBeNull();
+    });
+
+    it('a refresh with no answer keeps the fresh cards, marked with the time of their read; the next answer clears the mark', async () => {
+      await mountRoot(() => <StartPage />);
+      const readAt = lastKnownTurns(OWNER)?.savedAt;
+      fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await press(await alertWith('Sin conexión'), 'OK');
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+      const two = (n: number) => String(n).padStart(2, '0');
+      expect(mark()).toBe(`Sin conexión · datos de las ${two(readAt!.getHours())}:${two(readAt!.getMinutes())}`);
+
+      fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await flush();
+      expect(mark()).toBeNull();
+    });
+
+    it('stands in, inert, until the fresh answer replaces it', async () => {
+      keep();
+      let answer!: () => void;
+      fake.http.on('GET', `${API}turns?`, () => new Promise((resolve) => (answer = () => resolve({ body: turns }))));
+      await mountRoot(() => <StartPage />);
+      const stale = screen.getByText('Turno 41 - 2026-07-03').closest('.start-stale');
+      expect(stale?.hasAttribute('inert')).toBe(true);
+      expect(document.querySelector('[elementtiming="last-known-card"]')?.textContent).toBe('Turno 41 - 2026-07-03');
+      answer();
+      await flush();
+      expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
+      expect(document.querySelector('.start-stale')).toBeNull();
+      expect(document.querySelector('[elementtiming="first-turn-card"]')?.textContent).toBe('Turno 11 - 2026-07-01');
+    });
+
+    it('is not shown to another client', async () => {
+      keepLastKnownTurns({ idClient: 32, idGym: 7 }, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {});
+      fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+      await mountRoot(() => <StartPage />);
+      await alertWith('Sin conexión');
+      expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
     });
   });
 

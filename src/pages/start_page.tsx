@@ -1,6 +1,6 @@
 import { IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useThemeState } from '../app/app_context';
 import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
@@ -12,8 +12,11 @@ import { loadingWidget } from '../components/loading_widget';
 import { DeferredDrawer } from '../components/deferred_drawer';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
+import { OfflineDataMark } from '../components/offline_data_mark';
 import { TurnWidget } from '../components/turn_widget';
+import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
+import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -49,6 +52,20 @@ function MonthCalendar(props: Parameters<MonthCalendarType>[0]) {
 
 let instances = 0;
 
+/** The theme's custom properties as set on the page, which the kept markup needs to look the same. */
+function themeVariables(): Record<string, string> {
+  const style = document.documentElement.style;
+  const vars: Record<string, string> = {};
+  for (let i = 0; i < style.length; i += 1) {
+    const name = style.item(i);
+    if (name.startsWith('--ion-') || name.startsWith('--mavrelon-')) vars[name] = style.getPropertyValue(name);
+  }
+  return vars;
+}
+
+/** True for a failed load that got no answer (no connection, a time-out). */
+const gotNoAnswer = (out: { status: string; error?: unknown }) => out.status === 'failed' && isConnectionFailure(out.error);
+
 type Tab = 'list' | 'calendar';
 
 /**
@@ -71,8 +88,21 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     instances += 1;
     return { menuId: `start-menu-${instances}`, contentId: `start-content-${instances}` };
   });
-  const [turns, setTurns] = useState<TurnModel[]>([]);
-  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => new Map());
+  const owner = useCallback(() => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym }), []);
+  // The turns last shown to this client in this gym: on screen until the fresh answer comes, and
+  // kept when a read gets no answer.
+  const [lastKnown] = useState(() => lastKnownTurns(owner()));
+  const [turns, setTurns] = useState<TurnModel[]>(() => lastKnown?.turns ?? []);
+  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() =>
+    lastKnown ? groupByLocalDayReporting(lastKnown.turns).groups : new Map(),
+  );
+  /** When the turns on screen were read; null before any. */
+  const [dataTime, setDataTime] = useState<Date | null>(() => lastKnown?.savedAt ?? null);
+  /** A fresh answer has been shown on this page. */
+  const [fresh, setFresh] = useState(false);
+  /** The last read got no answer: what is shown is older data. */
+  const [offline, setOffline] = useState(false);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [tab, setTab] = useState<Tab>('list');
   // Each load gives the cards new identities, so no swipe state survives a reload.
@@ -85,12 +115,16 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     setTurns(answer);
     setSelectedTurns(groups);
     setGeneration((n) => n + 1);
+    setDataTime(new Date());
+    setFresh(true);
+    setOffline(false);
   }, []);
 
   const loadTurns = useCallback(
     async function loadTurns(): Promise<void> {
       const out = await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => void loadTurns() });
       if (out.status === 'done') showTurns(out.value);
+      else if (gotNoAnswer(out)) setOffline(true);
     },
     [load, showTurns],
   );
@@ -109,6 +143,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       // Whatever the start-up script sent and this load did not take is out of date from now on.
       forgetStartupAnswers();
       requestAnimationFrame(markFirstContent);
+      if (gotNoAnswer(out)) setOffline(true);
       if (out.status !== 'done') return;
       if (out.value === null) {
         void page.replace(() => <LoginPage />);
@@ -123,6 +158,16 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       openNewsAtStart(stack);
     })();
   }, [asHome, load, loadTurns, page, showTurns, stack, t]);
+
+  // Each fresh list is kept, with its markup, for the next start and for a read without answer.
+  useEffect(() => {
+    if (!fresh || offline) return;
+    const body = bodyRef.current;
+    const tabs = body?.querySelector('.start-tabs');
+    const list = body?.querySelector('.start-list');
+    const html = tabs && list ? tabs.outerHTML + list.outerHTML : '';
+    keepLastKnownTurns(owner(), turns, html, themeVariables());
+  }, [fresh, offline, generation, turns, tab, owner]);
 
   useExitOnBack(t);
 
@@ -208,9 +253,10 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   };
   const loading = loader.loading;
 
-  const card = (turn: TurnModel, index: number, key: string): ReactNode => (
+  const card = (turn: TurnModel, index: number, key: string, elementTiming?: string): ReactNode => (
     <TurnWidget
       key={key}
+      elementTiming={elementTiming}
       turn={turn}
       preferences={prefs}
       onCancel={(it) => void onCancel(it)}
@@ -221,6 +267,52 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       language={language}
     />
   );
+
+  const tabBar = (
+    <div className="start-tabs" role="tablist">
+      {(
+        [
+          ['list', 'Agendar / Cambiar'],
+          ['calendar', 'Calendario'],
+        ] as const
+      ).map(([value, label]) => (
+        <button
+          key={value}
+          type="button"
+          role="tab"
+          aria-selected={tab === value}
+          className={tab === value ? 'start-tab start-tab-selected' : 'start-tab'}
+          onClick={() => setTab(value)}
+        >
+          {t(label)}
+        </button>
+      ))}
+    </div>
+  );
+  // The first card is named for the paint measurements: fresh, or kept from before.
+  const listCards = (firstName = 'first-turn-card') =>
+    turns.map((turn, i) => card(turn, i + 1, `${generation}-${i}`, i === 0 ? firstName : undefined));
+
+  // Until the first answer, the turns kept from before stand in its place, inert and marked as not
+  // yet updated, in the same places as the fresh ones (so nothing moves where nothing changed).
+  if (loading && !fresh && turns.length > 0) {
+    return (
+      <div id={ids.contentId} className="ion-page start-page">
+        <IonHeader className="appbar">
+          <IonToolbar className="appbar-toolbar" />
+        </IonHeader>
+        <IonContent>
+          <div className="page-body start-stale" aria-busy="true" inert>
+            <div className="start-stale-progress" role="progressbar" aria-label={t('Actualizando')} />
+            {tabBar}
+            <div role="tabpanel" className="start-list">
+              {listCards('last-known-card')}
+            </div>
+          </div>
+        </IonContent>
+      </div>
+    );
+  }
 
   if (loading) {
     return (
@@ -242,32 +334,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         {buildAppBar(null, true, prefs, language, ids.menuId)}
         <IonContent>
           <PullToRefresh onRefresh={() => void loadTurns()} />
-          <div className="page-body">
-            <div className="start-tabs" role="tablist">
-              {(
-                [
-                  ['list', 'Agendar / Cambiar'],
-                  ['calendar', 'Calendario'],
-                ] as const
-              ).map(([value, label]) => (
-                <button
-                  key={value}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === value}
-                  className={tab === value ? 'start-tab start-tab-selected' : 'start-tab'}
-                  onClick={() => setTab(value)}
-                >
-                  {t(label)}
-                </button>
-              ))}
-            </div>
+          <div className="page-body" ref={bodyRef}>
+            {offline && dataTime !== null && turns.length > 0 && <OfflineDataMark savedAt={dataTime} language={language} />}
+            {tabBar}
             {tab === 'list' ? (
               <div role="tabpanel" className="start-list">
                 {turns.length === 0 ? (
                   <p className="start-empty">{t('No posee turnos')}</p>
                 ) : (
-                  turns.map((turn, i) => card(turn, i + 1, `${generation}-${i}`))
+                  listCards()
                 )}
               </div>
             ) : (
