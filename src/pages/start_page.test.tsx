@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
 import { GymModel } from '../models/gym_model';
@@ -6,6 +6,7 @@ import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import { TurnModel } from '../models/turn_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { drawLastKnownAgenda } from '../boot/last_known_agenda';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
 
@@ -279,6 +280,25 @@ describe('StartPage', () => {
       expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
       expect(document.querySelector('.start-stale')).toBeNull();
       expect(document.querySelector('[elementtiming="first-turn-card"]')?.textContent).toBe('Turno 11 - 2026-07-01');
+    });
+
+    it('is drawn by the boot code with the very markup the agenda stands in with', async () => {
+      await mountRoot(() => <StartPage />);
+      cleanup();
+      // The next start: index.html's signed-in view, then the app, whose answer is still on its way.
+      localStorage.setItem('CapacitorStorage.idClient', '31');
+      localStorage.setItem('CapacitorStorage.idGym', '7');
+      document.head.insertAdjacentHTML('beforeend', '<script type="application/json" id="boot-preload">{"signedInStyles":[]}</script>');
+      document.body.insertAdjacentHTML('beforeend', '<div id="boot" class="boot-loading boot-signed-in"><div class="boot-bar"></div><div class="boot-agenda"></div></div>');
+      drawLastKnownAgenda();
+      fake.http.on('GET', `${API}turns?`, () => new Promise(() => {}));
+      await mountRoot(() => <StartPage />);
+      const drawn = document.querySelector('#boot .start-list')?.outerHTML;
+      const app = [...document.querySelectorAll('.start-stale .start-list')].find((el) => !el.closest('#boot'))?.outerHTML;
+      expect(drawn).toContain('Turno 11 - 2026-07-01');
+      expect(drawn).toBe(app);
+      document.getElementById('boot')?.remove();
+      document.getElementById('boot-preload')?.remove();
     });
 
     it('is not shown to another client', async () => {
