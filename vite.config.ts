@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootPreload } from './tools/vite/boot_preload';
+import { ionicMdOnly } from './tools/vite/ionic_md_only';
 import { ionicPerComponent } from './tools/vite/ionic_per_component';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,6 +19,7 @@ const ionicComponent =
 export default defineConfig({
   plugins: [
     ionicPerComponent(),
+    ionicMdOnly(),
     react(),
     bootPreload(),
     // The app's files (hashed names) are precached and served without the network on the next
