@@ -7,6 +7,7 @@ import { TurnModel } from '../models/turn_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { drawLastKnownAgenda } from '../boot/last_known_agenda';
+import { resetEarlyAgendaStartForTests, startAgendaEarly } from './agenda_start';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
 
@@ -30,6 +31,7 @@ let turns: unknown[];
 
 beforeEach(async () => {
   localStorage.clear();
+  resetEarlyAgendaStartForTests();
   ({ fake } = await signedInClient());
   turns = [turnJson(11, '2026-07-01'), turnJson(12, '2026-07-02')];
   fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
@@ -213,6 +215,42 @@ describe('StartPage', () => {
       await press(message, 'OK');
       expect(document.querySelector('.start-refresh')).not.toBeNull();
       expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(0);
+    });
+  });
+
+  describe('a start begun before the agenda is drawn', () => {
+    /** Whether a loading view was ever put on screen while `run` ran. */
+    async function loadingViewShown(run: () => Promise<unknown>): Promise<boolean> {
+      let shown = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.loading-widget, .start-stale')) shown = true;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      await run();
+      observer.disconnect();
+      return shown;
+    }
+
+    it('draws turns that are already in at the first render, with no loading view, and reads them once', async () => {
+      startAgendaEarly();
+      await flush();
+      const shown = await loadingViewShown(() => mountRoot(() => <StartPage asHome />));
+      expect(shown).toBe(false);
+      expect(screen.getAllByText(/^Turno \d+ - /).map((el) => el.textContent)).toEqual(['Turno 11 - 2026-07-01', 'Turno 12 - 2026-07-02']);
+      expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+    });
+
+    it('takes over a start still on its way, without asking again', async () => {
+      let answer!: () => void;
+      fake.http.on('GET', `${API}turns?`, () => new Promise((resolve) => (answer = () => resolve({ body: turns }))));
+      startAgendaEarly();
+      await mountRoot(() => <StartPage asHome />);
+      expect(document.querySelector('.loading-widget')).not.toBeNull();
+      answer();
+      await flush();
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
+      expect(fake.http.requestsTo('turns?')).toHaveLength(1);
     });
   });
 

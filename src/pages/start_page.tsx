@@ -6,7 +6,7 @@ import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } f
 import { selectTurnRoute } from '../app/page_routes';
 import { markFirstContent } from '../app/first_content';
 import { usePage, usePageStack } from '../app/page_context';
-import { useLoader } from '../app/use_loader';
+import { useLoader, type LoadOutcome } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { DeferredDrawer } from '../components/deferred_drawer';
@@ -14,11 +14,11 @@ import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
 import { OfflineDataMark } from '../components/offline_data_mark';
 import { TurnWidget } from '../components/turn_widget';
+import { agendaStart, takeEarlyAgendaStart, type AgendaStart } from './agenda_start';
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
-import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
@@ -78,7 +78,11 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   useThemeState();
   const stack = usePageStack();
   const page = usePage();
-  const loader = useLoader();
+  // The home agenda's start may have begun before this page was drawn: when its turns are in, the
+  // page draws them in its first render, with no loading view before.
+  const [early] = useState(() => (asHome ? takeEarlyAgendaStart() : null));
+  const answeredEarly = early?.settled?.ok === true && Array.isArray(early.settled.value) ? early.settled.value : null;
+  const loader = useLoader(answeredEarly === null);
   const { load, act } = loader;
   const prefs = PreferencesProvider.instance;
   const gym = prefs.currentGym;
@@ -92,14 +96,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   // The turns last shown to this client in this gym: on screen until the fresh answer comes, and
   // kept when a read gets no answer.
   const [lastKnown] = useState(() => lastKnownTurns(owner()));
-  const [turns, setTurns] = useState<TurnModel[]>(() => lastKnown?.turns ?? []);
-  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() =>
-    lastKnown ? groupByLocalDayReporting(lastKnown.turns).groups : new Map(),
-  );
+  const [turns, setTurns] = useState<TurnModel[]>(() => answeredEarly ?? lastKnown?.turns ?? []);
+  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => {
+    const first = answeredEarly ?? lastKnown?.turns;
+    return first ? groupByLocalDayReporting(first).groups : new Map<string, TurnModel[]>();
+  });
   /** When the turns on screen were read; null before any. */
-  const [dataTime, setDataTime] = useState<Date | null>(() => lastKnown?.savedAt ?? null);
+  const [dataTime, setDataTime] = useState<Date | null>(() => (answeredEarly ? new Date() : (lastKnown?.savedAt ?? null)));
   /** A fresh answer has been shown on this page. */
-  const [fresh, setFresh] = useState(false);
+  const [fresh, setFresh] = useState(answeredEarly !== null);
   /** The last read got no answer: what is shown is older data. */
   const [offline, setOffline] = useState(false);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -132,14 +137,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   useEffect(() => {
     void runRatingPrompt(t);
     void (async () => {
-      // The gym record first: without it there is no client to list turns for.
-      const out = await load(async (signal) => {
-        if (!(await new GymProvider(signal).loadGetInit())) return null;
-        if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr' as const;
-        // The access is registered whatever becomes of the turns.
-        new GymProvider().addClientAccessApp().catch(() => {});
-        return new TurnProvider(signal).getTurns();
-      }, { retry: () => void loadTurns() });
+      const out: LoadOutcome<AgendaStart> = answeredEarly
+        ? { status: 'done', value: answeredEarly }
+        : await load((signal) => early?.promise ?? agendaStart(signal, asHome), { retry: () => void loadTurns() });
       // Whatever the start-up script sent and this load did not take is out of date from now on.
       forgetStartupAnswers();
       requestAnimationFrame(markFirstContent);
@@ -153,11 +153,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         void page.replace(() => <PresentQrPage />);
         return;
       }
-      showTurns(out.value);
+      // Turns that came early are on screen from the first render.
+      if (out.value !== answeredEarly) showTurns(out.value);
       loadMonthCalendar().catch(() => {});
       openNewsAtStart(stack);
     })();
-  }, [asHome, load, loadTurns, page, showTurns, stack, t]);
+  }, [answeredEarly, asHome, early, load, loadTurns, page, showTurns, stack, t]);
 
   // Each fresh list is kept, with its markup, for the next start and for a read without answer.
   useEffect(() => {
