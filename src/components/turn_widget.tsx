@@ -15,7 +15,8 @@ export interface TurnWidgetProps {
   turn: TurnModel;
   /** Available width of the list; the window's width when not given. */
   width?: number;
-  preferences: PreferencesProvider;
+  /** Only its `currentGym` is read (the flags of the gym the turn belongs to). */
+  preferences: Pick<PreferencesProvider, 'currentGym'>;
   /** Given on the agenda only, together with `onChange`; without it the card has no actions. */
   onCancel?: (turn: TurnModel) => void;
   onChange?: (turn: TurnModel) => void;

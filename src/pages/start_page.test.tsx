@@ -257,7 +257,7 @@ describe('StartPage', () => {
   describe('the last-known agenda', () => {
     const OWNER = { idClient: 31, idGym: 7 };
     const keptAt = new Date(2026, 6, 1, 8, 5);
-    const keep = () => keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {}, keptAt);
+    const keep = () => keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {}, null, keptAt);
     const mark = () => document.querySelector('.offline-data-mark')?.textContent ?? null;
 
     it('keeps each fresh answer for this client and gym', async () => {

@@ -160,15 +160,19 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     })();
   }, [answeredEarly, asHome, early, load, loadTurns, page, showTurns, stack, t]);
 
-  // Each fresh list is kept, with its markup, for the next start and for a read without answer.
+  // Each fresh list is kept, with its markup as drawn (after any redraw: a gym record or theme
+  // that came later changes it), for the next start and for a read without answer.
+  const keptHtml = useRef<string | null>(null);
   useEffect(() => {
     if (!fresh || offline) return;
     const body = bodyRef.current;
     const tabs = body?.querySelector('.start-tabs');
     const list = body?.querySelector('.start-list');
     const html = tabs && list ? tabs.outerHTML + list.outerHTML : '';
-    keepLastKnownTurns(owner(), turns, html, themeVariables());
-  }, [fresh, offline, generation, turns, tab, owner]);
+    if (html === keptHtml.current) return;
+    keptHtml.current = html;
+    keepLastKnownTurns(owner(), turns, html, themeVariables(), PreferencesProvider.instance.currentGym);
+  });
 
   useExitOnBack(t);
 
@@ -254,12 +258,14 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   };
   const loading = loader.loading;
 
+  // Kept turns are drawn with the gym flags they were drawn with (the record may not be in yet).
+  const cardPrefs = !fresh && lastKnown?.gym ? { currentGym: lastKnown.gym } : prefs;
   const card = (turn: TurnModel, index: number, key: string, elementTiming?: string): ReactNode => (
     <TurnWidget
       key={key}
       elementTiming={elementTiming}
       turn={turn}
-      preferences={prefs}
+      preferences={cardPrefs}
       onCancel={(it) => void onCancel(it)}
       onChange={onChangeThenReload}
       onPaymentDetail={onPaymentDetail}
