@@ -339,6 +339,14 @@ describe('StartPage', () => {
       document.getElementById('boot-preload')?.remove();
     });
 
+    it('draws the kept turns with the gym flags they were drawn with, before the record is in', async () => {
+      const gym = Object.assign(new GymModel(), { idClient: 31, idGym: 7, turnOnlineShowProfessionals: true });
+      keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03', { professional_alias: 'Lau' }))], '', {}, gym, keptAt);
+      fake.http.on('GET', `${API}turns?`, () => new Promise(() => {}));
+      await mountRoot(() => <StartPage />);
+      expect(screen.getByText('Sala A - Lau')).toBeTruthy();
+    });
+
     it('is not shown to another client', async () => {
       keepLastKnownTurns({ idClient: 32, idGym: 7 }, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {});
       fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
