@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   // The agenda's reads need nothing of what follows (translations, styles): they go now, and the
   // agenda draws their answer in its first render when it is in by then.
   if (prefs.isLoggedIn === true && signedInStartup()) {
-    import('./pages/agenda_start').then((m) => m.startAgendaEarly()).catch(() => {});
+    void import('./pages/agenda_start').then((m) => m.startAgendaEarly()).catch(() => {});
   }
 
   const locale = chooseLocale(deviceLocale());

@@ -118,7 +118,7 @@ export function drawLastKnownAgenda(): void {
   container.inert = true;
 
   const target = container;
-  styled.then(
+  void styled.then(
     () => {
       // The app may have taken the screen over meanwhile.
       if (target.isConnected) boot.classList.add('boot-last-known');

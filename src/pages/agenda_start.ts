@@ -32,7 +32,7 @@ let taken = false;
 export function startAgendaEarly(): void {
   if (early || taken) return;
   const started: EarlyAgendaStart = { promise: agendaStart(undefined, true), settled: null };
-  started.promise.then(
+  void started.promise.then(
     (value) => (started.settled = { ok: true, value }),
     () => (started.settled = { ok: false }),
   );
