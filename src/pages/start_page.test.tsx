@@ -251,6 +251,9 @@ describe('StartPage', () => {
       await flush();
       expect(screen.getByText('Turno 11 - 2026-07-01')).toBeTruthy();
       expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+      // The page's start ran once (one app start counted for the rating prompt).
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+      expect(Number(await fake.keyValue.get('ratingLaunches'))).toBe(1);
     });
   });
 

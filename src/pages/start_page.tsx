@@ -80,8 +80,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const page = usePage();
   // The home agenda's start may have begun before this page was drawn: when its turns are in, the
   // page draws them in its first render, with no loading view before.
-  const [early] = useState(() => (asHome ? takeEarlyAgendaStart() : null));
-  const answeredEarly = early?.settled?.ok === true && Array.isArray(early.settled.value) ? early.settled.value : null;
+  // Read once: a start that settles later is taken over by the start below, not redrawn from here.
+  const [{ early, answeredEarly }] = useState(() => {
+    const started = asHome ? takeEarlyAgendaStart() : null;
+    const settled = started?.settled;
+    return { early: started, answeredEarly: settled?.ok === true && Array.isArray(settled.value) ? settled.value : null };
+  });
   const loader = useLoader(answeredEarly === null);
   const { load, act } = loader;
   const prefs = PreferencesProvider.instance;
