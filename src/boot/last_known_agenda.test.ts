@@ -92,6 +92,19 @@ describe('drawLastKnownAgenda', () => {
     expect(document.querySelectorAll('link[rel="stylesheet"]:not([data-app-styles])')).toHaveLength(0);
   });
 
+  it('called from the top of the view, waits for the parser to add the container', async () => {
+    keep();
+    document.body.innerHTML = '<div id="boot" aria-busy="true" class="boot-loading boot-signed-in"></div>';
+    drawLastKnownAgenda();
+    // The rest of the view, as the parser adds it after the script.
+    boot().insertAdjacentHTML('beforeend', '<div class="boot-bar"></div><div class="boot-spinner"></div><div class="boot-agenda"></div><form></form>');
+    await stylesheets();
+    expect(boot().querySelectorAll('.boot-agenda')).toHaveLength(1);
+    expect([...boot().children].map((el) => el.className)).toEqual(['boot-bar', 'boot-spinner', 'boot-agenda', '']);
+    expect(titles()).toEqual(['Lunes 10/03 18:00', 'Martes 11/03 09:00']);
+    expect(boot().classList.contains('boot-last-known')).toBe(true);
+  });
+
   it('keeps the loading view when a stylesheet fails', async () => {
     keep();
     drawLastKnownAgenda();

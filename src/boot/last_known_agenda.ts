@@ -84,25 +84,38 @@ function cardStylesReady(): Promise<unknown> | null {
 }
 
 /**
- * For a stored sign-in whose client and gym have a kept agenda, draws that agenda into the static
- * loading view (inert, with a running bar: not yet updated) once its stylesheets apply; until then,
- * or without one, the loading view stays as it is. The app's agenda draws the same markup in the
- * same place and replaces it with the fresh answer.
+ * The view's container for the cards. Called from a script at the top of the view, it may run
+ * before the container is parsed: it then waits for the parser to add it (or, at the page's end
+ * without one, adds one itself).
  */
-export function drawLastKnownAgenda(): void {
-  const boot = document.getElementById('boot');
-  if (!boot?.classList.contains('boot-signed-in')) return;
-  const kept = keptAgenda();
-  if (!kept) return;
-  const styled = cardStylesReady();
-  if (!styled) return;
+function agendaContainer(boot: HTMLElement): Promise<HTMLElement> {
+  const find = () => boot.querySelector<HTMLElement>('.boot-agenda');
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const container = find();
+      if (!container) return;
+      observer.disconnect();
+      resolve(container);
+    });
+    observer.observe(boot, { childList: true });
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        observer.disconnect();
+        let container = find();
+        if (!container) {
+          container = document.createElement('div');
+          container.className = 'boot-agenda';
+          boot.appendChild(container);
+        }
+        resolve(container);
+      },
+      { once: true },
+    );
+  });
+}
 
-  let container = boot.querySelector<HTMLElement>('.boot-agenda');
-  if (!container) {
-    container = document.createElement('div');
-    container.className = 'boot-agenda';
-    boot.appendChild(container);
-  }
+function fill(container: HTMLElement, kept: KeptAgenda): void {
   for (const [name, value] of Object.entries(kept.vars)) {
     if (/^--(ion|mavrelon)-[\w-]+$/.test(name) && typeof value === 'string' && !/[;{}]/.test(value)) container.style.setProperty(name, value);
   }
@@ -116,15 +129,37 @@ export function drawLastKnownAgenda(): void {
   body.querySelector('.start-list .turn-card-title')?.setAttribute('elementtiming', 'last-known-card');
   container.replaceChildren(body);
   container.inert = true;
+}
 
-  const target = container;
-  void styled.then(
-    () => {
+/**
+ * For a stored sign-in whose client and gym have a kept agenda, draws that agenda into the static
+ * loading view (inert, with a running bar: not yet updated) and shows it once its stylesheets
+ * apply; until then, or without one, the loading view stays as it is. The app's agenda draws the
+ * same markup in the same place and replaces it with the fresh answer.
+ */
+export function drawLastKnownAgenda(): void {
+  const boot = document.getElementById('boot');
+  if (!boot?.classList.contains('boot-signed-in')) return;
+  const kept = keptAgenda();
+  if (!kept) return;
+  const styled = cardStylesReady();
+  if (!styled) return;
+  // Drawn at once when the container is there, so that it is in the first frame that shows it.
+  const parsed = boot.querySelector<HTMLElement>('.boot-agenda');
+  if (parsed) fill(parsed, kept);
+  const container = parsed
+    ? Promise.resolve(parsed)
+    : agendaContainer(boot).then((element) => {
+        fill(element, kept);
+        return element;
+      });
+  void Promise.all([container, styled]).then(
+    ([element]) => {
       // The app may have taken the screen over meanwhile.
-      if (target.isConnected) boot.classList.add('boot-last-known');
+      if (element.isConnected) boot.classList.add('boot-last-known');
     },
     () => {
-      target.replaceChildren();
+      void container.then((element) => element.replaceChildren());
     },
   );
 }
