@@ -28,6 +28,10 @@ async function main(): Promise<void> {
   // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
   if (signedInStartup()) StartPage.preload();
   const root = createRoot(document.getElementById('root')!);
+  // The translations load beside the start-up steps below (they need none of them).
+  const locale = chooseLocale(deviceLocale());
+  const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');
+  const languageLoaded = language.load();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
   const checked = await loadConfig(fetch, bootConfigText() ?? undefined);
@@ -51,15 +55,16 @@ async function main(): Promise<void> {
       if (!sent) platform.accounts.authStateReady().catch(() => {});
     });
   }
-  // The agenda's reads need nothing of what follows (translations, styles): they go now, and the
-  // agenda draws their answer in its first render when it is in by then.
+  // The agenda's reads go once the language is known (their Culture header), without waiting for
+  // the styles; the agenda draws their answer in its first render when it is in by then.
   if (prefs.isLoggedIn === true && signedInStartup()) {
-    void import('./pages/agenda_start').then((m) => m.startAgendaEarly()).catch(() => {});
+    void languageLoaded
+      .then(() => import('./pages/agenda_start'))
+      .then((m) => m.startAgendaEarly())
+      .catch(() => {});
   }
 
-  const locale = chooseLocale(deviceLocale());
-  const language = new MavrelonLocalizations(locale === 'en-US' ? 'en' : 'es');
-  await language.load();
+  await languageLoaded;
   document.documentElement.lang = locale;
 
   await appStylesReady();
