@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootModule } from './tools/vite/boot_module.ts';
 import { bootPreload } from './tools/vite/boot_preload.ts';
+import { ionicMdOnly } from './tools/vite/ionic_md_only.ts';
 import { ionicPerComponent } from './tools/vite/ionic_per_component.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -19,6 +20,7 @@ const ionicComponent =
 export default defineConfig({
   plugins: [
     ionicPerComponent(),
+    ionicMdOnly(),
     react(),
     bootModule(),
     bootPreload(),

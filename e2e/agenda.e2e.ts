@@ -135,7 +135,26 @@ test.describe('agenda', () => {
       for (let step = 1; step <= 15; step += 1) await page.mouse.move(x + (dx * step) / 15, y);
       await page.mouse.up();
     };
-    const openAmount = () => card().evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+    const openAmount = () =>
+      card()
+        .locator('.turn-card-slide')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+    // Half way, the red area reaches right up to the sliding card: no gap between them.
+    const box = await card().boundingBox();
+    if (!box) throw new Error('no card on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 20 + step * 15, y);
+    const underGap = await card().evaluate((el, at) => {
+      const left = el.querySelector('.turn-card-slide')!.getBoundingClientRect().left;
+      return document.elementFromPoint(left - 2, at)?.closest('.turn-swipe-start') !== null && left > 100;
+    }, y);
+    expect(underGap).toBe(true);
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.up();
+    await expect(dialog(page, 'Cancelar turno')).toHaveCount(0);
 
     await swipe(-330);
     await expect(page.locator('.appbar-title').last()).toHaveText('Cambiar turno');

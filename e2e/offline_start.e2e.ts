@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/test';
-import { answer, emailField, signInToHome } from './helpers/signin';
+import { TURN_PASSWORD, answer, dialog, emailField, passwordField, signInToHome, submitEmail } from './helpers/signin';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -52,4 +52,30 @@ test('a signed-in start without network keeps the gym of the last run: its name,
   await expect(page.locator('.appbar-logo').last()).toBeVisible();
   await openMenu();
   await expect(entries).toHaveText(online);
+});
+
+test('a start whose reads get no answer keeps the last-known cards, marked with the time of their data', async ({ page }) => {
+  await page.goto('/');
+  await submitEmail(page, 'dos.turnos@example.com');
+  await passwordField(page, false).fill(TURN_PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const cards = page.locator('.start-list .turn-card-title');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.locator('.start-stale')).toHaveCount(0);
+  const titles = await cards.allInnerTexts();
+
+  // The backend stand-in becomes unreachable; the accounts service still answers.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(dialog(page, 'Error')).toContainText('Sin conexión');
+  await expect(cards).toHaveText(titles);
+  await expect(page.locator('.offline-data-mark')).toHaveText(/^Sin conexión · datos de las \d\d:\d\d$/);
+  await expect(page.getByText('No posee turnos')).toHaveCount(0);
+  await answer(page, 'Error', 'OK');
+
+  // A write stays refused with the usual message.
+  await page.locator('.start-list .turn-card-sliding').first().getByRole('button', { name: 'Cancelar' }).click();
+  // The question stays open for another try (as with any failed cancel).
+  await dialog(page, 'Cancelar turno').getByRole('button', { name: 'Sí Cancelar' }).click();
+  await expect(dialog(page, 'Error')).toContainText('Sin conexión');
 });

@@ -81,8 +81,8 @@ test.describe('payments', () => {
     const turns = detail.locator('.turn-card');
     await expect(turns).toHaveCount(3);
     await expect(turns.first()).toContainText('Crossfit');
-    await expect(detail.locator('.turn-card ion-button')).toHaveCount(0);
-    await expect(detail.locator('ion-item-sliding')).toHaveCount(0);
+    await expect(detail.locator('.turn-card button')).toHaveCount(0);
+    await expect(detail.locator('.turn-card-sliding')).toHaveCount(0);
 
     // A quota gives no turns.
     await detailBack(page).click();

@@ -2,7 +2,8 @@ import { expect, test, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 const CLIENT = 'cinco.turnos@example.com';
-const cards = (page: Page) => page.locator('.start-list .turn-card-title');
+// The fresh cards (not the last-known ones that stand in until the answer).
+const cards = (page: Page) => page.locator('.page-body:not(.start-stale) .start-list .turn-card-title');
 
 type Step = 'gym' | 'turns' | 'lookup' | 'refresh';
 

@@ -30,10 +30,12 @@ import { fireAndForget } from './platform/fire_and_forget';
 /** The translations of this start, once loaded: the failure screen uses them when they are there. */
 let startLanguage: MavrelonLocalizations | null = null;
 
-
 async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
   // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
   if (signedInStartup()) StartPage.preload();
+  // The translations load beside the start-up steps below (they need none of them).
+  const language = new MavrelonLocalizations(languageOf(locale));
+  const languageLoaded = language.load();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
   const checked = await loadConfig(fetch, bootConfigText() ?? undefined);
@@ -57,9 +59,16 @@ async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
       if (!sent) fireAndForget(platform.accounts.authStateReady(), 'the session restore');
     }), 'startupReadsSent');
   }
+  // The agenda's reads go once the language is known (their Culture header), without waiting for
+  // the styles; the agenda draws their answer in its first render when it is in by then.
+  if (prefs.isLoggedIn === true && signedInStartup()) {
+    fireAndForget(
+      languageLoaded.then(() => import('./pages/agenda_start')).then((m) => m.startAgendaEarly()),
+      "the agenda's early start",
+    );
+  }
 
-  const language = new MavrelonLocalizations(languageOf(locale));
-  await language.load();
+  await languageLoaded;
   startLanguage = language;
   document.documentElement.lang = locale;
 

@@ -10,6 +10,7 @@ import type { PersistedKey } from '../providers/preferences_provider';
 import { isValidEmail } from '../utils/email_check';
 import { chooseLocale, deviceLocale, languageOf } from '../utils/locale_choice';
 import { sendRequest } from './boot_request';
+import { drawLastKnownAgenda } from './last_known_agenda';
 import { readSavedUser, renewIdToken, savedUser, startupToken } from './saved_session';
 
 /** The chunks the build lists for each first screen (tools/vite/boot_preload.ts writes them). */
@@ -213,10 +214,9 @@ export function installBoot(env: BootEnvironment): BootHandOver {
   let parsed = false;
   // Called by index.html once the static screen is parsed.
   hand.start = () => {
-    if (!parsed && boot.classList.contains('boot-signed-in')) {
-      // The static app bar and loading view are in the page from here on: the last-known agenda
-      // is drawn into them here, once (drawLastKnownAgenda()).
-    }
+    // The static app bar and loading view are in the page from here on: the last-known agenda
+    // is drawn into them, once.
+    if (!parsed && boot.classList.contains('boot-signed-in')) drawLastKnownAgenda();
     parsed = true;
     begin();
   };

@@ -45,7 +45,7 @@ function show(t: TurnModel, options: { actions?: boolean; width?: number; index?
 }
 
 function buttons(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('.turn-card-buttons ion-button')].map((b) => b.getAttribute('aria-label') ?? '');
+  return [...container.querySelectorAll('.turn-card-buttons button')].map((b) => b.getAttribute('aria-label') ?? '');
 }
 
 function swipeLabel(container: HTMLElement, side: 'start' | 'end'): string | null {
@@ -80,38 +80,62 @@ describe('TurnWidget actions', () => {
 
   it('has no buttons and no swiping without the callbacks', () => {
     const { container } = show(turn({}), { actions: false });
-    expect(container.querySelector('ion-item-sliding')).toBeNull();
-    expect(container.querySelectorAll('ion-button')).toHaveLength(0);
+    expect(container.querySelector('.turn-card-sliding')).toBeNull();
+    expect(container.querySelectorAll('button')).toHaveLength(0);
   });
 
+  /** Drags the card sideways by `dx` with a finger, in steps, and lets go. */
+  function drag(container: HTMLElement, dx: number): void {
+    const sliding = container.querySelector('.turn-card-sliding');
+    if (!sliding) throw new Error('no swipeable card');
+    const at = (x: number) => ({ pointerId: 1, pointerType: 'touch', clientX: 200 + x, clientY: 40, button: 0 });
+    fireEvent.pointerDown(sliding, at(0));
+    for (let step = 1; step <= 5; step += 1) fireEvent.pointerMove(sliding, at((dx * step) / 5));
+    fireEvent.pointerUp(sliding, at(dx));
+  }
+
   it.each([
-    ['start', 'ionSwipe', 'onCancel'],
-    ['start', 'click', 'onCancel'],
-    ['end', 'ionSwipe', 'onChange'],
-    ['end', 'click', 'onChange'],
-  ] as const)('a %s %s calls %s with the turn and closes the card', (side, how, callback) => {
-    const t = turn({});
+    ['a full swipe to the right', {}, 200, 'onCancel'],
+    ['a full swipe to the left', {}, -200, 'onChange'],
+    ['a full swipe to the left on a placeholder', { idTurn: 0 }, -200, 'onChange'],
+    ['a short swipe to the right', {}, 60, null],
+    ['a swipe to the right on a placeholder', { idTurn: 0 }, 200, null],
+    ['a swipe to the left with a "* " message', { showCancelMessage: '* Sin recupero' }, -200, null],
+  ] as const)('%s calls %s with the turn and the card springs back', (_label, fields, dx, callback) => {
+    const t = turn(fields);
     const rendered = show(t);
-    const sliding = rendered.container.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
-    const close = vi.fn(() => Promise.resolve());
-    sliding.close = close;
-    const target =
-      how === 'ionSwipe'
-        ? rendered.container.querySelector(`.turn-swipe-${side}`)
-        : rendered.container.querySelector(`.turn-swipe-${side} ion-item-option`);
-    if (!target) throw new Error(`no ${side} option`);
-    if (how === 'ionSwipe') target.dispatchEvent(new CustomEvent('ionSwipe', { bubbles: true }));
-    else fireEvent.click(target);
-    const other = callback === 'onCancel' ? rendered.onChange : rendered.onCancel;
-    expect(rendered[callback]).toHaveBeenCalledExactlyOnceWith(t);
-    expect(other).not.toHaveBeenCalled();
-    expect(close).toHaveBeenCalled();
+    drag(rendered.container, dx);
+    for (const name of ['onCancel', 'onChange'] as const) {
+      if (name === callback) expect(rendered[name]).toHaveBeenCalledExactlyOnceWith(t);
+      else expect(rendered[name]).not.toHaveBeenCalled();
+    }
+    const slide = rendered.container.querySelector<HTMLElement>('.turn-card-slide');
+    expect(slide?.style.transform ?? '').toBe('');
+    expect(rendered.container.querySelector('.turn-card-sliding')?.getAttribute('data-swipe')).toBe('none');
+  });
+
+  it('uncovers the side being swiped while the finger moves, and a vertical move is left to the scroll', () => {
+    const { container } = show(turn({}));
+    const sliding = container.querySelector('.turn-card-sliding');
+    if (!sliding) throw new Error('no swipeable card');
+    const at = (x: number, y = 40) => ({ pointerId: 1, pointerType: 'touch', clientX: 200 + x, clientY: y, button: 0 });
+    fireEvent.pointerDown(sliding, at(0));
+    fireEvent.pointerMove(sliding, at(50));
+    expect(sliding.getAttribute('data-swipe')).toBe('start');
+    expect(container.querySelector<HTMLElement>('.turn-card-slide')?.style.transform).toBe('translateX(50px)');
+    fireEvent.pointerMove(sliding, at(-50));
+    expect(sliding.getAttribute('data-swipe')).toBe('end');
+    fireEvent.pointerUp(sliding, at(-50));
+    fireEvent.pointerDown(sliding, at(0));
+    fireEvent.pointerMove(sliding, at(5, 80));
+    fireEvent.pointerMove(sliding, at(60, 90));
+    expect(sliding.getAttribute('data-swipe')).toBe('none');
   });
 
   it('buttons call their callbacks with the turn', () => {
     const t = turn({});
     const { container, onCancel, onChange } = show(t);
-    const [cancel, change] = container.querySelectorAll('.turn-card-buttons ion-button');
+    const [cancel, change] = container.querySelectorAll('.turn-card-buttons button');
     if (!cancel || !change) throw new Error('the card shows no cancel and change buttons');
     fireEvent.click(cancel);
     fireEvent.click(change);
@@ -159,7 +183,7 @@ describe('TurnWidget body', () => {
     const { container, onPaymentDetail } = show(turn({ idPaymentItem: 7, ...fields }), { showPaymentDetail });
     const row = container.querySelector('.turn-payment-row');
     expect(row?.querySelector('.turn-paid')?.textContent ?? '').toBe(paid);
-    const button = row?.querySelector('ion-button') ?? null;
+    const button = row?.querySelector('button') ?? null;
     expect(button?.textContent ?? null).toBe(buttonText);
     if (button) {
       fireEvent.click(button);
@@ -191,7 +215,7 @@ describe('TurnWidget body', () => {
     [{}, 1, 'turn-card-odd'],
     [{}, 2, 'turn-card-even'],
   ])('background of %j at index %i', (fields, index, cls) => {
-    expect(show(turn(fields), { index }).container.querySelector('ion-item')?.classList.contains(cls)).toBe(true);
+    expect(show(turn(fields), { index }).container.querySelector('.turn-card')?.classList.contains(cls)).toBe(true);
   });
 });
 
@@ -207,7 +231,7 @@ describe('TurnWidget in English', () => {
     );
     const shown = [
       ...[...container.querySelectorAll('.turn-card-body span')].map((s) => s.textContent ?? ''),
-      ...[...container.querySelectorAll('ion-button')].map((b) => b.getAttribute('aria-label') ?? ''),
+      ...[...container.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? ''),
       ...[...container.querySelectorAll('.turn-swipe-label')].map((s) => s.textContent ?? ''),
     ];
     for (const text of texts) expect(shown).toContain(text);

@@ -1,13 +1,13 @@
-import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
-import { arrowForward, closeCircle, search, sync } from 'ionicons/icons';
-import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ViewPaymentDetailPage } from '../app/lazy_pages';
 import { PageStackContext } from '../app/page_context';
 import type { TurnModel } from '../models/turn_model';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { activityLine, cardIdentity, isWide, placeLine, showsNoPayment, swipeDirections, turnActions } from './turn_card_rules';
+import { CardIcon } from './card_icons';
+import { activityLine, cardIdentity, isWide, placeLine, showsNoPayment, swipeDirections, turnActions, type TurnActions } from './turn_card_rules';
+import { useCardSwipe } from './use_card_swipe';
 import { useWide } from './use_wide';
 import './turn_cards.css';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -16,7 +16,8 @@ export interface TurnWidgetProps {
   turn: TurnModel;
   /** Available width of the list; the window's width when not given. */
   width?: number;
-  preferences: PreferencesProvider;
+  /** Only its `currentGym` is read (the flags of the gym the turn belongs to). */
+  preferences: Pick<PreferencesProvider, 'currentGym'>;
   /** Given on the agenda only, together with `onChange`; without it the card has no actions. */
   onCancel?: (turn: TurnModel) => void;
   onChange?: (turn: TurnModel) => void;
@@ -26,20 +27,8 @@ export interface TurnWidgetProps {
   /** 1-based position in the list; decides the alternating background. */
   index: number;
   language: MavrelonLocalizations;
-}
-
-/**
- * Listens to a completed swipe on the options element directly: the element wrappers' event props
- * are not wired where the SSR build of the wrapper library is resolved (unit tests).
- */
-function useFullSwipe(ref: RefObject<HTMLIonItemOptionsElement | null>, onSwipe: () => void): void {
-  // Re-attached after every render, so the listener always sees the current turn and callbacks.
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    element.addEventListener('ionSwipe', onSwipe);
-    return () => element.removeEventListener('ionSwipe', onSwipe);
-  });
+  /** An element-timing name for the card's title, so that its paint can be measured. */
+  elementTiming?: string;
 }
 
 /** One turn the client holds, or a placeholder offering a new booking. */
@@ -53,12 +42,10 @@ export function TurnWidget({
   onPaymentDetail,
   index,
   language,
+  elementTiming,
 }: TurnWidgetProps) {
   const stack = useContext(PageStackContext);
-  const openPaymentDetail = onPaymentDetail ?? ((id: number) => fireAndForget(stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack?.push'));
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const startOptions = useRef<HTMLIonItemOptionsElement>(null);
-  const endOptions = useRef<HTMLIonItemOptionsElement>(null);
+  const openPaymentDetail = onPaymentDetail ?? ((id: number) => fireAndForget(stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack.push'));
   const wideWindow = useWide();
   const wide = width === undefined ? wideWindow : isWide(width);
   const gym = preferences.currentGym;
@@ -91,16 +78,15 @@ export function TurnWidget({
       <span key="payment" className="turn-payment-row">
         {turn.idTurn !== 0 && <span className="turn-paid">{t('Pagado')}</span>}
         {detail && (
-          <IonButton
-            fill="clear"
-            size="small"
-            color="primary"
+          <button
+            type="button"
+            className="turn-card-button turn-payment-button"
             aria-label={t('Ver detalle del pago')}
             onClick={() => openPaymentDetail(idPaymentItem)}
           >
-            <IonIcon aria-hidden="true" icon={search} slot={turn.idTurn === 0 ? 'start' : 'icon-only'} />
+            <CardIcon name="search" />
             {turn.idTurn === 0 && t('Ver detalle del pago')}
-          </IonButton>
+          </button>
         )}
       </span>,
     );
@@ -110,69 +96,91 @@ export function TurnWidget({
   const withActions = onCancel !== undefined;
   const changeOrNew = actions.canChange || actions.canBookNew;
 
+  const timing = elementTiming === undefined ? {} : { elementtiming: elementTiming };
   const card = (
-    <IonItem lines="full" className={`turn-card ${background}`}>
-      <IonLabel className="turn-card-label">
-        <h2 className="turn-card-title">{turn.turnDateString}</h2>
+    <div className={`turn-card turn-card-plain ${background}`}>
+      <div className="turn-card-label">
+        <h2 className="turn-card-title" {...timing}>
+          {turn.turnDateString}
+        </h2>
         <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>{items}</div>
         {wide && comment !== null && <div className="turn-card-comment">{comment}</div>}
-      </IonLabel>
+      </div>
       {withActions && (actions.canCancel || changeOrNew) && (
-        <div slot="end" className="turn-card-buttons">
+        <div className="turn-card-buttons">
           {actions.canCancel && (
-            <IonButton fill="clear" color="primary" aria-label={t('Cancelar')} onClick={() => onCancel(turn)}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
-            </IonButton>
+            <button type="button" className="turn-card-button" aria-label={t('Cancelar')} onClick={() => onCancel(turn)}>
+              <CardIcon name="cancel" />
+            </button>
           )}
           {changeOrNew && (
-            <IonButton
-              fill="clear"
-              color="primary"
+            <button
+              type="button"
+              className="turn-card-button"
               aria-label={t(actions.canChange ? 'Cambiar' : 'Nuevo')}
               onClick={() => onChange?.(turn)}
             >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={actions.canChange ? sync : arrowForward} />
-            </IonButton>
+              <CardIcon name={actions.canChange ? 'change' : 'forward'} />
+            </button>
           )}
         </div>
       )}
-    </IonItem>
+    </div>
   );
 
-  // The action runs on its own; the card always springs back and stays in the list.
-  const act = (callback: ((turn: TurnModel) => void) | undefined) => {
-    callback?.(turn);
-    fireAndForget(sliding.current?.close(), 'sliding.current?.close');
-  };
-  useFullSwipe(startOptions, () => act(onCancel));
-  useFullSwipe(endOptions, () => act(onChange));
-
   if (!withActions) return card;
-
-  const directions = swipeDirections(actions);
   return (
-    <IonItemSliding ref={sliding} key={cardIdentity(turn)} className="turn-card-sliding">
-      {directions.startToEnd && (
-        <IonItemOptions ref={startOptions} side="start" className="turn-swipe-start">
-          <IonItemOption color="danger" expandable className="turn-swipe-option" onClick={() => act(onCancel)}>
-            <span className="turn-swipe-label">
-              <IonIcon aria-hidden="true" icon={closeCircle} />
-              {t('Cancelar')}
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      )}
+    <SwipeableCard
+      key={cardIdentity(turn)}
+      actions={actions}
+      onStartToEnd={() => onCancel(turn)}
+      onEndToStart={() => onChange?.(turn)}
+      t={t}
+    >
       {card}
-      {directions.endToStart && (
-        <IonItemOptions ref={endOptions} side="end" className="turn-swipe-end">
-          <IonItemOption color="primary" expandable className="turn-swipe-option" onClick={() => act(onChange)}>
-            <span className="turn-swipe-label">
-              <IonIcon aria-hidden="true" icon={actions.canChange ? sync : arrowForward} />
-              {t(actions.canChange ? 'Cambiar' : 'Nuevo')}
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
+    </SwipeableCard>
+  );
+}
+
+interface SwipeableCardProps {
+  actions: TurnActions;
+  onStartToEnd: () => void;
+  onEndToStart: () => void;
+  t: (key: string) => string;
+  children: ReactNode;
+}
+
+/**
+ * A card that swipes to act: the action's area lies under the whole card, so what the card
+ * uncovers is always the area (no gap opens between them). The card springs back after the action.
+ */
+function SwipeableCard({ actions, onStartToEnd, onEndToStart, t, children }: SwipeableCardProps) {
+  const directions = swipeDirections(actions);
+  const { offset, dragging, handlers } = useCardSwipe(directions, onStartToEnd, onEndToStart);
+  const side = offset > 0 ? 'start' : offset < 0 ? 'end' : 'none';
+  // The label sits in the middle of what is uncovered, at least one option wide.
+  const labelWidth = `${Math.max(96, Math.abs(offset))}px`;
+  return (
+    <div className={dragging ? 'turn-card-sliding turn-card-dragging' : 'turn-card-sliding'} data-swipe={side} {...handlers}>
+      {directions.startToEnd && (
+        <div className="turn-swipe-start turn-swipe-area" aria-hidden="true">
+          <span className="turn-swipe-label" style={{ width: labelWidth }}>
+            <CardIcon name="cancel" />
+            {t('Cancelar')}
+          </span>
+        </div>
       )}
-    </IonItemSliding>
+      {directions.endToStart && (
+        <div className="turn-swipe-end turn-swipe-area" aria-hidden="true">
+          <span className="turn-swipe-label" style={{ width: labelWidth }}>
+            <CardIcon name={actions.canChange ? 'change' : 'forward'} />
+            {t(actions.canChange ? 'Cambiar' : 'Nuevo')}
+          </span>
+        </div>
+      )}
+      <div className="turn-card-slide" style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}>
+        {children}
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useEffectEvent, useId, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { useLanguage } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { AccessQrCode, fitsAccessQr } from '../components/access_qr_code';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
+import { OfflineDataMark } from '../components/offline_data_mark';
+import { keepLastKnownAccessCode, lastKnownAccessCode } from '../models/last_known_access_code';
 import { DeferredDrawer } from '../components/deferred_drawer';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
+import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -61,14 +64,44 @@ export function PresentQrPage() {
   const [idActivity, setIdActivity] = useState(0);
   const [idPlace, setIdPlace] = useState(0);
   const [qrText, setQrText] = useState('');
+  /** When the code on screen was read, while it is one kept from before because a read got no answer. */
+  const [keptAt, setKeptAt] = useState<Date | null>(null);
+  // The lists as last answered, for the names kept with a code.
+  const offered = useRef<{ activities: SimpleDtoModel[]; places: SimpleDtoModel[] }>({ activities: [], places: [] });
+  const owner = () => ({ idClient: prefs.idClient, idGym: prefs.idGym });
+
+  /**
+   * A read got no answer: the code last shown for this activity and place today stays on screen
+   * (with its pickers), marked with the time it was read. True when there was one.
+   */
+  function showKeptCode(error: unknown, activity: number, place: number): boolean {
+    if (!isConnectionFailure(error)) return false;
+    const kept = lastKnownAccessCode(owner(), activity, place);
+    if (!kept) return false;
+    setActivities((list) => (list.some((entry) => entry.id === activity) ? list : [kept.activity]));
+    setPlaces((list) => (list.some((entry) => entry.id === place) ? list : [kept.place]));
+    setIdActivity(activity);
+    setIdPlace(place);
+    setQrText(kept.code);
+    setKeptAt(kept.savedAt);
+    return true;
+  }
 
   async function loadCode(activity: number, place: number): Promise<void> {
     const out = await loader.load((signal) => new TurnProvider(signal).getQRCode(prefs.idClient, activity, place), {
       retry: () => fireAndForget(loadCode(activity, place), 'loadCode'),
     });
-    if (out.status === 'done') setQrText(out.value);
-    // A code of the previous choice must not stay on screen for the new one.
-    else if (out.status === 'failed') setQrText('');
+    if (out.status === 'done') {
+      setQrText(out.value);
+      setKeptAt(null);
+      const ofActivity = offered.current.activities.find((entry) => entry.id === activity);
+      const ofPlace = offered.current.places.find((entry) => entry.id === place);
+      if (ofActivity && ofPlace && out.value !== '') keepLastKnownAccessCode(owner(), ofActivity, ofPlace, out.value);
+    } else if (out.status === 'failed' && !showKeptCode(out.error, activity, place)) {
+      // A code of the previous choice must not stay on screen for the new one.
+      setQrText('');
+      setKeptAt(null);
+    }
   }
 
   async function loadPlaces(activity: number): Promise<void> {
@@ -77,10 +110,13 @@ export function PresentQrPage() {
     });
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
+      if (showKeptCode(out.error, activity, prefs.lastIdPlaceQR)) return;
       setPlaces([]);
       setQrText('');
+      setKeptAt(null);
       return;
     }
+    offered.current.places = out.value;
     setPlaces(out.value);
     const choice = chooseEntry(out.value, prefs.lastIdPlaceQR);
     if (choice === null) {
@@ -94,7 +130,9 @@ export function PresentQrPage() {
 
   async function loadActivities(): Promise<void> {
     const out = await loader.load((signal) => new TurnProvider(signal).getActivities(), { retry: () => fireAndForget(loadActivities(), 'loadActivities') });
+    if (out.status === 'failed') showKeptCode(out.error, prefs.lastIdActivityQR, prefs.lastIdPlaceQR);
     if (out.status !== 'done') return;
+    offered.current.activities = out.value;
     setActivities(out.value);
     const choice = chooseEntry(out.value, prefs.lastIdActivityQR);
     if (choice === null) {
@@ -155,6 +193,7 @@ export function PresentQrPage() {
                 onPick={pickActivity}
               />
               <Picker id={`${fieldId}-place`} label={t('Lugar/Sala')} entries={places} selected={idPlace} onPick={pickPlace} />
+              {qrText !== '' && keptAt !== null && <OfflineDataMark savedAt={keptAt} language={language} />}
               {qrText !== '' ? (
                 <AccessQrCode text={qrText} label={t('Acceso QR')} />
               ) : (

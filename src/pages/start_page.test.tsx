@@ -1,10 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError } from '../platform/http/request_errors';
+import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
 import { GymModel } from '../models/gym_model';
+import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
+import { TurnModel } from '../models/turn_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { routeBackRequests } from '../app/back_requests';
+import { drawLastKnownAgenda } from '../boot/last_known_agenda';
+import { resetEarlyAgendaStartForTests, startAgendaEarly } from './agenda_start';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
 
@@ -27,6 +31,8 @@ let fake: FakePlatform;
 let turns: unknown[];
 
 beforeEach(async () => {
+  localStorage.clear();
+  resetEarlyAgendaStartForTests();
   ({ fake } = await signedInClient());
   turns = [turnJson(11, '2026-07-01'), turnJson(12, '2026-07-02')];
   fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
@@ -45,9 +51,9 @@ async function browserBack() {
 }
 
 async function openCancel(turnId: number) {
-  const card = screen.getByText(`Turno ${turnId} - 2026-07-0${turnId - 10}`).closest('ion-item-sliding') as HTMLElement;
+  const card = screen.getByText(`Turno ${turnId} - 2026-07-0${turnId - 10}`).closest('.turn-card-sliding') as HTMLElement;
   // The cancel button comes first on a card that can be cancelled.
-  const button = card.querySelector('ion-button');
+  const button = card.querySelector('.turn-card-buttons button');
   await act(async () => {
     (button as HTMLElement).click();
   });
@@ -317,6 +323,147 @@ describe('StartPage', () => {
     ).toHaveLength(1);
     await press(question, 'No');
     expect(fake.appExit.exitCount).toBe(0);
+  });
+
+  describe('a start begun before the agenda is drawn', () => {
+    /** Whether a loading view was ever put on screen while `run` ran. */
+    async function loadingViewShown(run: () => Promise<unknown>): Promise<boolean> {
+      let shown = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.loading-widget, .start-stale')) shown = true;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      await run();
+      observer.disconnect();
+      return shown;
+    }
+
+    it('draws turns that are already in at the first render, with no loading view, and reads them once', async () => {
+      startAgendaEarly();
+      await flush();
+      const shown = await loadingViewShown(() => mountRoot(() => <StartPage asHome />));
+      expect(shown).toBe(false);
+      expect(screen.getAllByText(/^Turno \d+ - /).map((el) => el.textContent)).toEqual(['Turno 11 - 2026-07-01', 'Turno 12 - 2026-07-02']);
+      expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+    });
+
+    it('takes over a start still on its way, without asking again', async () => {
+      let answer!: () => void;
+      fake.http.on('GET', `${API}turns?`, () => new Promise((resolve) => (answer = () => resolve({ body: turns }))));
+      startAgendaEarly();
+      await mountRoot(() => <StartPage asHome />);
+      expect(document.querySelector('.loading-widget')).not.toBeNull();
+      answer();
+      await flush();
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+      // The page's start ran once (one app start counted for the rating prompt).
+      expect(fake.http.requestsTo('addclientaccessapp')).toHaveLength(1);
+      expect(Number(await fake.keyValue.get('ratingLaunches'))).toBe(1);
+    });
+  });
+
+  describe('the last-known agenda', () => {
+    const OWNER = { idClient: 31, idGym: 7 };
+    const keptAt = new Date(2026, 6, 1, 8, 5);
+    const keep = () => keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {}, null, keptAt);
+    const mark = () => document.querySelector('.offline-data-mark')?.textContent ?? null;
+
+    it('keeps each fresh answer for this client and gym', async () => {
+      await mountRoot(() => <StartPage />);
+      expect(lastKnownTurns(OWNER)?.turns.map((t) => t.idTurn)).toEqual([11, 12]);
+      expect(mark()).toBeNull();
+    });
+
+    it.each([
+      ['no connection', new NetworkError('down')],
+      ['a time-out', new RequestTimeoutError('turns', 20000)],
+    ])('with %s the kept turns stay on screen with the time of their data, and "Sin conexión" is told', async (_label, failure) => {
+      keep();
+      fake.http.on('GET', `${API}turns?`, failure);
+      await mountRoot(() => <StartPage />);
+      const message = await alertWith('Sin conexión');
+      expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+      expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
+      expect(mark()).toBe('Sin conexión · datos de las 08:05');
+      expect(screen.queryByText('No posee turnos')).toBeNull();
+    });
+
+    it('a refused read keeps the turns without the offline mark', async () => {
+      keep();
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      await mountRoot(() => <StartPage />);
+      await alertWith('500');
+      expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
+      expect(mark()).toBeNull();
+    });
+
+    it('a refresh with no answer keeps the fresh cards, marked with the time of their read; the next answer clears the mark', async () => {
+      await mountRoot(() => <StartPage />);
+      const readAt = lastKnownTurns(OWNER)?.savedAt;
+      fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await press(await alertWith('Sin conexión'), 'OK');
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      const two = (n: number) => String(n).padStart(2, '0');
+      expect(mark()).toBe(`Sin conexión · datos de las ${two(readAt!.getHours())}:${two(readAt!.getMinutes())}`);
+
+      fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await flush();
+      expect(mark()).toBeNull();
+    });
+
+    it('stands in, inert, until the fresh answer replaces it', async () => {
+      keep();
+      let answer!: () => void;
+      fake.http.on('GET', `${API}turns?`, () => new Promise((resolve) => (answer = () => resolve({ body: turns }))));
+      await mountRoot(() => <StartPage />);
+      const stale = screen.getByText('Turno 41 - 2026-07-03').closest('.start-stale');
+      expect(stale?.hasAttribute('inert')).toBe(true);
+      expect(document.querySelector('[elementtiming="last-known-card"]')?.textContent).toBe('Turno 41 - 2026-07-03');
+      answer();
+      await flush();
+      expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
+      expect(document.querySelector('.start-stale')).toBeNull();
+      expect(document.querySelector('[elementtiming="first-turn-card"]')?.textContent).toBe('Turno 11 - 2026-07-01');
+    });
+
+    it('is drawn by the boot code with the very markup the agenda stands in with', async () => {
+      await mountRoot(() => <StartPage />);
+      cleanup();
+      // The next start: index.html's signed-in view, then the app, whose answer is still on its way.
+      localStorage.setItem('CapacitorStorage.idClient', '31');
+      localStorage.setItem('CapacitorStorage.idGym', '7');
+      document.head.insertAdjacentHTML('beforeend', '<script type="application/json" id="boot-preload">{"signedInStyles":[]}</script>');
+      document.body.insertAdjacentHTML('beforeend', '<div id="boot" class="boot-loading boot-signed-in"><div class="boot-bar"></div><div class="boot-agenda"></div></div>');
+      drawLastKnownAgenda();
+      fake.http.on('GET', `${API}turns?`, () => new Promise(() => {}));
+      await mountRoot(() => <StartPage />);
+      const drawn = document.querySelector('#boot .start-list')?.outerHTML;
+      const app = [...document.querySelectorAll('.start-stale .start-list')].find((el) => !el.closest('#boot'))?.outerHTML;
+      expect(drawn).toContain('Turno 11 - 2026-07-01');
+      expect(drawn).toBe(app);
+      document.getElementById('boot')?.remove();
+      document.getElementById('boot-preload')?.remove();
+    });
+
+    it('draws the kept turns with the gym flags they were drawn with, before the record is in', async () => {
+      const gym = Object.assign(new GymModel(), { idClient: 31, idGym: 7, turnOnlineShowProfessionals: true });
+      keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03', { professional_alias: 'Lau' }))], '', {}, gym, keptAt);
+      fake.http.on('GET', `${API}turns?`, () => new Promise(() => {}));
+      await mountRoot(() => <StartPage />);
+      expect(screen.getByText('Sala A - Lau')).toBeShown();
+    });
+
+    it('is not shown to another client', async () => {
+      keepLastKnownTurns({ idClient: 32, idGym: 7 }, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {});
+      fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+      await mountRoot(() => <StartPage />);
+      await alertWith('Sin conexión');
+      expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
+    });
   });
 
   it('back asks "Desea salir?": "No" keeps the agenda, "Si salir" ends the app', async () => {

@@ -6,14 +6,18 @@ import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } f
 import { selectTurnRoute } from '../app/page_routes';
 import { markFirstContent } from '../app/first_content';
 import { usePage, usePageStack } from '../app/page_context';
-import { useLoader } from '../app/use_loader';
+import { useLoader, type LoadOutcome } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { DeferredDrawer } from '../components/deferred_drawer';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
+import { OfflineDataMark } from '../components/offline_data_mark';
 import { TurnWidget } from '../components/turn_widget';
+import { agendaStart, takeEarlyAgendaStart, type AgendaStart } from './agenda_start';
+import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
+import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -52,6 +56,20 @@ function MonthCalendar(props: Parameters<MonthCalendarType>[0]) {
 
 let instances = 0;
 
+/** The theme's custom properties as set on the page, which the kept markup needs to look the same. */
+function themeVariables(): Record<string, string> {
+  const style = document.documentElement.style;
+  const vars: Record<string, string> = {};
+  for (let i = 0; i < style.length; i += 1) {
+    const name = style.item(i);
+    if (name.startsWith('--ion-') || name.startsWith('--mavrelon-')) vars[name] = style.getPropertyValue(name);
+  }
+  return vars;
+}
+
+/** True for a failed load that got no answer (no connection, a time-out). */
+const gotNoAnswer = (out: { status: string; error?: unknown }) => out.status === 'failed' && isConnectionFailure(out.error);
+
 type Tab = 'list' | 'calendar';
 
 /**
@@ -63,7 +81,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const language = useLanguage();
   const stack = usePageStack();
   const page = usePage();
-  const loader = useLoader();
+  // The home agenda's start may have begun before this page was drawn: when its turns are in, the
+  // page draws them in its first render, with no loading view before.
+  // Read once: a start that settles later is taken over by the start below, not redrawn from here.
+  const [{ early, answeredEarly }] = useState(() => {
+    const started = asHome ? takeEarlyAgendaStart() : null;
+    const settled = started?.settled;
+    return { early: started, answeredEarly: settled?.ok === true && Array.isArray(settled.value) ? settled.value : null };
+  });
+  const loader = useLoader(answeredEarly === null);
   const { load, act } = loader;
   const pageSignal = useUnmountSignal();
   const prefs = PreferencesProvider.instance;
@@ -74,8 +100,22 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     instances += 1;
     return { menuId: `start-menu-${instances}`, contentId: `start-content-${instances}` };
   });
-  const [turns, setTurns] = useState<TurnModel[]>([]);
-  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => new Map());
+  const owner = useCallback(() => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym }), []);
+  // The turns last shown to this client in this gym: on screen until the fresh answer comes, and
+  // kept when a read gets no answer.
+  const [lastKnown] = useState(() => lastKnownTurns(owner()));
+  const [turns, setTurns] = useState<TurnModel[]>(() => answeredEarly ?? lastKnown?.turns ?? []);
+  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => {
+    const first = answeredEarly ?? lastKnown?.turns;
+    return first ? groupByLocalDayReporting(first).groups : new Map<string, TurnModel[]>();
+  });
+  /** When the turns on screen were read; null before any. */
+  const [dataTime, setDataTime] = useState<Date | null>(() => (answeredEarly ? new Date() : (lastKnown?.savedAt ?? null)));
+  /** A fresh answer has been shown on this page. */
+  const [fresh, setFresh] = useState(answeredEarly !== null);
+  /** The last read got no answer: what is shown is older data. */
+  const [offline, setOffline] = useState(false);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   // The calendar's month: the selected day's cards show only while that day is in view.
   const [calendarMonth, setCalendarMonth] = useState(() => new Date(selectedDay.getFullYear(), selectedDay.getMonth(), 1));
@@ -90,34 +130,45 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     setTurns(answer);
     setSelectedTurns(groups);
     setGeneration((n) => n + 1);
+    setDataTime(new Date());
+    setFresh(true);
+    setOffline(false);
   }, []);
 
   const loadTurns = useCallback(
     async function loadTurns(): Promise<void> {
       const out = await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => fireAndForget(loadTurns(), 'loadTurns') });
       if (out.status === 'done') showTurns(out.value);
+      else if (gotNoAnswer(out)) setOffline(true);
     },
     [load, showTurns],
   );
 
   // The start: the gym record first (without it there is no client to list turns for), then the
-  // turns. Until it has gone through once, a retry or a refresh runs all of it again.
+  // turns. Until it has gone through once, a retry or a refresh runs all of it again. A start begun
+  // before this page was drawn is taken over by the first run.
   const [started, setStarted] = useState(false);
   const [startFailed, setStartFailed] = useState(false);
   const accessRegistered = useRef(false);
   const firstAnswer = useRef(true);
+  const earlyStart = useRef(early);
+  const registerAccess = useCallback(() => {
+    if (accessRegistered.current) return;
+    accessRegistered.current = true;
+    // The access is registered whatever becomes of the turns.
+    fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
+  }, []);
   const start = useCallback(
     async function start(): Promise<void> {
-      const out = await load(async (signal) => {
-        if (!(await new GymProvider(signal).loadGetInit())) return null;
-        if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr' as const;
-        if (!accessRegistered.current) {
-          accessRegistered.current = true;
-          // The access is registered whatever becomes of the turns.
-          fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
-        }
-        return new TurnProvider(signal).getTurns();
-      }, { retry: () => fireAndForget(start(), 'agenda start') });
+      const taken = earlyStart.current;
+      earlyStart.current = null;
+      const out: LoadOutcome<AgendaStart> =
+        taken !== null && answeredEarly !== null
+          ? { status: 'done', value: answeredEarly }
+          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess), {
+              retry: () => fireAndForget(start(), 'agenda start'),
+            });
+      if (taken?.accessRegistered() === true) accessRegistered.current = true;
       if (out.status === 'stale') return;
       if (firstAnswer.current) {
         firstAnswer.current = false;
@@ -126,6 +177,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         requestAnimationFrame(markFirstContent);
       }
       if (out.status === 'failed') {
+        if (gotNoAnswer(out)) setOffline(true);
         setStartFailed(true);
         return;
       }
@@ -139,11 +191,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       }
       setStartFailed(false);
       setStarted(true);
-      showTurns(out.value);
+      // Turns that came early are on screen from the first render.
+      if (out.value !== answeredEarly) showTurns(out.value);
       fireAndForget(loadMonthCalendar(), 'the month calendar load');
       openNewsAtStart(stack);
     },
-    [asHome, load, page, showTurns, stack],
+    [answeredEarly, asHome, load, page, registerAccess, showTurns, stack],
   );
 
   useEffect(() => {
@@ -152,6 +205,20 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   }, [start, t]);
 
   const reloadAgenda = () => fireAndForget(started ? loadTurns() : start(), 'agenda reload');
+
+  // Each fresh list is kept, with its markup as drawn (after any redraw: a gym record or theme
+  // that came later changes it), for the next start and for a read without answer.
+  const keptHtml = useRef<string | null>(null);
+  useEffect(() => {
+    if (!fresh || offline) return;
+    const body = bodyRef.current;
+    const tabs = body?.querySelector('.start-tabs');
+    const list = body?.querySelector('.start-list');
+    const html = tabs && list ? tabs.outerHTML + list.outerHTML : '';
+    if (html === keptHtml.current) return;
+    keptHtml.current = html;
+    keepLastKnownTurns(owner(), turns, html, themeVariables(), PreferencesProvider.instance.currentGym);
+  });
 
   useExitOnBack(t);
 
@@ -238,11 +305,14 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   };
   const loading = loader.loading;
 
-  const card = (turn: TurnModel, index: number, key: string): ReactNode => (
+  // Kept turns are drawn with the gym flags they were drawn with (the record may not be in yet).
+  const cardPrefs = !fresh && lastKnown?.gym ? { currentGym: lastKnown.gym } : prefs;
+  const card = (turn: TurnModel, index: number, key: string, elementTiming?: string): ReactNode => (
     <TurnWidget
       key={key}
+      elementTiming={elementTiming}
       turn={turn}
-      preferences={prefs}
+      preferences={cardPrefs}
       onCancel={(it) => fireAndForget(onCancel(it), 'onCancel')}
       onChange={onChangeThenReload}
       onPaymentDetail={onPaymentDetail}
@@ -251,6 +321,52 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       language={language}
     />
   );
+
+  const tabBar = (
+    <div className="start-tabs" role="tablist">
+      {(
+        [
+          ['list', 'Agendar / Cambiar'],
+          ['calendar', 'Calendario'],
+        ] as const
+      ).map(([value, label]) => (
+        <button
+          key={value}
+          type="button"
+          role="tab"
+          aria-selected={tab === value}
+          className={tab === value ? 'start-tab start-tab-selected' : 'start-tab'}
+          onClick={() => setTab(value)}
+        >
+          {t(label)}
+        </button>
+      ))}
+    </div>
+  );
+  // The first card is named for the paint measurements: fresh, or kept from before.
+  const listCards = (firstName = 'first-turn-card') =>
+    turns.map((turn, i) => card(turn, i + 1, `${generation}-${i}`, i === 0 ? firstName : undefined));
+
+  // Until the first answer, the turns kept from before stand in its place, inert and marked as not
+  // yet updated, in the same places as the fresh ones (so nothing moves where nothing changed).
+  if (loader.firstLoad && !fresh && turns.length > 0) {
+    return (
+      <div id={ids.contentId} className="ion-page start-page">
+        <IonHeader className="appbar">
+          <IonToolbar className="appbar-toolbar" />
+        </IonHeader>
+        <IonContent>
+          <div className="page-body start-stale" aria-busy="true" inert>
+            <div className="start-stale-progress" role="progressbar" aria-label={t('Actualizando')} />
+            {tabBar}
+            <div role="tabpanel" className="start-list">
+              {listCards('last-known-card')}
+            </div>
+          </div>
+        </IonContent>
+      </div>
+    );
+  }
 
   if (loader.firstLoad) {
     return (
@@ -274,26 +390,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         {buildAppBar(null, true, prefs, language, ids.menuId)}
         <IonContent>
           <PullToRefresh onRefresh={reloadAgenda} />
-          <div className="page-body">
-            <div className="start-tabs" role="tablist">
-              {(
-                [
-                  ['list', 'Agendar / Cambiar'],
-                  ['calendar', 'Calendario'],
-                ] as const
-              ).map(([value, label]) => (
-                <button
-                  key={value}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === value}
-                  className={tab === value ? 'start-tab start-tab-selected' : 'start-tab'}
-                  onClick={() => setTab(value)}
-                >
-                  {t(label)}
-                </button>
-              ))}
-            </div>
+          <div className="page-body" ref={bodyRef}>
+            {offline && dataTime !== null && turns.length > 0 && <OfflineDataMark savedAt={dataTime} language={language} />}
+            {tabBar}
             {startFailed && turns.length === 0 ? (
               // Nothing is known about the turns: saying there are none would mislead.
               <div role="tabpanel" className="start-failed">
@@ -307,7 +406,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
                 {turns.length === 0 ? (
                   <p className="start-empty">{t('No posee turnos')}</p>
                 ) : (
-                  turns.map((turn, i) => card(turn, i + 1, `${generation}-${i}`))
+                  listCards()
                 )}
               </div>
             ) : (

@@ -1,4 +1,5 @@
 import type { GymModel } from '../models/gym_model';
+import { clearLastKnown } from '../state/last_known_store';
 import { PreferencesProvider } from './preferences_provider';
 
 /**
@@ -12,6 +13,8 @@ import { PreferencesProvider } from './preferences_provider';
  */
 export function installGymSession(gym: GymModel, justLoaded: boolean): void {
   const prefs = PreferencesProvider.instance;
+  // Another client or gym: what was kept for the previous one must not show.
+  clearLastKnown({ idClient: gym.idClient, idGym: gym.idGym });
   prefs.update(() => {
     if (justLoaded) {
       prefs.isLoggedIn = true;

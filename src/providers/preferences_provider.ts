@@ -1,4 +1,5 @@
 import { bindSessionStore, type SessionStore } from '../state/session_store';
+import { clearLastKnown } from '../state/last_known_store';
 import { GymModel } from '../models/gym_model';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { platform } from '../platform/platform';
@@ -398,6 +399,7 @@ export class PreferencesProvider implements SessionStore {
       this.clientPassword = '';
       this.isLoggedIn = false;
     });
+    clearLastKnown();
   }
 
   /**

@@ -10,6 +10,14 @@ export function errorText(error: unknown): string {
 let offlineShown: Promise<unknown> | null = null;
 
 /**
+ * Forgets a window that a test removed without closing it. Tests only.
+ * @internal
+ */
+export function forgetShownFailuresForTests(): void {
+  offlineShown = null;
+}
+
+/**
  * The one way a failed request is told: "Sin conexión" for a time-out or no answer (with
  * "Reintentar" when the page can load again), else "Error" and the error's text. A request given
  * up by its page says nothing, nor does one that met the end of the session (the root tells it).

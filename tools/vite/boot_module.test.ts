@@ -14,8 +14,9 @@ describe('the start-up script compiled into index.html', () => {
     expect(code).toContain('securetoken.googleapis.com/v1/token');
     expect(code).toContain('clientbyemail');
     expect(code).not.toMatch(/react|ionic|firebase\/app/i);
-    // It is parsed before the first paint of the form.
-    expect(code.length).toBeLessThan(9000);
+    // It is parsed before the first paint of the form; the last-known agenda's drawing is in too.
+    expect(code).toContain('boot-last-known');
+    expect(code.length).toBeLessThan(11000);
     // It parses (a Function body is parsed, not run, until called).
     expect(() => new Function(code)).not.toThrow();
   });

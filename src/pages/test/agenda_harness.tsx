@@ -12,6 +12,7 @@ import type { PreferencesProvider } from '../../providers/preferences_provider';
 import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
+import { forgetShownFailuresForTests } from '../../utils/request_failure';
 import { settle, startCore } from '../../utils/testing/core_test_env';
 
 export const API = 'https://api.test/api/';
@@ -19,6 +20,8 @@ export const API = 'https://api.test/api/';
 afterEach(() => {
   cleanup();
   document.querySelectorAll('ion-alert').forEach((el) => el.remove());
+  // Removed, not closed: the next test's lost connection must be told again.
+  forgetShownFailuresForTests();
 });
 
 /** A signed-in client (31) of gym 7, whose record was just loaded, so the agenda skips its reload. */

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keepLastKnownTurns } from '../models/last_known_turns';
+import { TurnModel } from '../models/turn_model';
+import { drawLastKnownAgenda } from './last_known_agenda';
+
+const OWNER = { idClient: 31, idGym: 7 };
+const LIST =
+  '<div class="start-tabs" role="tablist"><button type="button" role="tab" aria-selected="true" class="start-tab start-tab-selected">Agendar / Cambiar</button></div>' +
+  '<div role="tabpanel" class="start-list"><div class="turn-card-sliding"><div class="turn-card turn-card-plain turn-card-odd"><div class="turn-card-label">' +
+  '<h2 class="turn-card-title" elementtiming="first-turn-card">Lunes 10/03 18:00</h2></div></div></div>' +
+  '<div class="turn-card-sliding"><div class="turn-card turn-card-plain turn-card-even"><div class="turn-card-label"><h2 class="turn-card-title">Martes 11/03 09:00</h2></div></div></div></div>';
+
+/** The signed-in static view of index.html, as its start-up script leaves it. */
+function bootView(className = 'boot-loading boot-signed-in'): void {
+  document.head.innerHTML =
+    '<link rel="stylesheet" href="./assets/index.css" media="print" data-app-styles>' +
+    '<script type="application/json" id="boot-preload">{"signedInStyles":["./assets/start_page.css","./assets/turn_cards.css"]}</script>';
+  document.body.innerHTML =
+    `<div id="root" aria-hidden="true"></div><div id="boot" aria-busy="true" class="${className}">` +
+    '<div class="boot-bar"></div><div class="boot-spinner" role="progressbar"></div><div class="boot-agenda"></div>' +
+    '<form id="boot-form" novalidate><p>Ingrese su email:</p></form></div>';
+}
+
+function signedInAs(idClient: number, idGym: number): void {
+  localStorage.setItem('CapacitorStorage.idClient', JSON.stringify(idClient));
+  localStorage.setItem('CapacitorStorage.idGym', JSON.stringify(idGym));
+}
+
+function keep(html = LIST, vars: Record<string, string> = {}): void {
+  keepLastKnownTurns(OWNER, [new TurnModel()], html, vars);
+}
+
+/** Lets every stylesheet the boot code waits for load (or fail). */
+async function stylesheets(event: 'load' | 'error' = 'load'): Promise<void> {
+  for (const link of document.querySelectorAll('link')) link.dispatchEvent(new Event(event));
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const boot = () => document.getElementById('boot')!;
+const agenda = () => boot().querySelector<HTMLElement>('.boot-agenda')!;
+const titles = () => [...agenda().querySelectorAll('.turn-card-title')].map((el) => el.textContent);
+
+beforeEach(() => {
+  localStorage.clear();
+  bootView();
+  signedInAs(31, 7);
+});
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
+
+describe('drawLastKnownAgenda', () => {
+  it('draws the kept cards, inert and marked as not yet updated, once their stylesheets apply', async () => {
+    keep(LIST, { '--ion-color-primary': '#d83d2b', '--ion-color-primary-rgb': '216, 61, 43' });
+    drawLastKnownAgenda();
+    expect(titles()).toEqual(['Lunes 10/03 18:00', 'Martes 11/03 09:00']);
+    expect(agenda().inert).toBe(true);
+    expect(agenda().querySelector('.start-stale')?.getAttribute('aria-busy')).toBe('true');
+    expect(agenda().querySelector('.start-stale-progress')).not.toBeNull();
+    expect(agenda().style.getPropertyValue('--ion-color-primary')).toBe('#d83d2b');
+    // Shown only once the card styles are in, so no unstyled frame.
+    expect(boot().classList.contains('boot-last-known')).toBe(false);
+    expect([...document.querySelectorAll('link[rel="stylesheet"]:not([data-app-styles])')].map((l) => l.getAttribute('href'))).toEqual([
+      './assets/start_page.css',
+      './assets/turn_cards.css',
+    ]);
+    await stylesheets();
+    expect(boot().classList.contains('boot-last-known')).toBe(true);
+    expect(document.querySelector<HTMLLinkElement>('link[data-app-styles]')?.media).toBe('all');
+  });
+
+  it('names the first card for the paint measurement, and only that one', () => {
+    keep();
+    drawLastKnownAgenda();
+    expect([...agenda().querySelectorAll('[elementtiming]')].map((el) => [el.getAttribute('elementtiming'), el.textContent])).toEqual([
+      ['last-known-card', 'Lunes 10/03 18:00'],
+    ]);
+  });
+
+  it.each([
+    ['another client is stored', () => signedInAs(32, 7)],
+    ['another gym is stored', () => signedInAs(31, 8)],
+    ['nobody is signed in', () => bootView('')],
+    ['the email form is the first screen', () => bootView('boot-loading')],
+    ['the kept agenda has no markup', () => keep('')],
+  ])('draws nothing when %s', (_label, arrange) => {
+    keep();
+    arrange();
+    drawLastKnownAgenda();
+    expect(titles()).toEqual([]);
+    expect(document.querySelectorAll('link[rel="stylesheet"]:not([data-app-styles])')).toHaveLength(0);
+  });
+
+  it('called from the top of the view, waits for the parser to add the container', async () => {
+    keep();
+    document.body.innerHTML = '<div id="boot" aria-busy="true" class="boot-loading boot-signed-in"></div>';
+    drawLastKnownAgenda();
+    // The rest of the view, as the parser adds it after the script.
+    boot().insertAdjacentHTML('beforeend', '<div class="boot-bar"></div><div class="boot-spinner"></div><div class="boot-agenda"></div><form></form>');
+    await stylesheets();
+    expect(boot().querySelectorAll('.boot-agenda')).toHaveLength(1);
+    expect([...boot().children].map((el) => el.className)).toEqual(['boot-bar', 'boot-spinner', 'boot-agenda', '']);
+    expect(titles()).toEqual(['Lunes 10/03 18:00', 'Martes 11/03 09:00']);
+    expect(boot().classList.contains('boot-last-known')).toBe(true);
+  });
+
+  it('keeps the loading view when a stylesheet fails', async () => {
+    keep();
+    drawLastKnownAgenda();
+    await stylesheets('error');
+    expect(boot().classList.contains('boot-last-known')).toBe(false);
+    expect(titles()).toEqual([]);
+  });
+
+  it('runs and loads nothing from the kept markup', () => {
+    keep(`${LIST}<img src="x" onerror="window.hit=1"><script>window.hit=2</script><a href="javascript:alert(1)" onclick="x()">a</a>`, {
+      '--ion-color-primary': 'red; background: url(x)',
+      color: 'red',
+    });
+    drawLastKnownAgenda();
+    expect(agenda().querySelectorAll('img, script')).toHaveLength(0);
+    expect(agenda().querySelector('a')?.getAttributeNames()).toEqual([]);
+    expect(agenda().getAttribute('style') ?? '').toBe('');
+  });
+});

@@ -1,0 +1,169 @@
+import { fireAndForget } from '../platform/fire_and_forget';
+import { WEB_PREFERENCES_PREFIX } from '../platform/key_value/web_storage_keys';
+import { readLastKnown } from '../state/last_known_store';
+
+// Drawn before the app's code arrives, so only plain DOM work and the low-layer store are used here.
+
+/** The key-value store's own key of a persisted preference (Capacitor Preferences on the web). */
+const storedKey = (key: string) => `${WEB_PREFERENCES_PREFIX}${key}`;
+
+function storedInt(key: string): number {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(storedKey(key)) ?? 'null');
+    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  } catch {
+    return 0;
+  }
+}
+
+interface KeptAgenda {
+  html: string;
+  vars: Record<string, string>;
+}
+
+function keptAgenda(): KeptAgenda | null {
+  const kept = readLastKnown('agenda', { idClient: storedInt('idClient'), idGym: storedInt('idGym') });
+  const value = kept?.value as Partial<KeptAgenda> | null | undefined;
+  if (!value || typeof value.html !== 'string' || value.html === '') return null;
+  const vars = value.vars !== null && typeof value.vars === 'object' ? value.vars : {};
+  return { html: value.html, vars };
+}
+
+/** The kept markup as inert content: nothing in it may run, load or navigate. */
+function inertCopy(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const content = template.content;
+  for (const element of content.querySelectorAll('script, style, link, iframe, object, embed, img, form')) element.remove();
+  for (const element of content.querySelectorAll('*')) {
+    for (const attribute of [...element.attributes]) {
+      const name = attribute.name.toLowerCase();
+      if (name.startsWith('on') || name === 'href' || name === 'src' || name === 'id' || name === 'elementtiming') element.removeAttribute(attribute.name);
+    }
+  }
+  return content;
+}
+
+/** Resolves once `link` applies (its sheet is there), rejects when it fails. */
+function sheetLoaded(link: HTMLLinkElement): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    if (link.sheet) return resolve();
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => reject(new Error(`no stylesheet ${link.href}`)), { once: true });
+  });
+}
+
+/**
+ * Loads the stylesheets the cards need (the build's list) and resolves once they and the app's
+ * main styles apply; null when the page has no such list (the dev server injects styles by script).
+ */
+function cardStylesReady(): Promise<unknown> | null {
+  let styles: string[] | null = null;
+  try {
+    const list = JSON.parse(document.getElementById('boot-preload')?.textContent ?? '{}') as { signedInStyles?: unknown };
+    if (Array.isArray(list.signedInStyles)) styles = list.signedInStyles.filter((url): url is string => typeof url === 'string');
+  } catch {
+    styles = null;
+  }
+  if (!styles) return null;
+  const waits = styles.map((url) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = url;
+    link.crossOrigin = '';
+    document.head.appendChild(link);
+    return sheetLoaded(link);
+  });
+  // The app's main styles load without holding back the first paint, as "print" until they are in.
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')) {
+    waits.push(
+      sheetLoaded(link).then(() => {
+        link.media = 'all';
+      }),
+    );
+  }
+  return Promise.all(waits);
+}
+
+/**
+ * The view's container for the cards. Called from a script at the top of the view, it may run
+ * before the container is parsed: it then waits for the parser to add it (or, at the page's end
+ * without one, adds one itself).
+ */
+function agendaContainer(boot: HTMLElement): Promise<HTMLElement> {
+  const find = () => boot.querySelector<HTMLElement>('.boot-agenda');
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const container = find();
+      if (!container) return;
+      observer.disconnect();
+      resolve(container);
+    });
+    observer.observe(boot, { childList: true });
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        observer.disconnect();
+        let container = find();
+        if (!container) {
+          container = document.createElement('div');
+          container.className = 'boot-agenda';
+          boot.appendChild(container);
+        }
+        resolve(container);
+      },
+      { once: true },
+    );
+  });
+}
+
+function fill(container: HTMLElement, kept: KeptAgenda): void {
+  for (const [name, value] of Object.entries(kept.vars)) {
+    if (/^--(ion|mavrelon)-[\w-]+$/.test(name) && typeof value === 'string' && !/[;{}]/.test(value)) container.style.setProperty(name, value);
+  }
+  const body = document.createElement('div');
+  body.className = 'page-body start-stale';
+  body.setAttribute('aria-busy', 'true');
+  const progress = document.createElement('div');
+  progress.className = 'start-stale-progress';
+  body.appendChild(progress);
+  body.appendChild(inertCopy(kept.html));
+  body.querySelector('.start-list .turn-card-title')?.setAttribute('elementtiming', 'last-known-card');
+  container.replaceChildren(body);
+  container.inert = true;
+}
+
+/**
+ * For a stored sign-in whose client and gym have a kept agenda, draws that agenda into the static
+ * loading view (inert, with a running bar: not yet updated) and shows it once its stylesheets
+ * apply; until then, or without one, the loading view stays as it is. The app's agenda draws the
+ * same markup in the same place and replaces it with the fresh answer.
+ */
+export function drawLastKnownAgenda(): void {
+  const boot = document.getElementById('boot');
+  if (!boot?.classList.contains('boot-signed-in')) return;
+  const kept = keptAgenda();
+  if (!kept) return;
+  const styled = cardStylesReady();
+  if (!styled) return;
+  // Drawn at once when the container is there, so that it is in the first frame that shows it.
+  const parsed = boot.querySelector<HTMLElement>('.boot-agenda');
+  if (parsed) fill(parsed, kept);
+  const container = parsed
+    ? Promise.resolve(parsed)
+    : agendaContainer(boot).then((element) => {
+        fill(element, kept);
+        return element;
+      });
+  fireAndForget(
+    Promise.all([container, styled]).then(
+      ([element]) => {
+        // The app may have taken the screen over meanwhile.
+        if (element.isConnected) boot.classList.add('boot-last-known');
+      },
+      // Styles that never applied: the kept cards would show unstyled, so they go.
+      () => container.then((element) => element.replaceChildren()),
+    ),
+    'the last-known agenda',
+  );
+}

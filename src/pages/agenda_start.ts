@@ -1,0 +1,71 @@
+import type { TurnModel } from '../models/turn_model';
+import { GymProvider } from '../providers/gym_provider';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { TurnProvider } from '../providers/turn_provider';
+import { fireAndForget } from '../platform/fire_and_forget';
+
+/** What the agenda's start came to: the turns, a gym that opens on the access QR, or no session (null). */
+export type AgendaStart = TurnModel[] | 'access-qr' | null;
+
+/** The agenda's start: the gym record first (without it there is no client to list turns for), then the turns. */
+export async function agendaStart(
+  signal: AbortSignal | undefined,
+  asHome: boolean,
+  registerAccess: () => void,
+): Promise<AgendaStart> {
+  if (!(await new GymProvider(signal).loadGetInit())) return null;
+  if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr';
+  // The access is registered whatever becomes of the turns (once a page, however often it starts).
+  registerAccess();
+  return new TurnProvider(signal).getTurns();
+}
+
+/** A start begun before the agenda was drawn, and how it ended once it has. */
+export interface EarlyAgendaStart {
+  promise: Promise<AgendaStart>;
+  /** Whether this start has registered the app access already. */
+  accessRegistered(): boolean;
+  settled: { ok: true; value: AgendaStart } | { ok: false } | null;
+}
+
+let early: EarlyAgendaStart | null = null;
+/** The home agenda has been drawn: it loads by itself from then on. */
+let taken = false;
+
+/**
+ * Begins the home agenda's start while the app's first steps still run (translations, styles),
+ * so that the agenda can draw its turns in its first render when they are in by then.
+ */
+export function startAgendaEarly(): void {
+  if (early || taken) return;
+  let registered = false;
+  const registerAccess = () => {
+    registered = true;
+    fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
+  };
+  const started: EarlyAgendaStart = {
+    promise: agendaStart(undefined, true, registerAccess),
+    accessRegistered: () => registered,
+    settled: null,
+  };
+  // The page that takes it over tells its failure; here it is only noted.
+  started.promise.then(
+    (value) => (started.settled = { ok: true, value }),
+    () => (started.settled = { ok: false }),
+  );
+  early = started;
+}
+
+/** The early start, taken once by the home agenda; null when none was begun. */
+export function takeEarlyAgendaStart(): EarlyAgendaStart | null {
+  taken = true;
+  const started = early;
+  early = null;
+  return started;
+}
+
+/** Forgets any early start, so that a test starts from a fresh run. Tests only. */
+export function resetEarlyAgendaStartForTests(): void {
+  early = null;
+  taken = false;
+}
