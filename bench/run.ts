@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../tools/find_chromium';
+import { setSavedTokenExpiry } from '../e2e/helpers/saved_session';
 import { startThrottleProxy, type LinkConditions } from './throttle_proxy';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -359,31 +360,7 @@ async function signedInStart(context: BrowserContext): Promise<SignedInStart> {
 async function expireSavedToken(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/dev/outbox`);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('firebaseLocalStorage', 'readwrite');
-          const store = tx.objectStore('firebaseLocalStorage');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            for (const row of all.result as Array<{ fbase_key: string; value: { stsTokenManager: { expirationTime: number } } }>) {
-              if (!row.fbase_key.startsWith('firebase:authUser:')) continue;
-              row.value.stsTokenManager.expirationTime = Date.now() - 60_000;
-              store.put(row);
-            }
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await setSavedTokenExpiry(page, -60_000);
   await page.close();
 }
 

@@ -208,6 +208,10 @@ test.describe('agenda in a zone ahead of the gym', () => {
     const turns = await signIn(page, 'noche@example.com');
     const late = turns.find((t) => t.turn_date.includes('T22:30'))!;
     await page.route('**/api/clientbyemail*', (route) => route.abort('internetdisconnected'));
+    // Nothing kept from before either (that start is the offline start's own test).
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('mavrelon.lastKnown.')) localStorage.removeItem(key);
+    });
     await page.reload();
     const offline = dialog(page, 'Error');
     await expect(offline).toContainText('Sin conexión');

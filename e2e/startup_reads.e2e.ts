@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
+import { setSavedTokenExpiry } from './helpers/saved_session';
 
 const CLIENT = 'cinco.turnos@example.com';
 // The fresh cards (not the last-known ones that stand in until the answer).
@@ -18,36 +19,6 @@ function track(page: Page): Step[] {
     else if (url.includes('/securetoken.googleapis.com/')) seen.push('refresh');
   });
   return seen;
-}
-
-/** Moves the accounts SDK's saved token expiry to `fromNow` ms (negative: already expired). */
-async function setSavedTokenExpiry(page: Page, fromNow: number): Promise<void> {
-  await page.evaluate(
-    (ms) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('firebaseLocalStorage', 'readwrite');
-          const store = tx.objectStore('firebaseLocalStorage');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            for (const row of all.result as Array<{ fbase_key: string; value: { stsTokenManager: { expirationTime: number } } }>) {
-              if (!row.fbase_key.startsWith('firebase:authUser:')) continue;
-              row.value.stsTokenManager.expirationTime = Date.now() + ms;
-              store.put(row);
-            }
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    fromNow,
-  );
 }
 
 test.describe('signed-in start: the agenda reads leave before the app code', () => {

@@ -88,10 +88,11 @@ function concept(list: Concept[], name: string): Concept {
   return found;
 }
 
-async function startCheckout(m: Member, name: string, month?: { id: number; id_extra: number }): Promise<string> {
+/** Asks a checkout of the concept `name` for `month` (the first offered when none is given). */
+async function askCheckout(m: Member, name: string, month?: { id: number; id_extra: number }) {
   const c = concept(await concepts(m), name);
   const chosen = month ?? (await months(m))[0]!;
-  const res = await checkout(m, {
+  return checkout(m, {
     idPaymentCategory: c.id_payment_category,
     itemDescription: c.name,
     price: c.price.toFixed(1),
@@ -99,6 +100,10 @@ async function startCheckout(m: Member, name: string, month?: { id: number; id_e
     quotaMonth: chosen.id,
     quotaExpiredDate: c.client_next_expired_date ?? '',
   });
+}
+
+async function startCheckout(m: Member, name: string, month?: { id: number; id_extra: number }): Promise<string> {
+  const res = await askCheckout(m, name, month);
   expect(res.statusCode, res.body).toBe(200);
   return res.json<{ init_point: string }>().init_point;
 }
@@ -298,16 +303,7 @@ describe('one payment per quota period', () => {
   const form = { method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' };
   const settle = (link: string, how: 'pay' | 'reject') => h.app.inject({ ...form, url: `${checkoutPath(link)}/${how}` });
   const refusal = async (m: Member, name: string, month?: { id: number; id_extra: number }) => {
-    const c = concept(await concepts(m), name);
-    const chosen = month ?? (await months(m))[0]!;
-    const res = await checkout(m, {
-      idPaymentCategory: c.id_payment_category,
-      itemDescription: c.name,
-      price: c.price.toFixed(1),
-      quotaYear: chosen.id_extra,
-      quotaMonth: chosen.id,
-      quotaExpiredDate: c.client_next_expired_date ?? '',
-    });
+    const res = await askCheckout(m, name, month);
     return [res.statusCode, res.json<{ message?: string }>().message];
   };
   const PENDING_MONTH = 'Ya hay un link de pago pendiente para ese mes: use el que le enviamos por correo';
