@@ -175,7 +175,8 @@ const probe = (what: 'form' | 'card', type = false): string => `(() => {
   };
   const watch = new MutationObserver(() => {
     if (!card) {
-      const title = document.querySelector('#root .start-list .turn-card-title');
+      // A fresh card: the last-known agenda the app keeps on screen until the answer is not one.
+      const title = document.querySelector('#root .page-body:not(.start-stale) .start-list .turn-card-title');
       if (title) {
         card = true;
         if (!title.closest('[elementtiming="first-turn-card"]')) title.setAttribute('elementtiming', 'bench-first-card');
