@@ -67,8 +67,10 @@ for (const c of LOOKUP_CASES) {
 
     test('exactly one lookup, sent before the app code arrives with the app headers, lands on the next page', async ({ page }) => {
       const lookups: { headers: Record<string, string>; url: string }[] = [];
+      let configReads = 0;
       page.on('request', (request) => {
         if (request.url().includes('/api/verifyemail')) lookups.push({ headers: request.headers(), url: request.url() });
+        if (new URL(request.url()).pathname.endsWith('/config.json')) configReads++;
       });
       const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
@@ -76,6 +78,8 @@ for (const c of LOOKUP_CASES) {
       const sent = page.waitForRequest(/\/api\/verifyemail/);
       await page.getByRole('button', { name: 'Siguiente' }).click();
       await sent;
+      // The page carries config.json: the lookup waits for no round trip to read it.
+      expect(configReads).toBe(0);
       // The form waits with a spinner; a second press is not possible.
       await expect(page.locator('#boot .boot-spinner')).toBeVisible();
       await expect(page.locator('#boot-form')).toBeHidden();

@@ -18,18 +18,35 @@ test.describe('start-up', () => {
     await expect(page.getByText(/En caso de estar en dos o más/)).toHaveCount(0);
   });
 
-  test('a bad config.json names each bad key', async ({ page }) => {
-    await page.route('**/config.json', async (route) => {
-      const config = await (await route.fetch()).json();
-      delete config.apiId;
-      config.apiURL = 'http://127.0.0.1:8181/api';
-      config.firebaseOptions.apiKey = '';
-      await route.fulfill({ json: config });
+  // The stand-in puts config.json in the page; a host serving plain files leaves it to be fetched.
+  for (const where of ['in the page', 'fetched'] as const) {
+    test(`a bad config.json (${where}) names each bad key`, async ({ page }) => {
+      const spoil = (config: Record<string, unknown> & { firebaseOptions: Record<string, unknown> }) => {
+        delete config.apiId;
+        config.apiURL = 'http://127.0.0.1:8181/api';
+        config.firebaseOptions.apiKey = '';
+        return config;
+      };
+      const block = /(<script type="application\/json" id="mavrelon-config">)([\s\S]*?)(<\/script>)/;
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const html = await response.text();
+          expect(html).toMatch(block);
+          const body = html.replace(block, (_all, open: string, text: string, close: string) =>
+            where === 'fetched' ? '' : open + JSON.stringify(spoil(JSON.parse(text))).replace(/</g, '\\u003c') + close,
+          );
+          // Its own headers (the policy's script hashes) go with it.
+          await route.fulfill({ response, body });
+        },
+      );
+      await page.route('**/config.json', async (route) => route.fulfill({ json: spoil(await (await route.fetch()).json()) }));
+      await page.goto('/');
+      const keys = page.locator('.config-bad-key');
+      await expect(keys).toHaveText(['apiURL', 'apiId', 'firebaseOptions.apiKey'], { useInnerText: true });
     });
-    await page.goto('/');
-    const keys = page.locator('.config-bad-key');
-    await expect(keys).toHaveText(['apiURL', 'apiId', 'firebaseOptions.apiKey'], { useInnerText: true });
-  });
+  }
 });
 
 test.describe('a start that fails', () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { inlineScriptHashes, rehome } from '../src/routes/app_files.js';
-import { openHarness, SETTINGS, type Harness } from './harness.js';
+import { APP_ORIGIN, openHarness, SETTINGS, type Harness } from './harness.js';
 
 let h: Harness;
 let dist: string;
@@ -59,6 +59,66 @@ describe('the built app', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('does not leave dist/ for %s', async (url) => {
     const res = await h.app.inject({ url });
     expect(res.body).not.toContain('outside');
+  });
+});
+
+describe('config.json in the page', () => {
+  const BOOT = "(function () { document.body.className = 'x'; })();";
+  const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>app</title></head><body><script>${BOOT}</script></body></html>`;
+  let configDir: string;
+  let withConfig: Harness;
+  beforeAll(async () => {
+    configDir = mkdtempSync(join(tmpdir(), 'mavrelon-page-'));
+    mkdirSync(join(configDir, 'dist'));
+    writeFileSync(join(configDir, 'dist', 'index.html'), PAGE);
+    writeFileSync(join(configDir, 'config.json'), JSON.stringify({ apiURL: 'http://127.0.0.1:8080/api/', apiId: 'id', note: '</script><script>alert(1)</script>' }));
+    withConfig = await openHarness({ distDir: join(configDir, 'dist'), configPath: () => join(configDir, 'config.json') });
+  });
+  afterAll(async () => {
+    await withConfig.close();
+    rmSync(configDir, { recursive: true, force: true });
+  });
+  const block = (html: string) => /<script type="application\/json" id="mavrelon-config">([\s\S]*?)<\/script>/.exec(html)?.[1];
+
+  it.each([
+    ['/', 'navigate'],
+    ['/index.html', 'navigate'],
+    ['/', undefined],
+  ])('%s (fetch mode %s) carries the current config.json, escaped, and the policy still lets its scripts run', async (url, mode) => {
+    const res = await withConfig.app.inject({ url, headers: mode ? { 'sec-fetch-mode': mode } : {} });
+    const served = await withConfig.app.inject({ url: '/config.json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body.indexOf('id="mavrelon-config"')).toBeLessThan(res.body.indexOf('<title>'));
+    const text = block(res.body) ?? '';
+    expect(text).not.toContain('<');
+    expect(JSON.parse(text)).toEqual(JSON.parse(served.body));
+    expect(JSON.parse(text)).toMatchObject({ apiURL: `${APP_ORIGIN}/api/`, note: '</script><script>alert(1)</script>' });
+    // The data block is no script: the policy's hashes are those of the page's own inline scripts.
+    const sha = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`;
+    expect(inlineScriptHashes(res.body)).toEqual([sha]);
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${sha};`);
+  });
+
+  it('follows a change of config.json, and a check of an unchanged page is answered without it', async () => {
+    const first = await withConfig.app.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate' } });
+    const again = await withConfig.app.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    writeFileSync(join(configDir, 'config.json'), JSON.stringify({ apiURL: 'https://api.example.com/', apiId: 'other' }));
+    const changed = await withConfig.app.inject({ url: '/', headers: { 'sec-fetch-mode': 'navigate', 'if-none-match': String(first.headers.etag) } });
+    expect(changed.statusCode).toBe(200);
+    expect(JSON.parse(block(changed.body) ?? '')).toEqual({ apiURL: 'https://api.example.com/', apiId: 'other' });
+  });
+
+  it.each([
+    ['the service worker precache', '/index.html?__WB_REVISION__=abc', { 'sec-fetch-mode': 'same-origin' }],
+    ['the precache without fetch metadata', '/index.html?__WB_REVISION__=abc', {}],
+  ])("%s gets the file as built: its copy starts later, reading config.json's changes", async (_case, url, headers) => {
+    const res = await withConfig.app.inject({ url, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(PAGE);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });
 

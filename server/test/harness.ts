@@ -27,7 +27,9 @@ export interface Harness {
 }
 
 /** Both services over a freshly seeded database of their own, with a settable clock. */
-export async function openHarness(options: { distDir?: string; limits?: ServiceLimits; devPages?: boolean } = {}): Promise<Harness> {
+export async function openHarness(
+  options: { distDir?: string; configPath?: () => string; limits?: ServiceLimits; devPages?: boolean } = {},
+): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'mavrelon-test-'));
   const db = openDatabase(join(dir, 'test.sqlite'));
   const clock = { now: Date.now() };
@@ -47,7 +49,7 @@ export async function openHarness(options: { distDir?: string; limits?: ServiceL
     settings: SETTINGS,
     tokens,
     distDir: options.distDir ?? join(dir, 'no-dist'),
-    configPath: () => resolve(import.meta.dirname, '../../public/config.json'),
+    configPath: options.configPath ?? (() => resolve(import.meta.dirname, '../../public/config.json')),
     origins: () => ({ app: APP_ORIGIN, accounts: ACCOUNTS_ORIGIN }),
     now,
     limits: options.limits,

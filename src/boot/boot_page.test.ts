@@ -193,3 +193,25 @@ describe('the static email form', () => {
     expect(document.getElementById('boot')?.className).toBe('boot-sending');
   });
 });
+
+describe("config.json: from the page when the host put it there, else from the network", () => {
+  const BAD = JSON.stringify({ ...CONFIG, apiURL: 'not an address' });
+  it.each([
+    { name: 'in the page: the lookup leaves without fetching it', block: JSON.stringify(CONFIG), fetched: false, looked: true },
+    { name: 'in the page but faulty: checked as a fetched one, so no lookup (the app shows the fault)', block: BAD, fetched: false, looked: false },
+    { name: 'not in the page: fetched once, then the lookup', block: null, fetched: true, looked: true },
+  ])('$name', async ({ block, fetched, looked }) => {
+    page(false);
+    if (block !== null) document.body.insertAdjacentHTML('afterbegin', `<script type="application/json" id="mavrelon-config">${block}</script>`);
+    const { fetchFn, calls } = fakeFetch('no answer');
+    const hand = installBoot({ fetch: fetchFn, indexedDB: undefined });
+    (document.getElementById('boot-email') as HTMLInputElement).value = 'ana@gym.test';
+    hand.start?.();
+    document.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    // The app takes over the same text.
+    expect(await hand.config).toBe(block ?? JSON.stringify(CONFIG));
+    expect(await hand.verify?.answer).toEqual(looked ? expect.objectContaining({ status: 200 }) : null);
+    const urls = calls.map((call) => call.url).filter((url) => url === 'config.json' || url.includes('verifyemail'));
+    expect(urls).toEqual([...(fetched ? ['config.json'] : []), ...(looked ? ['http://api.test/api/verifyemail?email=ana%40gym.test'] : [])]);
+  });
+});

@@ -88,6 +88,11 @@ function preloadLists(): PreloadLists {
   }
 }
 
+/** config.json's text as the host put it in the page (a JSON data block); null when it did not. */
+function pageConfigText(): string | null {
+  return document.getElementById('mavrelon-config')?.textContent ?? null;
+}
+
 const culture = () => languageOf(chooseLocale(deviceLocale()));
 
 /**
@@ -165,11 +170,15 @@ export function installBoot(env: BootEnvironment): BootHandOver {
   if (!boot) return hand;
   chooseScreen(boot);
   // config.json is read once, at once, for this script and the app (which takes the promise over):
-  // a press on the form needs it before its lookup can leave.
-  const config = env
-    .fetch('config.json', { cache: 'no-store' })
-    .then((response) => (response.ok ? response.text() : null))
-    .catch(() => null);
+  // a press on the form needs it before its lookup can leave. A host may have put it in the page.
+  const inPage = pageConfigText();
+  const config =
+    inPage !== null
+      ? Promise.resolve(inPage)
+      : env
+          .fetch('config.json', { cache: 'no-store' })
+          .then((response) => (response.ok ? response.text() : null))
+          .catch(() => null);
   hand.config = config;
   let started = false;
   const begin = () => {

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,18 +56,51 @@ export function indexScriptHashes(distDir: string): () => string[] {
   };
 }
 
+/**
+ * `html` with config.json's text in a JSON data block at the top of its head, for the start-up
+ * script to read without a round trip. A data block does not run, so the page's script hashes
+ * stay; "<" is escaped so that the text cannot close the element.
+ */
+export function withPageConfig(html: string, configText: string): string {
+  const block = `<script type="application/json" id="mavrelon-config">${configText.replace(/</g, '\\u003c')}</script>`;
+  return html.replace(/<head\b[^>]*>/i, (head) => head + block);
+}
+
+/**
+ * A load of the page itself, not a script's fetch of it (the service worker's precache, whose copy
+ * serves later starts, which then read config.json as a file and so see it change).
+ */
+function isPageLoad(request: FastifyRequest): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  return mode === undefined ? !/[?&]__WB_REVISION__=/.test(request.url) : mode === 'navigate';
+}
+
 /** The built app from `distDir`, and its config.json pointed at the ports this process uses. */
 export async function appFileRoutes(app: FastifyInstance, distDir: string, configPath: () => string, origins: () => Origins): Promise<void> {
-  app.get('/config.json', async (_request, reply) => {
+  const configText = () => {
     const config = JSON.parse(readFileSync(configPath(), 'utf8')) as Record<string, unknown>;
     const { app: appOrigin, accounts } = origins();
     config.apiURL = rehome(config.apiURL, appOrigin);
     if ('authEmulatorUrl' in config) config.authEmulatorUrl = rehome(config.authEmulatorUrl, accounts);
-    reply.header('cache-control', 'no-store');
-    return config;
+    return JSON.stringify(config);
+  };
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    return configText();
   });
 
   if (!existsSync(join(distDir, 'index.html'))) return;
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isPageLoad(request)) return reply.sendFile('index.html');
+    const html = withPageConfig(readFileSync(join(distDir, 'index.html'), 'utf8'), configText());
+    // The body changes with config.json as well as with the file: its own tag, so a check sees both.
+    const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
+    reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'Sec-Fetch-Mode');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(html);
+  };
+  app.get('/', page);
+  app.get('/index.html', page);
   await app.register(fastifyStatic, {
     root: distDir,
     index: ['index.html'],
