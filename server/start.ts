@@ -67,7 +67,9 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   const authPort = Number(process.env.AUTH_PORT || 9099);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const origins = { app: `http://${shownHost}:${port}`, accounts: `http://${shownHost}:${authPort}` };
+  // An IPv6 literal names a host in a URL only in brackets.
+  const shownName = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+  const origins = { app: `http://${shownName}:${port}`, accounts: `http://${shownName}:${authPort}` };
   const tokens = new IdTokens(signingSecret(db), settings.projectId, validSinceOf(db));
   const logger = { level: 'warn' };
   const limits = limitsFromEnv();
@@ -80,8 +82,11 @@ async function main(): Promise<void> {
   ];
 
   // Host names each port answers to: loopback, HOST, ALLOWED_HOSTS (comma-separated), and for the app those of APP_ORIGINS.
-  const namesOf = (list: string[]) => list.map((h) => h.trim().toLowerCase()).filter(Boolean);
-  const accountsHosts = [...LOOPBACK_HOSTS, ...(shownHost === host ? namesOf([host.includes(':') ? `[${host}]` : host]) : []), ...namesOf((process.env.ALLOWED_HOSTS ?? '').split(','))];
+  const accountsHosts = [
+    ...LOOPBACK_HOSTS,
+    ...(shownHost === host ? [new URL(origins.accounts).hostname] : []),
+    ...(process.env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+  ];
   const appHosts = [...accountsHosts, ...appOrigins.map((o) => hostName(new URL(o).host))];
 
   const accounts = await buildAccountsApp({

@@ -161,7 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (request, reply, payload) => {
     setMissingHeaders(reply, isBuiltFile(request.url, reply.statusCode) ? builtFileHeaders : securityHeaders());
     // Backend answers are a client's own data: never kept by a browser or a proxy.
-    if ((request.routeOptions.url ?? request.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if ((request.routeOptions.url ?? request.url).startsWith('/api/')) setMissingHeaders(reply, { 'cache-control': 'no-store' });
     return payload;
   });
 

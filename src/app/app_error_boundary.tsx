@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { takeOverBootScreen } from './boot_screen';
 
 interface AppErrorBoundaryProps {
   language: MavrelonLocalizations;
@@ -23,6 +24,8 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error('a page failed to draw', error, info.componentStack);
+    // No page will show: the static start-up view would otherwise stay over the message.
+    takeOverBootScreen();
   }
 
   render(): ReactNode {

@@ -1,5 +1,6 @@
 import { readLastKnown, saveLastKnown, type LastKnownOwner } from '../state/last_known_store';
 import { SimpleDtoModel } from './simple_dto_model';
+import { localDayKey } from '../utils/turn_dates';
 
 /** An access code as it was last shown, with the activity and place it was issued for. */
 export interface LastKnownAccessCode {
@@ -38,9 +39,6 @@ export function keepLastKnownAccessCode(
   saveLastKnown('accessCode', owner, codes, now);
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
  * The owner's last code for this activity and place, only when it was issued today: an older
  * code may no longer open the door, and another gym's (or place's) never does.
@@ -55,7 +53,7 @@ export function lastKnownAccessCode(
   const stored = storedCodes(owner)[keyOf(idActivity, idPlace)];
   if (!stored || typeof stored.code !== 'string' || stored.code === '' || typeof stored.savedAt !== 'number') return null;
   const savedAt = new Date(stored.savedAt);
-  if (!sameLocalDay(savedAt, now)) return null;
+  if (localDayKey(savedAt) !== localDayKey(now)) return null;
   try {
     return {
       activity: SimpleDtoModel.fromJson(stored.activity),

@@ -142,3 +142,10 @@ export function fillFromSlots(filter: TurnForFilterModel, slots: readonly TurnAv
   }
   filter.sortList();
 }
+
+/** The slots that pass `filter`, in their order (the backend's). */
+export function filterSlots(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
+  return slots.filter((slot) =>
+    filter.filterCondition(slot.idActivity, slot.idPlace, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
+  );
+}

@@ -203,13 +203,7 @@ export function ClientCreatePage({ clientGym, email, close }: ClientCreatePagePr
       }
       refusal = out.value.kind === 'refused' ? out.value.message : out.value.reason;
     }
-    const dialog = await openDialog({
-      title: language.trans('Validación'),
-      message: refusal,
-      dismissOutside: true,
-      buttons: [{ text: language.trans('OK'), role: 'ok' }],
-    });
-    await dialog.closed;
+    await Utils.alertWindow(language.trans('Validación'), refusal, true, language);
   }
 
   const publicityItems = new ClientProvider().getPublicityForDropDown();

@@ -95,19 +95,12 @@ export function ClientEditPage() {
       await showValidation(outcome.message);
       return;
     }
-    const dialog = await openDialog({
-      title: t('Edición de ficha'),
-      message: t(outcome.kind === 'done' ? 'Ficha editada correctamente' : 'No se han realizado cambios'),
-      dismissOutside: false,
-      buttons: [{ text: t('OK'), role: 'ok' }],
-    });
-    await dialog.closed;
+    await Utils.alertWindow(t('Edición de ficha'), t(outcome.kind === 'done' ? 'Ficha editada correctamente' : 'No se han realizado cambios'), false, language);
     if (outcome.kind === 'done') await page.close();
   }
 
   async function showValidation(message: string): Promise<void> {
-    const dialog = await openDialog({ title: t('Validación'), message, dismissOutside: true, buttons: [{ text: t('OK'), role: 'ok' }] });
-    await dialog.closed;
+    await Utils.alertWindow(t('Validación'), message, true, language);
   }
 
   const gym = prefs.currentGym;

@@ -14,7 +14,7 @@ import { headerCount, headerWithCount, unassignedLeftText } from '../components/
 import { VirtualList } from '../components/virtual_list';
 import '../components/turn_pages.css';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
+import { fillFromSlots, filterSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import { isFreeBookingPlaceholder, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
@@ -23,12 +23,6 @@ import { isConnectionFailure, isSessionExpired } from '../platform/http/request_
 import { errorText, showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
 import { fireAndForget } from '../platform/fire_and_forget';
-
-function applyFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
-  return slots.filter((slot) =>
-    filter.filterCondition(slot.idActivity, slot.idPlace, slot.idProfessional, slot.dayWeek, slot.turnDateHour),
-  );
-}
 
 /**
  * A new filter with the choice of `from` (none for a clean load) and no offers yet. Its lists are
@@ -75,7 +69,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
   const [slots, setSlots] = useState<TurnAvailableModel[]>([]);
   // Replaced, never changed: each load and each choice gives a new filter.
   const [filter, setFilter] = useState(() => new TurnForFilterModel());
-  const shown = useMemo(() => applyFilter(filter, slots), [filter, slots]);
+  const shown = useMemo(() => filterSlots(filter, slots), [filter, slots]);
   const [notice, setNotice] = useState<Extract<SlotsAnswer, { kind: 'notice' }> | null>(null);
   // From the choice of a slot until the booking flow reloads or closes the page.
   const [booking, setBooking] = useState(false);

@@ -103,7 +103,8 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const owner = useCallback(() => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym }), []);
   // The turns last shown to this client in this gym: on screen until the fresh answer comes, and
   // kept when a read gets no answer.
-  const [lastKnown] = useState(() => lastKnownTurns(owner()));
+  // Turns already in need nothing kept.
+  const [lastKnown] = useState(() => (answeredEarly ? null : lastKnownTurns(owner())));
   const [turns, setTurns] = useState<TurnModel[]>(() => answeredEarly ?? lastKnown?.turns ?? []);
   const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => {
     const first = answeredEarly ?? lastKnown?.turns;
@@ -215,9 +216,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     const tabs = body?.querySelector('.start-tabs');
     const list = body?.querySelector('.start-list');
     const html = tabs && list ? tabs.outerHTML + list.outerHTML : '';
-    if (html === keptHtml.current) return;
-    keptHtml.current = html;
-    keepLastKnownTurns(owner(), turns, html, themeVariables(), PreferencesProvider.instance.currentGym);
+    const vars = themeVariables();
+    // A theme that came later changes only the variables, not the markup.
+    const drawn = html + JSON.stringify(vars);
+    if (drawn === keptHtml.current) return;
+    keptHtml.current = drawn;
+    keepLastKnownTurns(owner(), turns, html, vars, PreferencesProvider.instance.currentGym);
   });
 
   useExitOnBack(t);

@@ -15,7 +15,7 @@ import { useUnmountSignal } from '../components/use_unmount_signal';
 import { VirtualList } from '../components/virtual_list';
 import { offersAlertState, placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import { fillFromSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
+import { fillFromSlots, filterSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { WriteResult } from '../models/write_result';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
@@ -24,17 +24,13 @@ import { Utils } from '../utils/utils';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The slots of `slots` that pass the filter's current choice, in order. */
-export function applyScheduleFilter(filter: TurnForFilterModel, slots: readonly TurnAvailableModel[]): TurnAvailableModel[] {
-  return slots.filter((s) => filter.filterCondition(s.idActivity, s.idPlace, s.idProfessional, s.dayWeek, s.turnDateHour));
-}
-
 /**
  * What a load shows. A fresh filter is emptied and offered every slot's activity, place,
  * professional, weekday and time, and the whole answer shows; otherwise the filter keeps its
  * offers and its choice is applied to the answer.
  */
 export function scheduleAfterLoad(filter: TurnForFilterModel, answer: readonly TurnAvailableModel[], fresh: boolean): TurnAvailableModel[] {
-  if (!fresh) return applyScheduleFilter(filter, answer);
+  if (!fresh) return filterSlots(filter, answer);
   filter.clearIds();
   filter.clearList();
   fillFromSlots(filter, answer);
@@ -141,7 +137,7 @@ export function TurnAllAvailablePage() {
       filter={filter.current}
       onFilter={(chosen) => {
         filter.current = chosen;
-        setShown(applyScheduleFilter(chosen, allSlots.current));
+        setShown(filterSlots(chosen, allSlots.current));
       }}
     />
   );

@@ -14,7 +14,7 @@ import { PreferencesProvider } from './preferences_provider';
 export function installGymSession(gym: GymModel, justLoaded: boolean): void {
   const prefs = PreferencesProvider.instance;
   // Another client or gym: what was kept for the previous one must not show.
-  clearLastKnown({ idClient: gym.idClient, idGym: gym.idGym });
+  if (gym.idClient !== prefs.idClient || gym.idGym !== prefs.idGym) clearLastKnown({ idClient: gym.idClient, idGym: gym.idGym });
   prefs.update(() => {
     if (justLoaded) {
       prefs.isLoggedIn = true;

@@ -17,7 +17,8 @@ export interface LastKnown<T> {
   value: T;
 }
 
-export type LastKnownKind = 'agenda' | 'accessCode';
+const KINDS = ['agenda', 'accessCode'] as const;
+export type LastKnownKind = (typeof KINDS)[number];
 
 const PREFIX = 'mavrelon.lastKnown.';
 
@@ -73,7 +74,7 @@ export function clearLastKnown(except?: LastKnownOwner): void {
   const store = storage();
   if (!store) return;
   try {
-    const keep = except ? new Set((['agenda', 'accessCode'] as const).map((kind) => keyOf(kind, except))) : new Set<string>();
+    const keep = except ? new Set(KINDS.map((kind) => keyOf(kind, except))) : new Set<string>();
     const doomed: string[] = [];
     for (let i = 0; i < store.length; i += 1) {
       const key = store.key(i);

@@ -89,7 +89,7 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
         const pressed = button.onPress?.(handle);
         if (pressed instanceof Promise) {
           setBusy(true);
-          void pressed.catch(() => undefined).finally(() => setBusy(false));
+          fireAndForget(pressed.finally(() => setBusy(false)), 'dialog press');
         }
         return button.keepOpen ? false : undefined;
       },

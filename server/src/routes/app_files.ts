@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { LOOPBACK_HOSTS } from '../http_guard.js';
 
 export interface Origins {
   /** Where this process serves the app and the backend, e.g. http://127.0.0.1:8080 */
@@ -11,7 +12,7 @@ export interface Origins {
   accounts: string;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK = new Set<string>(LOOPBACK_HOSTS);
 
 /** Points a loopback URL at `origin`, keeping its path; other URLs stay as they are. */
 export function rehome(url: unknown, origin: string): unknown {
