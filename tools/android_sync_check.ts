@@ -1,13 +1,10 @@
 /**
  * After a web build: `cap sync android` must leave the committed android/ as it is. A plugin added
  * to package.json, or an edit that a sync overwrites, shows here instead of on the next phone build.
- * The Capacitor command line needs Node 22; it comes from tools/node22 (see package.json's `cap`).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-
-const NODE22 = 'tools/node22/node_modules/.bin/node';
-const CAP = 'node_modules/@capacitor/cli/bin/capacitor';
+import { runCap } from './cap';
 
 function fail(message: string, output = ''): never {
   if (output) console.error(output.trimEnd());
@@ -15,10 +12,14 @@ function fail(message: string, output = ''): never {
   process.exit(1);
 }
 
-if (!existsSync(NODE22)) fail(`${NODE22} is missing: run npm ci (its postinstall puts Node 22 there).`);
 if (!existsSync('dist/index.html')) fail('dist/ has no build: run vite build first.');
 
-const sync = spawnSync(NODE22, [CAP, 'sync', 'android'], { encoding: 'utf8', env: { ...process.env, CI: 'true' } });
+let sync;
+try {
+  sync = runCap(['sync', 'android'], true);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
 if (sync.status !== 0) fail(`cap sync android failed (exit ${String(sync.status)}).`, `${sync.stdout}${sync.stderr}`);
 
 const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android'], { encoding: 'utf8' });
