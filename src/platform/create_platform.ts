@@ -72,7 +72,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     ...commonServices(config),
     secure: new NativeSecureStore(),
     packageInfo: new NativePackageInfoSource(),
-    startAddress: new NativeStartAddress(),
+    startAddress: await NativeStartAddress.read(),
     appExit: new NativeAppExit(),
     launcher: new NativeUrlLauncher(),
     scanner: new NativeBarcodeScanner(),
