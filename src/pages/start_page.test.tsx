@@ -215,6 +215,58 @@ describe('StartPage', () => {
       expect(fake.http.requestsTo('turns?')).toHaveLength(0);
     });
 
+    const gymRecord = () => Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Test', timeZoneString: '-03:00' }).toJson();
+
+    it.each([
+      ['a failing backend', 503],
+      ['too many requests', 429],
+    ])('%s on the gym record is a failed start, not a sign-out; "Reintentar" brings the agenda once it answers', async (_label, status) => {
+      fake.http.on('GET', `${API}clientbyemail?`, { status });
+      await mountRoot(() => <StartPage />);
+      await press(await alertWith(String(status)), 'OK');
+      expect(screen.getByText('No se pudieron cargar los turnos')).toBeShown();
+      expect(screen.queryByText('Ingrese su email:')).toBeNull();
+      expect(PreferencesProvider.instance.isLoggedIn).toBe(true);
+      expect(fake.http.requestsTo('turns?')).toHaveLength(0);
+
+      fake.http.on('GET', `${API}clientbyemail?`, { body: gymRecord() });
+      await act(async () => {
+        (document.querySelector('.start-retry') as HTMLElement).click();
+      });
+      await flush(5);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(screen.queryByText('No se pudieron cargar los turnos')).toBeNull();
+    });
+
+    it('a failing backend answer the start-up script took for the gym record is a failed start too', async () => {
+      const sent = (status: number, body: unknown) => Promise.resolve({ status, reasonPhrase: null, body: JSON.stringify(body) });
+      (window as unknown as { mavrelonBoot?: object }).mavrelonBoot = {
+        startup: Promise.resolve({
+          [`${API}clientbyemail?email=ana%40example.com&idGym=7`]: sent(503, ''),
+          [`${API}turns?idClient=31&idGym=7`]: sent(200, turns),
+        }),
+      };
+      try {
+        await mountRoot(() => <StartPage asHome />);
+        await press(await alertWith('503'), 'OK');
+        expect(fake.http.requestsTo('clientbyemail')).toHaveLength(0);
+        expect(screen.getByText('No se pudieron cargar los turnos')).toBeShown();
+        expect(screen.queryByText('Ingrese su email:')).toBeNull();
+
+        fake.http.on('GET', `${API}clientbyemail?`, { body: gymRecord() });
+        await act(async () => {
+          (document.querySelector('.start-retry') as HTMLElement).click();
+        });
+        await flush(5);
+        // The retry asks the backend itself: what the start-up script sent served the first try only.
+        expect(fake.http.requestsTo('clientbyemail')).toHaveLength(1);
+        expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+        expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      } finally {
+        delete (window as unknown as { mavrelonBoot?: object }).mavrelonBoot;
+      }
+    });
+
     it('a start that fails offline says the turns could not be loaded; "Reintentar" runs the whole start again', async () => {
       // The record of a fresh start is not known yet; the gym's zone is not the device's.
       PreferencesProvider.instance.currentGym = new GymModel();
