@@ -8,6 +8,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { routeBackRequests } from '../app/back_requests';
 import { drawLastKnownAgenda } from '../boot/last_known_agenda';
+import { clockText } from '../components/offline_data_mark';
 import { resetEarlyAgendaStartForTests, startAgendaEarly } from './agenda_start';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
@@ -442,12 +443,43 @@ describe('StartPage', () => {
       expect(screen.queryByText('No posee turnos')).toBeNull();
     });
 
-    it('a refused read keeps the turns without the offline mark', async () => {
+    it.each([
+      ['the turns', 'turns?'],
+      ['the gym record', 'clientbyemail?'],
+    ])('a start whose read of %s fails keeps the kept turns on screen, marked with the time of their data', async (_label, read) => {
+      PreferencesProvider.instance.gymJustLoaded = false;
+      fake.http.on('GET', `${API}clientbyemail?`, { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, timeZoneString: '-03:00' }).toJson() });
       keep();
-      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      fake.http.on('GET', `${API}${read}`, { status: 500 });
       await mountRoot(() => <StartPage />);
-      await alertWith('500');
+      await press(await alertWith('500'), 'OK');
       expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
+      expect(mark()).toBe('Sin actualizar · datos de las 08:05');
+      expect(screen.queryByText('Ingrese su email:')).toBeNull();
+      // The refresh runs the whole start again; its answer is fresh and unmarked.
+      const record = { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7 }).toJson() };
+      fake.http.on('GET', `${API}${read}`, read === 'turns?' ? { body: turns } : record);
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await flush(5);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
+      expect(mark()).toBeNull();
+    });
+
+    it('a refresh that fails keeps the fresh cards, marked with the time of their read; the next answer clears the mark', async () => {
+      await mountRoot(() => <StartPage />);
+      const readAt = lastKnownTurns(OWNER)?.savedAt;
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await press(await alertWith('500'), 'OK');
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(mark()).toBe(`Sin actualizar · datos de las ${clockText(readAt!)}`);
+      // What is kept for the next start is still that read, with its own time.
+      expect(lastKnownTurns(OWNER)?.savedAt).toEqual(readAt);
+
+      fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await flush();
       expect(mark()).toBeNull();
     });
 
@@ -458,8 +490,7 @@ describe('StartPage', () => {
       fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
       await press(await alertWith('Sin conexión'), 'OK');
       expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
-      const two = (n: number) => String(n).padStart(2, '0');
-      expect(mark()).toBe(`Sin conexión · datos de las ${two(readAt!.getHours())}:${two(readAt!.getMinutes())}`);
+      expect(mark()).toBe(`Sin conexión · datos de las ${clockText(readAt!)}`);
 
       fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
       fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);

@@ -10,6 +10,7 @@ import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
 import { installGymSession } from './gym_session';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The name the app reports for its UI framework when registering its access. */
 const UI_FRAMEWORK = 'ionic-react';
@@ -168,4 +169,9 @@ export class GymProvider {
     if (typeof decoded !== 'string') throw new TypeError('gyminfo: expected a JSON text or null');
     return decoded;
   }
+}
+
+/** Registers the app's access with the backend in the background; the home pages ignore the outcome. */
+export function registerAppAccess(): void {
+  fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
 }
