@@ -73,6 +73,7 @@ describe('what follows from the status', () => {
     ['ready and fresh', { phase: 'ready', shown: fresh, lastRead: 'answered' }, 'turns', null, false, fresh],
     ['ready after a reload without answer', { phase: 'ready', shown: fresh, lastRead: 'noAnswer' }, 'turns', { readAt: READ_AT, noAnswer: true }, false, fresh],
     ['ready after a failed reload', { phase: 'ready', shown: fresh, lastRead: 'failed' }, 'turns', { readAt: READ_AT, noAnswer: false }, false, fresh],
+    ['ready with no turns after a failed reload', { phase: 'ready', shown: { ...fresh, turns: [] }, lastRead: 'failed' }, 'turns', { readAt: READ_AT, noAnswer: false }, false, { ...fresh, turns: [] }],
   ])('%s: the view, the old-data mark, the reload road and what is kept', (_label, status, view, mark, runsStart, keep) => {
     expect([agendaView(status), oldDataMark(status), reloadRunsStart(status), toKeep(status)]).toEqual([view, mark, runsStart, keep]);
   });

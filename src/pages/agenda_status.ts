@@ -72,12 +72,12 @@ export function agendaView(status: AgendaStatus): AgendaView {
 }
 
 /**
- * The mark over turns that are not the last read's answer (kept from before, or a read that
- * failed since), with the time of their data; null when what is shown is fresh. While the start
- * runs, the stand-in's own bar says it is being updated.
+ * The mark over the turns (or the "none") shown when they are not the last read's answer (kept
+ * from before, or a read that failed since), with the time of their data; null when what is shown
+ * is fresh. While the start runs, the stand-in's own bar says it is being updated.
  */
 export function oldDataMark(status: AgendaStatus): { readAt: Date; noAnswer: boolean } | null {
-  if (status.phase === 'starting' || !status.shown) return null;
+  if (status.phase === 'starting' || agendaView(status) !== 'turns' || !status.shown) return null;
   if (!status.shown.kept && status.lastRead === 'answered') return null;
   return { readAt: status.shown.readAt, noAnswer: status.lastRead === 'noAnswer' };
 }

@@ -14,18 +14,18 @@ import { OfflineDataMark } from '../components/offline_data_mark';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
 import { PreferencesProvider } from '../providers/preferences_provider';
+import { TurnProvider } from '../providers/turn_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { runRatingPrompt } from '../utils/rating_prompt';
 import { groupByLocalDayReporting, localDayKey } from '../utils/turn_dates';
-import { TurnProvider } from '../providers/turn_provider';
-import { agendaView, oldDataMark, toKeep } from './agenda_status';
-import { useAgendaStart } from './use_agenda_start';
 import { Utils } from '../utils/utils';
 import { useExitOnBack } from '../components/use_exit_on_back';
 import { useUnmountSignal } from '../components/use_unmount_signal';
 import { BusyOverlay } from '../components/busy_overlay';
 import './start_page.css';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { agendaView, oldDataMark, toKeep } from './agenda_status';
+import { useAgendaStart } from './use_agenda_start';
 
 // The month calendar and its date library load when its tab first opens (or once the turns show),
 // so that the first cards do not wait for them.
@@ -297,7 +297,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         <IonContent>
           <PullToRefresh onRefresh={reload} />
           <div className="page-body" ref={bodyRef}>
-            {mark && turns.length > 0 && <OfflineDataMark savedAt={mark.readAt} noAnswer={mark.noAnswer} language={language} />}
+            {mark && <OfflineDataMark savedAt={mark.readAt} noAnswer={mark.noAnswer} language={language} />}
             {tabBar}
             {view === 'startFailed' ? (
               // Nothing is known about the turns: saying there are none would mislead.

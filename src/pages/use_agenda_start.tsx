@@ -76,7 +76,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
   }, [onStarted]);
   const firstOutcome = useRef(true);
 
-  const settle = useCallback((out: LoadOutcome<readonly TurnModel[]>) => {
+  const applyRead = useCallback((out: LoadOutcome<readonly TurnModel[]>) => {
     if (out.status === 'done') {
       noteUnreadable(out.value);
       dispatch({ type: 'answered', turns: out.value, at: new Date() });
@@ -87,9 +87,9 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
 
   const loadTurns = useCallback(
     async function loadTurns(): Promise<void> {
-      settle(await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => fireAndForget(loadTurns(), 'loadTurns') }));
+      applyRead(await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => fireAndForget(loadTurns(), 'loadTurns') }));
     },
-    [load, settle],
+    [load, applyRead],
   );
 
   const { answeredEarly, registerAccess } = first;
@@ -111,7 +111,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
         requestAnimationFrame(markFirstContent);
       }
       if (out.status === 'failed') {
-        settle(out);
+        applyRead(out);
         return;
       }
       const value = out.value;
@@ -124,10 +124,10 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
         return;
       }
       // Turns that came early are on screen from the first render.
-      if (value !== answeredEarly) settle({ status: 'done', value });
+      if (value !== answeredEarly) applyRead({ status: 'done', value });
       started.current();
     },
-    [answeredEarly, asHome, load, page, registerAccess, settle],
+    [answeredEarly, asHome, load, page, registerAccess, applyRead],
   );
 
   useEffect(() => {
