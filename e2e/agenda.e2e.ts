@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './helpers/test';
 import { pullToRefresh } from './helpers/gestures';
 import { expectAbsentFor } from './helpers/waits';
-import { answer, dialog, passwordField, seedClientWithAccount, stored, submitEmail, TURN_PASSWORD, uniqueEmail } from './helpers/signin';
+import { answer, dialog, passwordField, seedClientWithAccount, signInToHome, stored, submitEmail, TURN_PASSWORD, uniqueEmail } from './helpers/signin';
 const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. ¿Desea continuar?';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -24,6 +24,8 @@ async function signIn(page: Page, email: string, password = TURN_PASSWORD): Prom
 }
 
 const cardTitles = (page: Page) => page.locator('.start-list .turn-card-title');
+/** The cards the agenda shows once its start has ended (not those standing in until then). */
+const shownCards = (page: Page) => page.locator('.page-body:not(.start-stale) .start-list .turn-card-title');
 
 /** "YYYY-MM-DD" of the device-local date of an instant, as the browser sees it. */
 function localDay(page: Page, iso: string): Promise<string> {
@@ -204,29 +206,41 @@ test.describe('agenda', () => {
 test.describe('agenda in a zone ahead of the gym', () => {
   test.use({ timezoneId: 'Europe/Madrid' });
 
-  test('a start without connection says the turns could not be loaded; "Reintentar" brings the gym and its zone back', async ({ page }) => {
+  test('a start without connection keeps the kept cards on their days, marked; "Reintentar" brings the gym and its zone back', async ({ page }) => {
     const turns = await signIn(page, 'noche@example.com');
     const late = turns.find((t) => t.turn_date.includes('T22:30'))!;
+    // The turn is read in the gym's zone: on the next local day here, kept or fresh.
+    const day = await localDay(page, zoned(late));
+    expect(day).not.toBe(late.turn_date.slice(0, 10));
     await page.route('**/api/clientbyemail*', (route) => route.abort('internetdisconnected'));
-    // Nothing kept from before either (that start is the offline start's own test).
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) if (key.startsWith('mavrelon.lastKnown.')) localStorage.removeItem(key);
-    });
     await page.reload();
-    const offline = dialog(page, 'Error');
-    await expect(offline).toContainText('Sin conexión');
-    await expect(page.getByText('No se pudieron cargar los turnos')).toBeVisible();
+    await expect(dialog(page, 'Error')).toContainText('Sin conexión');
+    await expect(shownCards(page)).toHaveText(turns.map((t) => t.turn_date_string));
+    await expect(page.locator('.offline-data-mark')).toHaveText(/^Sin conexión · datos de las \d\d:\d\d$/);
     await expect(page.getByText('No posee turnos')).toHaveCount(0);
     await page.unroute('**/api/clientbyemail*');
     await answer(page, 'Error', 'Reintentar');
-    await expect(cardTitles(page)).toHaveText(turns.map((t) => t.turn_date_string));
-    // The turn is read in the gym's zone again: on the next local day here.
-    const day = await localDay(page, zoned(late));
+    await expect(page.locator('.offline-data-mark')).toHaveCount(0);
+    await expect(shownCards(page)).toHaveText(turns.map((t) => t.turn_date_string));
     await showDay(page, day);
     await expect(dotsOf(page, day)).toHaveCount(1);
     await expect(page.locator('.start-calendar .turn-card-title')).toHaveText([late.turn_date_string]);
     await page.getByRole('button', { name: 'Menú' }).click();
     await expect(page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: 'Horarios' })).toBeVisible();
+  });
+
+  test('kept cards of a start without answer stand on the days the fresh ones did', async ({ page }) => {
+    const turns = await signIn(page, 'noche@example.com');
+    const late = turns.find((t) => t.turn_date.includes('T22:30'))!;
+    const day = await localDay(page, zoned(late));
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await answer(page, 'Error', 'OK');
+    await expect(page.locator('.offline-data-mark')).toBeVisible();
+    await showDay(page, day);
+    await expect(dotsOf(page, day)).toHaveCount(1);
+    await expect(dotsOf(page, late.turn_date.slice(0, 10))).toHaveCount(0);
+    await expect(page.locator('.start-calendar .turn-card-title')).toHaveText([late.turn_date_string]);
   });
 
   test('a late-evening turn of the gym sits on the next local day', async ({ page }) => {
@@ -239,6 +253,48 @@ test.describe('agenda in a zone ahead of the gym', () => {
     await expect(dotsOf(page, day)).toHaveCount(1);
     await expect(dotsOf(page, gymDay)).toHaveCount(0);
     await expect(page.locator('.start-calendar .turn-card-title')).toHaveText([late.turn_date_string]);
+  });
+});
+
+test.describe('a failing backend at a signed-in start', () => {
+  for (const [label, read, status] of [
+    ['a 503 on the gym record', 'clientbyemail', 503],
+    ['a 429 on the gym record', 'clientbyemail', 429],
+    ['a 500 on the turns', 'turns', 500],
+  ] as const) {
+    test(`${label} keeps the sign-in and the kept cards, marked as not updated; the refresh brings the agenda`, async ({ page }) => {
+      const turns = await signIn(page, 'dos.turnos@example.com');
+      await page.route(`**/api/${read}?*`, (route) => route.fulfill({ status, body: '' }));
+      await page.reload();
+      await answer(page, 'Error', 'OK');
+      await expect(shownCards(page)).toHaveText(turns.map((t) => t.turn_date_string));
+      await expect(page.locator('.offline-data-mark')).toHaveText(/^Sin actualizar · datos de las \d\d:\d\d$/);
+      await expect(page.getByText('Ingrese su email:')).toHaveCount(0);
+      await page.unroute(`**/api/${read}?*`);
+      const fresh = page.waitForResponse((r) => r.url().includes('/api/turns?') && r.status() === 200);
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await fresh;
+      await expect(page.locator('.offline-data-mark')).toHaveCount(0);
+      await expect(shownCards(page)).toHaveText(turns.map((t) => t.turn_date_string));
+    });
+  }
+
+  test('a 503 on the gym record with nothing kept is a failed start; "Reintentar" brings the agenda', async ({ page }) => {
+    // The sign-in's own read of the turns fails, so nothing is kept for the next start.
+    await page.route('**/api/turns?*', (route) => route.fulfill({ status: 500, body: '' }));
+    await signInToHome(page, 'cinco.turnos@example.com');
+    await answer(page, 'Error', 'OK');
+    await page.unroute('**/api/turns?*');
+    await page.route('**/api/clientbyemail?*', (route) => route.fulfill({ status: 503, body: '' }));
+    await page.reload();
+    await expect(dialog(page, 'Error')).toContainText('503');
+    await answer(page, 'Error', 'OK');
+    await expect(page.getByText('No se pudieron cargar los turnos')).toBeVisible();
+    await expect(page.getByText('Ingrese su email:')).toHaveCount(0);
+    await page.unroute('**/api/clientbyemail?*');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(shownCards(page)).toHaveCount(5);
+    await expect(page.getByText('No se pudieron cargar los turnos')).toHaveCount(0);
   });
 });
 

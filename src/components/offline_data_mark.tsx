@@ -6,16 +6,20 @@ export function clockText(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-/** "Sin conexión · datos de las HH:MM", translated, with the time of the data filled in. */
-export function offlineDataText(savedAt: Date, language: MavrelonLocalizations): string {
-  return language.trans('Sin conexión · datos de las HH:MM').replace('HH:MM', clockText(savedAt));
+/**
+ * "Sin conexión · datos de las HH:MM" when the read got no answer, else "Sin actualizar · datos de
+ * las HH:MM", translated, with the time of the data filled in.
+ */
+export function offlineDataText(savedAt: Date, language: MavrelonLocalizations, noAnswer = true): string {
+  const key = noAnswer ? 'Sin conexión · datos de las HH:MM' : 'Sin actualizar · datos de las HH:MM';
+  return language.trans(key).replace('HH:MM', clockText(savedAt));
 }
 
-/** The mark over content kept from an earlier answer, when a read got no answer. */
-export function OfflineDataMark({ savedAt, language }: { savedAt: Date; language: MavrelonLocalizations }) {
+/** The mark over content kept from an earlier answer: what is shown is not the last read's answer. */
+export function OfflineDataMark({ savedAt, language, noAnswer = true }: { savedAt: Date; language: MavrelonLocalizations; noAnswer?: boolean }) {
   return (
     <p className="offline-data-mark" role="status">
-      {offlineDataText(savedAt, language)}
+      {offlineDataText(savedAt, language, noAnswer)}
     </p>
   );
 }

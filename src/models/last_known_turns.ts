@@ -5,6 +5,13 @@ import { TurnModel, type TurnJson } from './turn_model';
 /** The agenda as it was last shown with fresh turns: the records, and the list's markup for the boot code. */
 export interface AgendaSnapshot {
   turns: TurnJson[];
+  /**
+   * Each turn's start as it was drawn (an ISO instant, null without one): the wire date is the
+   * gym's local time, which names an instant only with the gym's zone.
+   */
+  startsAt: (string | null)[];
+  /** The gym's zone text the turns were read with. */
+  zone: string;
   /** The tab bar and card list as drawn ("" when the list was not in view). */
   html: string;
   /** Theme custom properties the markup relies on, by name. */
@@ -13,6 +20,17 @@ export interface AgendaSnapshot {
   gym?: GymJson;
 }
 
+/** The kept turns of one client and gym, as they were drawn, and the time of that data. */
+export interface KeptTurns {
+  savedAt: Date;
+  turns: TurnModel[];
+  /** The gym's zone text the turns were read with. */
+  zone: string;
+  /** The gym record whose flags the cards were drawn with; null when none was kept. */
+  gym: GymModel | null;
+}
+
+/** `gym`: the record the cards were drawn with, whose zone the turns were read with. */
 export function keepLastKnownTurns(
   owner: LastKnownOwner,
   turns: readonly TurnModel[],
@@ -21,18 +39,42 @@ export function keepLastKnownTurns(
   gym: GymModel | null = null,
   savedAt = new Date(),
 ): void {
-  const snapshot: AgendaSnapshot = { turns: turns.map((turn) => turn.toJson()), html, vars, ...(gym ? { gym: gym.toJson() } : {}) };
+  const snapshot: AgendaSnapshot = {
+    turns: turns.map((turn) => turn.toJson()),
+    startsAt: turns.map((turn) => turn.startsAt?.toISOString() ?? null),
+    zone: gym?.timeZoneString ?? '',
+    html,
+    vars,
+    ...(gym ? { gym: gym.toJson() } : {}),
+  };
   saveLastKnown('agenda', owner, snapshot, savedAt);
 }
 
-/** The last-known turns of `owner` and the time of that data; null when none is kept (or it no longer reads). */
-export function lastKnownTurns(owner: LastKnownOwner): { savedAt: Date; turns: TurnModel[]; gym: GymModel | null } | null {
+function keptInstant(text: unknown): Date | null {
+  if (text === null) return null;
+  const instant = typeof text === 'string' ? new Date(text) : null;
+  if (instant === null || Number.isNaN(instant.getTime())) throw new TypeError(`kept start: ${String(text)}`);
+  return instant;
+}
+
+/**
+ * The last-known turns of `owner`, each with the start it was drawn with; null when none is kept,
+ * or when what is kept no longer reads or does not say when its turns start.
+ */
+export function lastKnownTurns(owner: LastKnownOwner): KeptTurns | null {
   const kept = readLastKnown('agenda', owner);
   const value = kept?.value as Partial<AgendaSnapshot> | undefined;
-  if (!kept || !value || !Array.isArray(value.turns)) return null;
+  if (!kept || !value || !Array.isArray(value.turns) || !Array.isArray(value.startsAt) || typeof value.zone !== 'string') return null;
+  const { turns, startsAt, zone } = value;
+  if (startsAt.length !== turns.length) return null;
   try {
     const gym = value.gym === undefined ? null : GymModel.fromJson(value.gym);
-    return { savedAt: kept.savedAt, turns: value.turns.map((json) => TurnModel.fromJson(json)), gym };
+    const models = turns.map((json, i) => {
+      const turn = TurnModel.fromJson(json, zone);
+      turn.startsAt = keptInstant(startsAt[i]);
+      return turn;
+    });
+    return { savedAt: kept.savedAt, turns: models, zone, gym };
   } catch {
     return null;
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SimpleDtoModel } from './simple_dto_model';
-import { TurnForFilterModel } from './turn_for_filter_model';
+import { TurnAvailableModel } from './turn_available_model';
+import { slotJson } from '../utils/testing/slot_json';
+import { fillFromSlots, filterSlots, TurnForFilterModel } from './turn_for_filter_model';
 
 function filter(ids: Partial<Pick<TurnForFilterModel, 'idActivity' | 'idPlace' | 'idProfessional' | 'idDayWeek' | 'idHour'>>): TurnForFilterModel {
   return Object.assign(new TurnForFilterModel(), ids);
@@ -39,8 +41,8 @@ describe('fill operations', () => {
     f.fillPlace(4, 'Sala renombrada');
     f.fillPlace(7, 'Sala A');
     f.fillPlace(8, 'Zona');
-    f.fillDayWeek(new Date('2025-03-09T10:00:00-03:00')); // Sunday
-    f.fillDayWeek(new Date('2025-03-10T10:00:00-03:00')); // Monday
+    f.fillDayWeek('2025-03-09T10:00:00'); // Sunday
+    f.fillDayWeek('2025-03-10T10:00:00'); // Monday
     f.sortList();
     expect(f.places.map((p) => p.name)).toEqual(['Sala A', 'Zona', 'sala B']);
     expect(f.daysOfWeek.map((d) => d.id)).toEqual([1, 7]);
@@ -57,17 +59,41 @@ describe('fill operations', () => {
     expect(f.professionals).toEqual(expected);
   });
 
-  it('lists the weekday of a start by its UTC date', () => {
+  it.each([
+    ['a date without zone text', '2025-03-10T22:30:00', 1, 'lunes'],
+    ['a late-evening time with its own offset behind UTC', '2025-03-10T22:30:00-03:00', 1, 'lunes'],
+    ['an early-morning time with its own offset ahead of UTC', '2025-03-10T00:30:00+09:00', 1, 'lunes'],
+    ['a Sunday', '2025-03-09T23:59:00', 7, 'domingo'],
+    ['a date alone', '2025-03-15', 6, 'sábado'],
+  ])('lists the weekday of %s by the date it shows', (_label, text, id, name) => {
     const f = new TurnForFilterModel();
-    // Sunday 22:30 at UTC-3 is Monday 01:30 UTC.
-    f.fillDayWeek(new Date('2025-03-09T22:30:00-03:00'));
-    expect(f.daysOfWeek).toEqual([new SimpleDtoModel(1, 'lunes')]);
+    f.fillDayWeek(text);
+    expect(f.daysOfWeek).toEqual([new SimpleDtoModel(id, name)]);
   });
 
-  it('offers no weekday for a slot without a readable start', () => {
+  it.each(['', 'mañana', '2025-02-30T10:00:00'])('offers no weekday for a date text %j that does not read', (text) => {
     const f = new TurnForFilterModel();
-    f.fillDayWeek(null);
+    f.fillDayWeek(text);
     expect(f.daysOfWeek).toEqual([]);
+  });
+});
+
+describe('the weekday offer of the slots of a gym behind UTC', () => {
+  // A gym at -03:00: the backend numbers its Monday 22:30 slot as Monday (1), its own calendar day.
+  const slot = (turnDate: string, dayWeek: number) => TurnAvailableModel.fromJson(slotJson(turnDate, { day_week: dayWeek }), '-03:00');
+
+  it.each([
+    ['Monday 22:30', '2025-03-10T22:30:00', 1, 1, 'lunes'],
+    ['Monday 08:00', '2025-03-10T08:00:00', 1, 1, 'lunes'],
+    ['Saturday 23:30', '2025-03-15T23:30:00', 6, 6, 'sábado'],
+    ['Sunday 21:00', '2025-03-16T21:00:00', 0, 7, 'domingo'],
+  ])('a %s slot is offered under its own weekday, and choosing it keeps the slot', (_label, turnDate, dayWeek, id, name) => {
+    const slots = [slot(turnDate, dayWeek)];
+    const f = new TurnForFilterModel();
+    fillFromSlots(f, slots);
+    expect(f.daysOfWeek).toEqual([new SimpleDtoModel(id, name)]);
+    f.idDayWeek = id;
+    expect(filterSlots(f, slots)).toEqual(slots);
   });
 });
 
@@ -100,7 +126,7 @@ describe('copyTurnForFilter', () => {
     const f = filter({ idActivity: 1, idPlace: 2, idProfessional: 3, idDayWeek: 4, idHour: 5 });
     f.fillActivity(1, 'a');
     f.fillHour(5, 'h');
-    f.fillDayWeek(new Date('2025-03-10T10:00:00Z'));
+    f.fillDayWeek('2025-03-10T10:00:00');
     f.clearIds();
     f.clearList();
     expect(f).toEqual(new TurnForFilterModel());

@@ -1,5 +1,5 @@
 import { currentCulture } from '../utils/mavrelon_localizations';
-import { utcIsoWeekdayOf, utcWeekdayNameOf } from '../utils/turn_dates';
+import { utcIsoWeekdayOf, utcWeekdayNameOf, wallClockDateOf } from '../utils/turn_dates';
 import { SimpleDtoModel } from './simple_dto_model';
 import type { TurnAvailableModel } from './turn_available_model';
 
@@ -51,14 +51,15 @@ export class TurnForFilterModel {
   }
 
   /**
-   * Offers the weekday of a slot's start: that of its UTC date, not of the device's local time.
-   * A slot without a readable start offers none.
+   * Offers the weekday of a slot's date text: that of the date it shows (the gym's own calendar
+   * date), as the backend numbers the slot's `dayWeek`. A text that does not read offers none.
    */
-  fillDayWeek(startsAt: Date | null): void {
-    if (startsAt === null) return;
-    const id = utcIsoWeekdayOf(startsAt);
+  fillDayWeek(turnDate: string): void {
+    const day = wallClockDateOf(turnDate);
+    if (day === null) return;
+    const id = utcIsoWeekdayOf(day);
     if (this.daysOfWeek.some((entry) => entry.id === id)) return;
-    this.daysOfWeek.push(new SimpleDtoModel(id, utcWeekdayNameOf(startsAt, currentCulture())));
+    this.daysOfWeek.push(new SimpleDtoModel(id, utcWeekdayNameOf(day, currentCulture())));
   }
 
   sortList(): void {
@@ -137,7 +138,7 @@ export function fillFromSlots(filter: TurnForFilterModel, slots: readonly TurnAv
     filter.fillActivity(slot.idActivity, slot.activityName);
     filter.fillPlace(slot.idPlace, slot.placeName);
     filter.fillProfessional(slot.idProfessional, slot.professionalName, slot.professionalAlias);
-    filter.fillDayWeek(slot.startsAt);
+    filter.fillDayWeek(slot.turnDate);
     filter.fillHour(slot.turnDateHour, slot.turnDateHourString);
   }
   filter.sortList();

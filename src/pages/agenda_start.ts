@@ -1,11 +1,20 @@
 import type { TurnModel } from '../models/turn_model';
-import { GymProvider } from '../providers/gym_provider';
+import { GymProvider, registerAppAccess } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
-import { fireAndForget } from '../platform/fire_and_forget';
 
 /** What the agenda's start came to: the turns, a gym that opens on the access QR, or no session (null). */
 export type AgendaStart = TurnModel[] | 'access-qr' | null;
+
+/** The app access of one agenda, registered the first time it is asked for, however often its start runs. */
+export function accessRegistrationOnce(): () => void {
+  let registered = false;
+  return () => {
+    if (registered) return;
+    registered = true;
+    registerAppAccess();
+  };
+}
 
 /** The agenda's start: the gym record first (without it there is no client to list turns for), then the turns. */
 export async function agendaStart(
@@ -14,8 +23,9 @@ export async function agendaStart(
   registerAccess: () => void,
 ): Promise<AgendaStart> {
   if (!(await new GymProvider(signal).loadGetInit())) return null;
+  // session: the record just reloaded says where this gym opens.
   if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr';
-  // The access is registered whatever becomes of the turns (once a page, however often it starts).
+  // The access is registered whatever becomes of the turns.
   registerAccess();
   return new TurnProvider(signal).getTurns();
 }
@@ -23,8 +33,8 @@ export async function agendaStart(
 /** A start begun before the agenda was drawn, and how it ended once it has. */
 export interface EarlyAgendaStart {
   promise: Promise<AgendaStart>;
-  /** Whether this start has registered the app access already. */
-  accessRegistered(): boolean;
+  /** The agenda that takes this start over registers the access through this same one. */
+  registerAccess: () => void;
   settled: { ok: true; value: AgendaStart } | { ok: false } | null;
 }
 
@@ -38,16 +48,8 @@ let taken = false;
  */
 export function startAgendaEarly(): void {
   if (early || taken) return;
-  let registered = false;
-  const registerAccess = () => {
-    registered = true;
-    fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
-  };
-  const started: EarlyAgendaStart = {
-    promise: agendaStart(undefined, true, registerAccess),
-    accessRegistered: () => registered,
-    settled: null,
-  };
+  const registerAccess = accessRegistrationOnce();
+  const started: EarlyAgendaStart = { promise: agendaStart(undefined, true, registerAccess), registerAccess, settled: null };
   // The page that takes it over tells its failure; here it is only noted.
   started.promise.then(
     (value) => (started.settled = { ok: true, value }),

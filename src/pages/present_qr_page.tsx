@@ -11,7 +11,7 @@ import { DeferredDrawer } from '../components/deferred_drawer';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
-import { GymProvider } from '../providers/gym_provider';
+import { registerAppAccess } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { chooseEntry } from '../utils/access_qr_choice';
@@ -146,7 +146,7 @@ export function PresentQrPage() {
 
   const start = useEffectEvent(() => {
     // Registered in the background: the code does not wait for it.
-    fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
+    registerAppAccess();
     fireAndForget(loadActivities(), 'loadActivities');
   });
   useEffect(() => start(), []);

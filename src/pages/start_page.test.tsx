@@ -8,6 +8,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { routeBackRequests } from '../app/back_requests';
 import { drawLastKnownAgenda } from '../boot/last_known_agenda';
+import { clockText } from '../components/offline_data_mark';
 import { resetEarlyAgendaStartForTests, startAgendaEarly } from './agenda_start';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
@@ -215,6 +216,58 @@ describe('StartPage', () => {
       expect(fake.http.requestsTo('turns?')).toHaveLength(0);
     });
 
+    const gymRecord = () => Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Test', timeZoneString: '-03:00' }).toJson();
+
+    it.each([
+      ['a failing backend', 503],
+      ['too many requests', 429],
+    ])('%s on the gym record is a failed start, not a sign-out; "Reintentar" brings the agenda once it answers', async (_label, status) => {
+      fake.http.on('GET', `${API}clientbyemail?`, { status });
+      await mountRoot(() => <StartPage />);
+      await press(await alertWith(String(status)), 'OK');
+      expect(screen.getByText('No se pudieron cargar los turnos')).toBeShown();
+      expect(screen.queryByText('Ingrese su email:')).toBeNull();
+      expect(PreferencesProvider.instance.isLoggedIn).toBe(true);
+      expect(fake.http.requestsTo('turns?')).toHaveLength(0);
+
+      fake.http.on('GET', `${API}clientbyemail?`, { body: gymRecord() });
+      await act(async () => {
+        (document.querySelector('.start-retry') as HTMLElement).click();
+      });
+      await flush(5);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(screen.queryByText('No se pudieron cargar los turnos')).toBeNull();
+    });
+
+    it('a failing backend answer the start-up script took for the gym record is a failed start too', async () => {
+      const sent = (status: number, body: unknown) => Promise.resolve({ status, reasonPhrase: null, body: JSON.stringify(body) });
+      (window as unknown as { mavrelonBoot?: object }).mavrelonBoot = {
+        startup: Promise.resolve({
+          [`${API}clientbyemail?email=ana%40example.com&idGym=7`]: sent(503, ''),
+          [`${API}turns?idClient=31&idGym=7`]: sent(200, turns),
+        }),
+      };
+      try {
+        await mountRoot(() => <StartPage asHome />);
+        await press(await alertWith('503'), 'OK');
+        expect(fake.http.requestsTo('clientbyemail')).toHaveLength(0);
+        expect(screen.getByText('No se pudieron cargar los turnos')).toBeShown();
+        expect(screen.queryByText('Ingrese su email:')).toBeNull();
+
+        fake.http.on('GET', `${API}clientbyemail?`, { body: gymRecord() });
+        await act(async () => {
+          (document.querySelector('.start-retry') as HTMLElement).click();
+        });
+        await flush(5);
+        // The retry asks the backend itself: what the start-up script sent served the first try only.
+        expect(fake.http.requestsTo('clientbyemail')).toHaveLength(1);
+        expect(fake.http.requestsTo('turns?')).toHaveLength(1);
+        expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      } finally {
+        delete (window as unknown as { mavrelonBoot?: object }).mavrelonBoot;
+      }
+    });
+
     it('a start that fails offline says the turns could not be loaded; "Reintentar" runs the whole start again', async () => {
       // The record of a fresh start is not known yet; the gym's zone is not the device's.
       PreferencesProvider.instance.currentGym = new GymModel();
@@ -390,12 +443,43 @@ describe('StartPage', () => {
       expect(screen.queryByText('No posee turnos')).toBeNull();
     });
 
-    it('a refused read keeps the turns without the offline mark', async () => {
+    it.each([
+      ['the turns', 'turns?'],
+      ['the gym record', 'clientbyemail?'],
+    ])('a start whose read of %s fails keeps the kept turns on screen, marked with the time of their data', async (_label, read) => {
+      PreferencesProvider.instance.gymJustLoaded = false;
+      fake.http.on('GET', `${API}clientbyemail?`, { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, timeZoneString: '-03:00' }).toJson() });
       keep();
-      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      fake.http.on('GET', `${API}${read}`, { status: 500 });
       await mountRoot(() => <StartPage />);
-      await alertWith('500');
+      await press(await alertWith('500'), 'OK');
       expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
+      expect(mark()).toBe('Sin actualizar · datos de las 08:05');
+      expect(screen.queryByText('Ingrese su email:')).toBeNull();
+      // The refresh runs the whole start again; its answer is fresh and unmarked.
+      const record = { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7 }).toJson() };
+      fake.http.on('GET', `${API}${read}`, read === 'turns?' ? { body: turns } : record);
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await flush(5);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
+      expect(mark()).toBeNull();
+    });
+
+    it('a refresh that fails keeps the fresh cards, marked with the time of their read; the next answer clears the mark', async () => {
+      await mountRoot(() => <StartPage />);
+      const readAt = lastKnownTurns(OWNER)?.savedAt;
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await press(await alertWith('500'), 'OK');
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(mark()).toBe(`Sin actualizar · datos de las ${clockText(readAt!)}`);
+      // What is kept for the next start is still that read, with its own time.
+      expect(lastKnownTurns(OWNER)?.savedAt).toEqual(readAt);
+
+      fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await flush();
       expect(mark()).toBeNull();
     });
 
@@ -406,8 +490,7 @@ describe('StartPage', () => {
       fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
       await press(await alertWith('Sin conexión'), 'OK');
       expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
-      const two = (n: number) => String(n).padStart(2, '0');
-      expect(mark()).toBe(`Sin conexión · datos de las ${two(readAt!.getHours())}:${two(readAt!.getMinutes())}`);
+      expect(mark()).toBe(`Sin conexión · datos de las ${clockText(readAt!)}`);
 
       fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
       fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);

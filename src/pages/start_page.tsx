@@ -1,12 +1,10 @@
 import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
-import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
+import { QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
-import { markFirstContent } from '../app/first_content';
-import { usePage, usePageStack } from '../app/page_context';
-import { useLoader, type LoadOutcome } from '../app/use_loader';
+import { usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { DeferredDrawer } from '../components/deferred_drawer';
@@ -14,12 +12,7 @@ import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
 import { OfflineDataMark } from '../components/offline_data_mark';
 import { TurnWidget } from '../components/turn_widget';
-import { agendaStart, takeEarlyAgendaStart, type AgendaStart } from './agenda_start';
-import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
-import { isConnectionFailure } from '../platform/http/request_errors';
-import { forgetStartupAnswers } from '../platform/http/startup_answers';
-import { GymProvider } from '../providers/gym_provider';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
@@ -31,6 +24,8 @@ import { useUnmountSignal } from '../components/use_unmount_signal';
 import { BusyOverlay } from '../components/busy_overlay';
 import './start_page.css';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { agendaView, oldDataMark, toKeep } from './agenda_status';
+import { useAgendaStart } from './use_agenda_start';
 
 // The month calendar and its date library load when its tab first opens (or once the turns show),
 // so that the first cards do not wait for them.
@@ -67,8 +62,7 @@ function themeVariables(): Record<string, string> {
   return vars;
 }
 
-/** True for a failed load that got no answer (no connection, a time-out). */
-const gotNoAnswer = (out: { status: string; error?: unknown }) => out.status === 'failed' && isConnectionFailure(out.error);
+const NO_TURNS: readonly TurnModel[] = [];
 
 type Tab = 'list' | 'calendar';
 
@@ -80,17 +74,6 @@ type Tab = 'list' | 'calendar';
 export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const language = useLanguage();
   const stack = usePageStack();
-  const page = usePage();
-  // The home agenda's start may have begun before this page was drawn: when its turns are in, the
-  // page draws them in its first render, with no loading view before.
-  // Read once: a start that settles later is taken over by the start below, not redrawn from here.
-  const [{ early, answeredEarly }] = useState(() => {
-    const started = asHome ? takeEarlyAgendaStart() : null;
-    const settled = started?.settled;
-    return { early: started, answeredEarly: settled?.ok === true && Array.isArray(settled.value) ? settled.value : null };
-  });
-  const loader = useLoader(answeredEarly === null);
-  const { load, act } = loader;
   const pageSignal = useUnmountSignal();
   const prefs = PreferencesProvider.instance;
   const gym = useSession((session) => session.currentGym);
@@ -100,128 +83,47 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     instances += 1;
     return { menuId: `start-menu-${instances}`, contentId: `start-content-${instances}` };
   });
-  const owner = useCallback(() => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym }), []);
-  // The turns last shown to this client in this gym: on screen until the fresh answer comes, and
-  // kept when a read gets no answer.
-  // Turns already in need nothing kept.
-  const [lastKnown] = useState(() => (answeredEarly ? null : lastKnownTurns(owner())));
-  const [turns, setTurns] = useState<TurnModel[]>(() => answeredEarly ?? lastKnown?.turns ?? []);
-  const [selectedTurns, setSelectedTurns] = useState<Map<string, TurnModel[]>>(() => {
-    const first = answeredEarly ?? lastKnown?.turns;
-    return first ? groupByLocalDayReporting(first).groups : new Map<string, TurnModel[]>();
-  });
-  /** When the turns on screen were read; null before any. */
-  const [dataTime, setDataTime] = useState<Date | null>(() => (answeredEarly ? new Date() : (lastKnown?.savedAt ?? null)));
-  /** A fresh answer has been shown on this page. */
-  const [fresh, setFresh] = useState(answeredEarly !== null);
-  /** The last read got no answer: what is shown is older data. */
-  const [offline, setOffline] = useState(false);
+  const onStarted = useCallback(() => {
+    fireAndForget(loadMonthCalendar(), 'the month calendar load');
+    openNewsAtStart(stack);
+  }, [stack]);
+  // The home agenda's start may have begun before this page was drawn: when its turns are in, the
+  // page draws them in its first render, with no loading view before; else the turns last shown
+  // to this client in this gym stand in until the answer.
+  const { status, loader, reload, keep } = useAgendaStart(asHome, onStarted);
+  const { act } = loader;
+  const shown = status.shown;
+  const turns = shown?.turns ?? NO_TURNS;
+  const selectedTurns = useMemo(() => groupByLocalDayReporting(turns).groups, [turns]);
+  const view = agendaView(status);
+  const mark = oldDataMark(status);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   // The calendar's month: the selected day's cards show only while that day is in view.
   const [calendarMonth, setCalendarMonth] = useState(() => new Date(selectedDay.getFullYear(), selectedDay.getMonth(), 1));
   const [tab, setTab] = useState<Tab>('list');
-  // Each load gives the cards new identities, so no swipe state survives a reload.
-  const [generation, setGeneration] = useState(0);
-
-  const showTurns = useCallback((answer: TurnModel[]) => {
-    const { groups, unreadable } = groupByLocalDayReporting(answer);
-    // Such a turn stays in the list; only its calendar day is unknown.
-    for (const turn of unreadable) console.warn(`turn ${turn.idTurn} left off the calendar: unreadable date "${turn.turnDate}"`);
-    setTurns(answer);
-    setSelectedTurns(groups);
-    setGeneration((n) => n + 1);
-    setDataTime(new Date());
-    setFresh(true);
-    setOffline(false);
-  }, []);
-
-  const loadTurns = useCallback(
-    async function loadTurns(): Promise<void> {
-      const out = await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => fireAndForget(loadTurns(), 'loadTurns') });
-      if (out.status === 'done') showTurns(out.value);
-      else if (gotNoAnswer(out)) setOffline(true);
-    },
-    [load, showTurns],
-  );
-
-  // The start: the gym record first (without it there is no client to list turns for), then the
-  // turns. Until it has gone through once, a retry or a refresh runs all of it again. A start begun
-  // before this page was drawn is taken over by the first run.
-  const [started, setStarted] = useState(false);
-  const [startFailed, setStartFailed] = useState(false);
-  const accessRegistered = useRef(false);
-  const firstAnswer = useRef(true);
-  const earlyStart = useRef(early);
-  const registerAccess = useCallback(() => {
-    if (accessRegistered.current) return;
-    accessRegistered.current = true;
-    // The access is registered whatever becomes of the turns.
-    fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
-  }, []);
-  const start = useCallback(
-    async function start(): Promise<void> {
-      const taken = earlyStart.current;
-      earlyStart.current = null;
-      const out: LoadOutcome<AgendaStart> =
-        taken !== null && answeredEarly !== null
-          ? { status: 'done', value: answeredEarly }
-          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess), {
-              retry: () => fireAndForget(start(), 'agenda start'),
-            });
-      if (taken?.accessRegistered() === true) accessRegistered.current = true;
-      if (out.status === 'stale') return;
-      if (firstAnswer.current) {
-        firstAnswer.current = false;
-        // Whatever the start-up script sent and this load did not take is out of date from now on.
-        forgetStartupAnswers();
-        requestAnimationFrame(markFirstContent);
-      }
-      if (out.status === 'failed') {
-        if (gotNoAnswer(out)) setOffline(true);
-        setStartFailed(true);
-        return;
-      }
-      if (out.value === null) {
-        fireAndForget(page.replace(() => <LoginPage />), 'page.replace');
-        return;
-      }
-      if (out.value === 'access-qr') {
-        fireAndForget(page.replace(() => <PresentQrPage />), 'page.replace');
-        return;
-      }
-      setStartFailed(false);
-      setStarted(true);
-      // Turns that came early are on screen from the first render.
-      if (out.value !== answeredEarly) showTurns(out.value);
-      fireAndForget(loadMonthCalendar(), 'the month calendar load');
-      openNewsAtStart(stack);
-    },
-    [answeredEarly, asHome, load, page, registerAccess, showTurns, stack],
-  );
+  const generation = shown?.serial ?? 0;
 
   useEffect(() => {
     fireAndForget(runRatingPrompt(t), 'runRatingPrompt');
-    fireAndForget(start(), 'agenda start');
-  }, [start, t]);
+  }, [t]);
 
-  const reloadAgenda = () => fireAndForget(started ? loadTurns() : start(), 'agenda reload');
-
-  // Each fresh list is kept, with its markup as drawn (after any redraw: a gym record or theme
+  // Each answer shown is kept, with its markup as drawn (after any redraw: a gym record or theme
   // that came later changes it), for the next start and for a read without answer.
   const keptHtml = useRef<string | null>(null);
+  const fresh = toKeep(status);
   useEffect(() => {
-    if (!fresh || offline) return;
+    if (!fresh) return;
     const body = bodyRef.current;
     const tabs = body?.querySelector('.start-tabs');
     const list = body?.querySelector('.start-list');
     const html = tabs && list ? tabs.outerHTML + list.outerHTML : '';
     const vars = themeVariables();
     // A theme that came later changes only the variables, not the markup.
-    const drawn = html + JSON.stringify(vars);
+    const drawn = `${fresh.serial}${html}${JSON.stringify(vars)}`;
     if (drawn === keptHtml.current) return;
     keptHtml.current = drawn;
-    keepLastKnownTurns(owner(), turns, html, vars, PreferencesProvider.instance.currentGym);
+    keep(fresh, html, vars);
   });
 
   useExitOnBack(t);
@@ -230,7 +132,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     await stack.open(selectTurnRoute(turn));
   };
   const onChangeThenReload = (turn: TurnModel) => {
-    fireAndForget(onChange(turn).then(loadTurns), 'onChange');
+    fireAndForget(onChange(turn).then(reload), 'onChange');
   };
 
   const onCancel = async (turn: TurnModel) => {
@@ -250,7 +152,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       }
       await dialogB.close();
       await dialogA.close();
-      if (out.value.kind === 'done') fireAndForget(loadTurns(), 'loadTurns');
+      if (out.value.kind === 'done') reload();
     };
 
     const first = async (dialogA: OpenDialog) => {
@@ -260,7 +162,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       switch (result.kind) {
         case 'done':
           await dialogA.close();
-          fireAndForget(loadTurns(), 'loadTurns');
+          reload();
           return;
         case 'needsConsent':
           await openDialog({
@@ -305,12 +207,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
 
   const openQrReader = async () => {
     await stack.push(() => <QRAccessReaderPage pushed />);
-    reloadAgenda();
+    reload();
   };
   const loading = loader.loading;
 
   // Kept turns are drawn with the gym flags they were drawn with (the record may not be in yet).
-  const cardPrefs = !fresh && lastKnown?.gym ? { currentGym: lastKnown.gym } : prefs;
+  const cardPrefs = shown?.kept && shown.drawnWith ? { currentGym: shown.drawnWith } : prefs;
   const card = (turn: TurnModel, index: number, key: string, elementTiming?: string): ReactNode => (
     <TurnWidget
       key={key}
@@ -353,7 +255,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
 
   // Until the first answer, the turns kept from before stand in its place, inert and marked as not
   // yet updated, in the same places as the fresh ones (so nothing moves where nothing changed).
-  if (loader.firstLoad && !fresh && turns.length > 0) {
+  if (view === 'standIn') {
     return (
       <div id={ids.contentId} className="ion-page start-page">
         <IonHeader className="appbar">
@@ -372,7 +274,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     );
   }
 
-  if (loader.firstLoad) {
+  if (view === 'loading') {
     return (
       <div id={ids.contentId} className="ion-page start-page">
         <IonHeader className="appbar">
@@ -393,15 +295,15 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       <div id={ids.contentId} className="ion-page start-page">
         {buildAppBar(null, true, prefs, language, ids.menuId)}
         <IonContent>
-          <PullToRefresh onRefresh={reloadAgenda} />
+          <PullToRefresh onRefresh={reload} />
           <div className="page-body" ref={bodyRef}>
-            {offline && dataTime !== null && turns.length > 0 && <OfflineDataMark savedAt={dataTime} language={language} />}
+            {mark && <OfflineDataMark savedAt={mark.readAt} noAnswer={mark.noAnswer} language={language} />}
             {tabBar}
-            {startFailed && turns.length === 0 ? (
+            {view === 'startFailed' ? (
               // Nothing is known about the turns: saying there are none would mislead.
               <div role="tabpanel" className="start-failed">
                 <p className="start-empty">{t('No se pudieron cargar los turnos')}</p>
-                <IonButton className="start-retry" onClick={reloadAgenda}>
+                <IonButton className="start-retry" onClick={reload}>
                   {t('Reintentar')}
                 </IonButton>
               </div>
@@ -434,7 +336,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
                 <IonIcon aria-hidden="true" icon={qrCodeOutline} />
               </IonFabButton>
             )}
-            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} disabled={loading} onClick={reloadAgenda}>
+            <IonFabButton className="start-refresh" aria-label={t('Actualizar')} disabled={loading} onClick={reload}>
               <IonIcon aria-hidden="true" icon={refresh} />
             </IonFabButton>
           </div>

@@ -112,9 +112,37 @@ describe('getGymData', () => {
     expect(fake.http.requests[0]?.headers.IdToken).toBe('');
   });
 
-  it.each([401, 403, 404, 500])('gives null for status %s', async (status) => {
+  // A refusal says the client has no record there; a failing backend says nothing about it.
+  it.each<[number, 'no record' | 'raises']>([
+    [400, 'no record'],
+    [401, 'no record'],
+    [403, 'no record'],
+    [404, 'no record'],
+    [429, 'raises'],
+    [500, 'raises'],
+    [503, 'raises'],
+  ])('status %s: %s', async (status, outcome) => {
     fake.http.on('GET', `${API}clientbyemail`, { status, body: '' });
-    expect(await new GymProvider().getGymData('ana@gym.test', 53)).toBeNull();
+    const result = new GymProvider().getGymData('ana@gym.test', 53);
+    if (outcome === 'raises') await expect(result).rejects.toThrow(new HttpStatusError(status));
+    else expect(await result).toBeNull();
+  });
+
+  it.each<[number, 'no record' | 'raises']>([
+    [404, 'no record'],
+    [503, 'raises'],
+  ])('reads a status %s sent by the start-up script as its own answer: %s', async (status, outcome) => {
+    const url = `${API}clientbyemail?email=ana%40gym.test&idGym=53`;
+    const sent = Promise.resolve({ status, reasonPhrase: null, body: '' });
+    (window as unknown as { mavrelonBoot?: object }).mavrelonBoot = { startup: Promise.resolve({ [url]: sent }) };
+    try {
+      const result = new GymProvider().getGymData('ana@gym.test', 53);
+      if (outcome === 'raises') await expect(result).rejects.toThrow(new HttpStatusError(status));
+      else expect(await result).toBeNull();
+      expect(fake.http.requests).toHaveLength(0);
+    } finally {
+      delete (window as unknown as { mavrelonBoot?: object }).mavrelonBoot;
+    }
   });
 
   it('raises a TypeError for a record without a required key', async () => {
@@ -172,6 +200,16 @@ describe('loadGetInit', () => {
     serve({ lastIdGymNews: fromGym });
     await new GymProvider().loadGetInit();
     expect([prefs.hasUnreadNews, prefs.lastIdGymNews]).toEqual([unread, after]);
+  });
+
+  it.each([
+    ['a failing backend', { status: 503, body: '' }],
+    ['too many requests', { status: 429, body: '' }],
+  ])('raises for %s and changes nothing', async (_label, answer) => {
+    fake.http.on('GET', `${API}clientbyemail`, answer);
+    const before = prefs.currentGym;
+    await expect(new GymProvider().loadGetInit()).rejects.toThrow(HttpStatusError);
+    expect(prefs.currentGym).toBe(before);
   });
 
   it('gives false and changes nothing when the backend has no record', async () => {

@@ -10,6 +10,7 @@ import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
 import { installGymSession } from './gym_session';
+import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The name the app reports for its UI framework when registering its access. */
 const UI_FRAMEWORK = 'ionic-react';
@@ -20,6 +21,11 @@ function cleanImage(data: string | null): string | null {
 
 function decodeGyms(body: string, what: string): ClientGymModel[] {
   return JsonReader.listOrEmpty(JSON.parse(body), what).map((item) => ClientGymModel.fromJson(item));
+}
+
+/** A status that reports the backend failing (overloaded, down), not an answer about the request. */
+function isServerFailure(status: number): boolean {
+  return status >= 500 || status === 429;
 }
 
 function deviceText(data: Record<string, unknown>, key: string): string {
@@ -67,12 +73,15 @@ export class GymProvider {
   }
 
   /**
-   * The client's record in a gym, or null for any refusal. The backend hands a client's record
-   * only to a token of that email, so the signed-in account's token goes with the request.
+   * The client's record in a gym, or null when the backend refuses it (a 4xx: no record for this
+   * client). A 5xx or a 429 says nothing about the record, so it raises as no answer does: taken
+   * for "no record" it would send a signed-in client back to the email page. The backend hands a
+   * client's record only to a token of that email, so the signed-in account's token goes with it.
    */
   async getGymData(email: string, idGym: number): Promise<GymModel | null> {
     const url = gymRecordUrl(Utils.apiURL, email, idGym);
     const response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url));
+    if (isServerFailure(response.status)) throw new HttpStatusError(response.status);
     if (response.status !== 200 && response.status !== 201) return null;
     const gym = GymModel.fromJson(JSON.parse(response.body));
     if (gym.logoBase64 !== '') gym.logoBase64 = Utils.deleteHeaderPhoto(gym.logoBase64);
@@ -108,7 +117,8 @@ export class GymProvider {
 
   /**
    * Reloads the signed-in client's gym record when a home page starts, unless a sign-in or a
-   * change of gym has just loaded it. False when the backend has no record for the client.
+   * change of gym has just loaded it. False when the backend has no record for the client; a
+   * failing backend or no answer raises.
    */
   async loadGetInit(): Promise<boolean> {
     const prefs = this.session;
@@ -159,4 +169,9 @@ export class GymProvider {
     if (typeof decoded !== 'string') throw new TypeError('gyminfo: expected a JSON text or null');
     return decoded;
   }
+}
+
+/** Registers the app's access with the backend in the background; the home pages ignore the outcome. */
+export function registerAppAccess(): void {
+  fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
 }

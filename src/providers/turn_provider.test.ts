@@ -5,6 +5,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import { PROVIDER_API, startSignedInClient } from '../utils/testing/core_test_env';
 import { PreferencesProvider } from './preferences_provider';
 import { TurnProvider } from './turn_provider';
+import { slotJson } from '../utils/testing/slot_json';
 
 const API = PROVIDER_API;
 const EMAIL = 'ana@example.com';
@@ -86,20 +87,7 @@ describe('the turn lists', () => {
 });
 
 describe('getTurnsAvailable', () => {
-  const slot = {
-    turnDate: '2025-03-12T19:00:00',
-    id_turn_type: 4,
-    id_activity: 2,
-    is_full: false,
-    turn_minutes: 60,
-    activity_max_clients: 12,
-    activity_use_turn_minutes: false,
-    occupied: 3,
-    day_week: 3,
-    turn_date_hour: 1900,
-    turn_date: '2025-03-12T19:00:00',
-    id: 501,
-  };
+  const slot = slotJson('2025-03-12T19:00:00', { day_week: 3 });
 
   it.each([
     [

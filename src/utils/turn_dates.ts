@@ -62,6 +62,22 @@ export function parseIsoDateTime(text: string): ParsedDateTime {
   return { date, isUtc };
 }
 
+/**
+ * The calendar date a date text shows, whatever offset it names (the wall-clock date of the gym
+ * for the backend's texts), as that date's UTC midnight; null when the text does not read.
+ */
+export function wallClockDateOf(text: string): Date | null {
+  try {
+    parseIsoDateTime(text);
+  } catch {
+    return null;
+  }
+  const [, year, month, day] = ISO_DATE_TIME.exec(text) ?? [];
+  const date = new Date(0);
+  date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
+  return date;
+}
+
 /** ISO weekday number, 1 = Monday … 7 = Sunday, of an instant's UTC date. */
 export function utcIsoWeekdayOf(date: Date): number {
   const day = date.getUTCDay();

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { LoginPage, PresentQrPage } from '../app/lazy_pages';
+import { markFirstContent } from '../app/first_content';
+import { usePage } from '../app/page_context';
+import { useLoader, type Loader, type LoadOutcome } from '../app/use_loader';
+import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
+import type { TurnModel } from '../models/turn_model';
+import { fireAndForget } from '../platform/fire_and_forget';
+import { isConnectionFailure } from '../platform/http/request_errors';
+import { forgetStartupAnswers } from '../platform/http/startup_answers';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { TurnProvider } from '../providers/turn_provider';
+import { groupByLocalDayReporting } from '../utils/turn_dates';
+import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
+import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, type AgendaStatus, type Shown } from './agenda_status';
+
+// session: whose turns are kept, and the gym record they are drawn with. The page's only reads of
+// the session besides its own render.
+const agendaOwner = () => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym });
+const currentGym = () => PreferencesProvider.instance.currentGym;
+
+interface FirstStart {
+  status: AgendaStatus;
+  early: EarlyAgendaStart | null;
+  /** The early start's turns, in before the page was drawn. */
+  answeredEarly: TurnModel[] | null;
+  registerAccess: () => void;
+}
+
+/** The page's first status: the early start's turns, else the kept ones standing in, else nothing yet. */
+function firstStart(asHome: boolean): FirstStart {
+  const early = asHome ? takeEarlyAgendaStart() : null;
+  const settled = early?.settled;
+  const answeredEarly = settled?.ok === true && Array.isArray(settled.value) ? settled.value : null;
+  return {
+    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(agendaOwner())),
+    early,
+    answeredEarly,
+    registerAccess: early?.registerAccess ?? accessRegistrationOnce(),
+  };
+}
+
+/** Such a turn stays in the list; only its calendar day is unknown. */
+function noteUnreadable(turns: readonly TurnModel[]): void {
+  for (const turn of groupByLocalDayReporting(turns).unreadable) {
+    console.warn(`turn ${turn.idTurn} left off the calendar: unreadable date "${turn.turnDate}"`);
+  }
+}
+
+export interface AgendaStartRoad {
+  status: AgendaStatus;
+  loader: Loader;
+  /** Reloads what the status asks for: the whole start until it has gone through, then the turns. */
+  reload: () => void;
+  /** Keeps an answer on screen, as drawn, for the next start and for a read without answer. */
+  keep: (shown: Shown, html: string, vars: Record<string, string>) => void;
+}
+
+/**
+ * The agenda's start and reloads, through the page's one loader. Takes over a start begun before
+ * the page was drawn, registers the app access once whatever the retries, leaves for the email
+ * page when the client has no record, or for the access QR when the gym opens there.
+ * `onStarted` runs once the start has gone through.
+ */
+export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaStartRoad {
+  const page = usePage();
+  // Read once: a start that settles later is taken over by the start below, not redrawn from here.
+  const [first] = useState(() => firstStart(asHome));
+  const loader = useLoader(first.status.phase !== 'ready');
+  const { load } = loader;
+  const [status, dispatch] = useReducer(agendaReducer, first.status);
+  const earlyStart = useRef(first.early);
+  const started = useRef(onStarted);
+  useEffect(() => {
+    started.current = onStarted;
+  }, [onStarted]);
+  const firstOutcome = useRef(true);
+
+  const applyRead = useCallback((out: LoadOutcome<readonly TurnModel[]>) => {
+    if (out.status === 'done') {
+      noteUnreadable(out.value);
+      dispatch({ type: 'answered', turns: out.value, at: new Date() });
+    } else if (out.status === 'failed') {
+      dispatch({ type: 'readFailed', failure: isConnectionFailure(out.error) ? 'noAnswer' : 'failed' });
+    }
+  }, []);
+
+  const loadTurns = useCallback(
+    async function loadTurns(): Promise<void> {
+      applyRead(await load((signal) => new TurnProvider(signal).getTurns(), { retry: () => fireAndForget(loadTurns(), 'loadTurns') }));
+    },
+    [load, applyRead],
+  );
+
+  const { answeredEarly, registerAccess } = first;
+  const start = useCallback(
+    async function start(): Promise<void> {
+      const taken = earlyStart.current;
+      earlyStart.current = null;
+      const out: LoadOutcome<AgendaStart> =
+        taken !== null && answeredEarly !== null
+          ? { status: 'done', value: answeredEarly }
+          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess), {
+              retry: () => fireAndForget(start(), 'agenda start'),
+            });
+      if (out.status === 'stale') return;
+      if (firstOutcome.current) {
+        firstOutcome.current = false;
+        // Whatever the start-up script sent and this load did not take is out of date from now on.
+        forgetStartupAnswers();
+        requestAnimationFrame(markFirstContent);
+      }
+      if (out.status === 'failed') {
+        applyRead(out);
+        return;
+      }
+      const value = out.value;
+      if (value === null) {
+        fireAndForget(page.replace(() => <LoginPage />), 'page.replace');
+        return;
+      }
+      if (value === 'access-qr') {
+        fireAndForget(page.replace(() => <PresentQrPage />), 'page.replace');
+        return;
+      }
+      // Turns that came early are on screen from the first render.
+      if (value !== answeredEarly) applyRead({ status: 'done', value });
+      started.current();
+    },
+    [answeredEarly, asHome, load, page, registerAccess, applyRead],
+  );
+
+  useEffect(() => {
+    fireAndForget(start(), 'agenda start');
+  }, [start]);
+
+  // A reload started from a page that closed later (a booking, the QR reader) takes the status of then.
+  const runsStart = useRef(reloadRunsStart(status));
+  useEffect(() => {
+    runsStart.current = reloadRunsStart(status);
+  }, [status]);
+  const reload = useCallback(() => fireAndForget(runsStart.current ? start() : loadTurns(), 'agenda reload'), [loadTurns, start]);
+
+  const keep = useCallback((shown: Shown, html: string, vars: Record<string, string>) => {
+    keepLastKnownTurns(agendaOwner(), shown.turns, html, vars, currentGym(), shown.readAt);
+  }, []);
+
+  return { status, loader, reload, keep };
+}
