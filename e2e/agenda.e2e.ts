@@ -149,11 +149,13 @@ test.describe('agenda', () => {
     await page.mouse.move(box.x + 20, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 20 + step * 15, y);
-    const underGap = await card().evaluate((el, at) => {
-      const left = el.querySelector('.turn-card-slide')!.getBoundingClientRect().left;
-      return document.elementFromPoint(left - 2, at)?.closest('.turn-swipe-start') !== null && left > 100;
-    }, y);
-    expect(underGap).toBe(true);
+    // The card follows the finger a frame later, longer on a loaded machine: wait for it to get there.
+    const underGap = () =>
+      card().evaluate((el, at) => {
+        const left = el.querySelector('.turn-card-slide')!.getBoundingClientRect().left;
+        return document.elementFromPoint(left - 2, at)?.closest('.turn-swipe-start') !== null && left > 100;
+      }, y);
+    await expect.poll(underGap).toBe(true);
     await page.mouse.move(box.x + 20, y);
     await page.mouse.up();
     await expect(dialog(page, 'Cancelar turno')).toHaveCount(0);
