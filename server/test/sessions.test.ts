@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS } from '../src/accounts/accounts_service.js';
+import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS, MAX_SIGN_IN_WAIT_MS, signInWait } from '../src/accounts/accounts_service.js';
 import { DEFAULT_LIMITS } from '../src/service_limits.js';
 import { API_HEADERS, APP_ORIGIN, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
 
@@ -140,13 +140,50 @@ it('a refresh token expires after 30 days unused, and each use keeps it alive', 
   expect(errorMessage(await refresh(refreshToken))).toBe('TOKEN_EXPIRED');
 });
 
-it('locks an email after 30 failures from any number of addresses', async () => {
-  for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) {
-    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, `wrong-${address}-${i}`, address))).toBe('INVALID_PASSWORD');
-  }
-  expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.1.4'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
-  // Other emails are not affected.
-  expect((await signIn(h, 'bruno.diaz@example.com', 'bruno12345', '10.0.1.4')).statusCode).toBe(200);
+describe('a crowd of addresses guessing one email', () => {
+  it.each([
+    [0, 0],
+    [29, 0],
+    [30, 250],
+    [40, 500],
+    [60, 2000],
+    [300, MAX_SIGN_IN_WAIT_MS],
+  ])('after %i distinct wrong passwords a sign-in waits %i ms', (guesses, ms) => {
+    expect(signInWait(guesses)).toBe(ms);
+  });
+
+  it('300 wrong guesses from 30 addresses slow the email down but never lock the owner out; no address gets an 11th', async () => {
+    const waits: number[] = [];
+    let realTimer = false;
+    const crowd = await openHarness({
+      wait: async (ms) => {
+        waits.push(ms);
+        if (realTimer) await new Promise((resolve) => setTimeout(resolve, ms));
+      },
+    });
+    try {
+      const addresses = Array.from({ length: 30 }, (_, i) => `10.0.${i}.9`);
+      const answers = await Promise.all(
+        addresses.flatMap((address) => Array.from({ length: 11 }, (_, i) => signIn(crowd, ANA, `wrong-${address}-${i}`, address).then(errorMessage))),
+      );
+      expect(answers.filter((a) => a === 'INVALID_PASSWORD')).toHaveLength(300);
+      expect(answers.filter((a) => a.startsWith('TOO_MANY_ATTEMPTS_TRY_LATER'))).toHaveLength(30);
+      expect(waits).toHaveLength(270);
+      expect(waits.at(-1)).toBe(MAX_SIGN_IN_WAIT_MS);
+
+      realTimer = true;
+      const started = Date.now();
+      const owner = await signIn(crowd, ANA, 'ana12345', '10.0.99.1');
+      expect(owner.statusCode).toBe(200);
+      expect(Date.now() - started).toBeLessThan(MAX_SIGN_IN_WAIT_MS + 1500);
+      // Other emails are not affected.
+      waits.length = 0;
+      expect((await signIn(crowd, 'bruno.diaz@example.com', 'bruno12345', '10.0.0.9')).statusCode).toBe(200);
+      expect(waits).toEqual([]);
+    } finally {
+      await crowd.close();
+    }
+  }, 30_000);
 });
 
 describe('account mails per recipient', () => {
