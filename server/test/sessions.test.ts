@@ -211,6 +211,17 @@ describe('account mails per recipient', () => {
     expect(errorMessage(await requestReset(email))).toBe('RESET_PASSWORD_EXCEED_LIMIT');
     expect(await mailedCodes(email)).toHaveLength(MAX_ACCOUNT_MAILS);
   });
+
+  it('counts every spelling of one mailbox together, and keeps each sign-up\'s address as typed', async () => {
+    const spellings = ['Carla+1@Example.com', 'carla+promo@example.com.', 'CARLA@EXAMPLE.COM.', '\uff43arla@example.com', 'carla+x@example.com', 'carla+y@example.com', 'carla+z@example.com'];
+    for (const email of spellings) expect((await call('signUp', credentialBody(email, 'secret1'))).statusCode).toBe(200);
+    const mails = (await h.app.inject({ url: '/dev/outbox.json' })).json<Array<{ to: string }>>();
+    expect(mails).toHaveLength(MAX_ACCOUNT_MAILS);
+    expect(mails.map((m) => m.to).reverse()).toEqual(spellings.slice(0, MAX_ACCOUNT_MAILS).map((e) => e.toLowerCase()));
+    expect(errorMessage(await requestReset('carla+1@example.com'))).toBe('RESET_PASSWORD_EXCEED_LIMIT');
+    // Another mailbox of the same domain is its own.
+    expect((await call('signUp', credentialBody('carla.ruiz@example.com', 'secret1'))).statusCode).toBe(200);
+  });
 });
 
 describe('sign-up', () => {
@@ -227,7 +238,14 @@ describe('sign-up', () => {
     expect((await signIn(h, 'carla.ruiz@example.com', 'la-mia-123')).statusCode).toBe(200);
   });
 
-  it.each(['x\u0000@example.com', 'x@exa\u0007mple.com', '<x>@example.com', 'x@example.com\u001b', 'x\u007f@example.com'])(
+  it.each([
+    'x\u0000@example.com', 'x@exa\u0007mple.com', '<x>@example.com', 'x@example.com\u001b', 'x\u007f@example.com',
+    // Format characters and C1 controls: one address made to look like another.
+    'ana\u200b.lopez@example.com', 'ana.lopez@example.com\u202e', '\ufeffana.lopez@example.com', 'ana\u0085@example.com',
+    'ana\u009b@example.com', 'ana\u200d@example.com', 'ana\u{e0041}@example.com', 'ana\ud800@example.com',
+    // Domains that are no host name: doubled dots, lookalike letters, blanks, underscores, leading hyphens, a bare number.
+    'ana@example..com', 'ana@\u0435xample.com', 'ana@\uff45xample.com', 'ana@exa_mple.com', 'ana@-example.com', 'ana@example.123', 'ana@.example.com',
+  ])(
     'refuses the email %j in both stand-ins',
     async (email) => {
       expect(errorMessage(await call('signUp', credentialBody(email, 'secret1')))).toBe('INVALID_EMAIL');
