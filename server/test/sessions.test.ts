@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS, MAX_SIGN_IN_WAIT_MS, signInWait } from '../src/accounts/accounts_service.js';
+import {
+  ACCOUNT_MAIL_WINDOW_MS,
+  MAX_ACCOUNT_MAILS,
+  MAX_REFRESH_TOKENS,
+  MAX_SIGN_IN_WAIT_MS,
+  REFRESH_TOKEN_IDLE_MS,
+  signInWait,
+} from '../src/accounts/accounts_service.js';
 import { DEFAULT_LIMITS } from '../src/service_limits.js';
 import { API_HEADERS, APP_ORIGIN, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
 
@@ -64,6 +71,7 @@ describe('password reset ends the old keys', () => {
     // TOKEN_EXPIRED is what makes the SDK sign the user out.
     expect(errorMessage(await refresh(old.refreshToken))).toBe('TOKEN_EXPIRED');
 
+    h.clock.now += 1;
     expect((await signIn(h, ANA, 'nueva123', '10.0.0.1')).statusCode).toBe(200);
     const fresh = await session(ANA, 'nueva123');
     expect(await backendStatus(fresh.idToken)).toBe(200);
@@ -92,6 +100,14 @@ describe('password reset ends the old keys', () => {
     const fresh = await session(ANA, password);
     expect(await backendStatus(fresh.idToken)).toBe(200);
     expect(await backendStatus((await refresh(fresh.refreshToken)).json<{ id_token: string }>().id_token)).toBe(200);
+  });
+
+  it('a revocation ends the ID and refresh tokens issued in its own millisecond', async () => {
+    const same = await session();
+    expect((await call('update', { idToken: same.idToken, validSince: String(Math.floor(h.clock.now / 1000)) })).statusCode).toBe(200);
+    expect(await backendStatus(same.idToken)).toBe(401);
+    expect(errorMessage(await call('lookup', { idToken: same.idToken }))).toBe('INVALID_ID_TOKEN');
+    expect(errorMessage(await refresh(same.refreshToken))).toBe('TOKEN_EXPIRED');
   });
 
   it('takes the revocation as a browser page of the app sends it, preflight and all', async () => {
@@ -127,6 +143,23 @@ describe('password reset ends the old keys', () => {
     const other = await session();
     expect(errorMessage(await call('update', { idToken: other.idToken, email: 'mine@example.com' }))).toBe('OPERATION_NOT_ALLOWED');
   });
+});
+
+it('keeps the newest refresh tokens of an account and drops those unused for 30 days at a sign-in', async () => {
+  const rows = () => (h.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+  const first = await session();
+  for (let i = 0; i < MAX_REFRESH_TOKENS + 5; i++) {
+    h.clock.now += 1000;
+    await session();
+  }
+  expect(rows()).toBe(MAX_REFRESH_TOKENS);
+  expect(errorMessage(await refresh(first.refreshToken))).toBe('INVALID_REFRESH_TOKEN');
+  await session('bruno.diaz@example.com', 'bruno12345');
+  expect(rows()).toBe(MAX_REFRESH_TOKENS + 1);
+  h.clock.now += REFRESH_TOKEN_IDLE_MS;
+  const later = await session();
+  expect(rows()).toBe(2);
+  expect((await refresh(later.refreshToken)).statusCode).toBe(200);
 });
 
 it('a refresh token expires after 30 days unused, and each use keeps it alive', async () => {

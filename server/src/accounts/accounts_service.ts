@@ -24,6 +24,8 @@ export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_CODE_MS = 60 * 60 * 1000;
 /** A refresh token left unused this long no longer works. */
 export const REFRESH_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions (refresh tokens) one account keeps; a sign-in beyond them ends the least recently used. */
+export const MAX_REFRESH_TOKENS = 20;
 const LOCKED =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 const MIN_PASSWORD = 6;
@@ -94,7 +96,7 @@ export class AccountsService {
     return {
       account,
       idToken,
-      refreshToken: refreshToken ?? this.accounts.issueRefreshToken(account.uid, this.now()),
+      refreshToken: refreshToken ?? this.accounts.issueRefreshToken(account.uid, this.now(), this.now() - REFRESH_TOKEN_IDLE_MS, MAX_REFRESH_TOKENS),
       expiresIn: String(ID_TOKEN_SECONDS),
     };
   }
@@ -169,7 +171,7 @@ export class AccountsService {
     if (!account) throw new AccountsError('USER_NOT_FOUND');
     const now = this.now();
     // TOKEN_EXPIRED makes the SDK sign the user out.
-    if (stored.last_used_at + REFRESH_TOKEN_IDLE_MS <= now || stored.created_at < account.valid_since) {
+    if (stored.last_used_at + REFRESH_TOKEN_IDLE_MS <= now || stored.created_at <= account.valid_since) {
       this.accounts.deleteRefreshToken(refreshToken);
       throw new AccountsError('TOKEN_EXPIRED');
     }
