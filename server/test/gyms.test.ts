@@ -140,7 +140,7 @@ describe('the signed-in client only reaches its own records', () => {
       payload: { ...access(ana), idClient: String(ana) },
     });
     expect(wrongType.statusCode).toBe(400);
-    for (const [key, value] of [['model', 'Pixel\u0000 8'], ['pushToken', '\u001b[2J'], ['uuid', 'a\u200bb']]) {
+    for (const [key, value] of [['model', 'Pixel\u0000 8'], ['pushToken', '\u001b[2J'], ['uuid', 'a\u200bb']] as const) {
       const refused = await post(ana, { ...API_HEADERS, idgym: '53', idtoken: token }, { [key]: value });
       expect([refused.statusCode, refused.json<{ message: string }>().message]).toEqual([400, `${key} tiene caracteres no admitidos`]);
     }
