@@ -1,6 +1,7 @@
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { ServiceLimits } from './service_limits.js';
 
 export type HeaderSet = Record<string, string>;
@@ -119,4 +120,16 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * The machine's own network addresses as URL host names (IPv6 in brackets), IPv4 first: what a
+ * phone on the same network opens when the stand-ins listen on every interface. Loopback and
+ * link-local IPv6 (which needs a zone in a URL) are left out.
+ */
+export function networkHostNames(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces()): string[] {
+  const all = Object.values(interfaces).flatMap((list) => list ?? []).filter((i) => !i.internal);
+  const v4 = all.filter((i) => i.family === 'IPv4').map((i) => i.address);
+  const v6 = all.filter((i) => i.family === 'IPv6' && !/^fe80:/i.test(i.address)).map((i) => `[${i.address.toLowerCase()}]`);
+  return [...new Set([...v4, ...v6])];
 }

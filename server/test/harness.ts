@@ -29,7 +29,15 @@ export interface Harness {
 
 /** Both services over a freshly seeded database of their own, with a settable clock. */
 export async function openHarness(
-  options: { distDir?: string; configPath?: () => string; limits?: ServiceLimits; devPages?: boolean; wait?: Wait } = {},
+  options: {
+    distDir?: string;
+    configPath?: () => string;
+    limits?: ServiceLimits;
+    devPages?: boolean;
+    wait?: Wait;
+    /** Host names the app's port answers to, besides none other; default the loopback ones. */
+    hosts?: readonly string[];
+  } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'mavrelon-test-'));
   const db = openDatabase(join(dir, 'test.sqlite'));
@@ -56,6 +64,7 @@ export async function openHarness(
     now,
     limits: options.limits,
     devPages: options.devPages,
+    hosts: options.hosts && (() => options.hosts!),
   });
   return {
     db,
