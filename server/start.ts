@@ -10,7 +10,7 @@ import { openDatabase } from './src/db/database.js';
 import { demoTableLines } from './src/db/demo_data.js';
 import { signingSecret } from './src/db/meta_repository.js';
 import { hostName, LOOPBACK_HOSTS, networkHostNames } from './src/http_guard.js';
-import { limitsFromEnv } from './src/service_limits.js';
+import { limitsFromEnv, LISTEN_BACKLOG } from './src/service_limits.js';
 import { loadSettings } from './src/settings.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,9 +42,14 @@ function buildIfStale(): void {
 /** A port another program holds: told in one line that names it and the variable that moves it. */
 class PortTaken extends Error {}
 
-async function listenOn(server: { listen(options: { host: string; port: number }): Promise<string> }, host: string, port: number, variable: string): Promise<void> {
+async function listenOn(
+  server: { listen(options: { host: string; port: number; backlog: number }): Promise<string> },
+  host: string,
+  port: number,
+  variable: string,
+): Promise<void> {
   try {
-    await server.listen({ host, port });
+    await server.listen({ host, port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     throw new PortTaken(`Port ${port} on ${host} is already in use: stop what holds it, or start on another one with ${variable}=<port> npm start`);

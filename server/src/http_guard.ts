@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { ServiceLimits } from './service_limits.js';
+import { SocketPool } from './socket_pool.js';
 
 export type HeaderSet = Record<string, string>;
 
@@ -64,26 +65,13 @@ function clientErrorAnswer(headers: () => HeaderSet) {
 }
 
 /**
- * Caps the listener's open sockets (further ones are closed at once), and those of one client
- * address, so that one source cannot take every place.
+ * Caps the listener's open sockets, those of one client address and those of one network (/24,
+ * /64), so that neither one source nor a crowd of addresses can take every place for long.
  */
 export function capConnections(app: FastifyInstance, limits: ServiceLimits): void {
-  app.server.maxConnections = limits.maxConnections;
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
+  new SocketPool({ total: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress, perNetwork: limits.maxConnectionsPerNetwork }).attach(
+    app.server,
+  );
   // An answer sent before the body was read (a refusal in onRequest) closes the socket: otherwise
   // Node keeps reading, and discarding, a body trickled in for as long as the client likes.
   app.addHook('onSend', async (request, reply, payload) => {
