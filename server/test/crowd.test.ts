@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request as httpRequest } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, LISTEN_BACKLOG } from '../src/service_limits.js';
 import { networkOf } from '../src/socket_pool.js';
@@ -26,25 +27,6 @@ const PER_KIND = 32;
 const DRIP_MS = 300;
 const ANSWER_WITHIN_MS = 2_000;
 const HEADERS_CLOSED_WITHIN_MS = 8_000;
-
-/** What each socket of a crowd does once connected; each keeps to it until the server closes it. */
-const KINDS: Record<string, (socket: Socket, slowBody: string, every: (ms: number, write: () => void) => void) => void> = {
-  halfSent: (socket) => socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
-  dripped: (socket, _body, every) => {
-    socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Drip: ');
-    every(DRIP_MS, () => socket.write('a'));
-  },
-  silent: () => undefined,
-  slowBody: (socket, slowBody, every) => {
-    socket.write(slowBody);
-    every(DRIP_MS, () => socket.write(' '));
-  },
-  keepAlive: (socket, _body, every) => {
-    const ask = () => socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
-    ask();
-    every(4_000, ask);
-  },
-};
 
 /** The status of one GET over a fresh connection from 127.0.0.1, or 0 when not answered within the time. */
 function statusWithin(port: number, path: string, ms: number): Promise<number> {
@@ -88,33 +70,11 @@ describe('a crowd of sixty addresses, 32 sockets of each kind from each', () => 
     const app: FastifyInstance = service === 'backend' ? h.app : h.accounts;
     await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
     const port = (app.server.address() as AddressInfo).port;
-    const sockets = new Set<Socket>();
-    const timers = new Set<NodeJS.Timeout>();
-    let reconnecting = true;
-    const open = (localAddress: string, kind: (typeof KINDS)[string]) => {
-      const socket = connect({ port, host: '127.0.0.1', localAddress, allowHalfOpen: true });
-      const own: NodeJS.Timeout[] = [];
-      sockets.add(socket);
-      socket.on('connect', () =>
-        kind(socket, slowBodies[service], (ms, write) => {
-          const timer = setInterval(() => socket.writable && write(), ms);
-          own.push(timer);
-          timers.add(timer);
-        }),
-      );
-      socket.on('data', () => undefined);
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        sockets.delete(socket);
-        for (const timer of own) {
-          clearInterval(timer);
-          timers.delete(timer);
-        }
-        if (reconnecting) setTimeout(() => reconnecting && open(localAddress, kind), 500 + Math.random() * 500);
-      });
-    };
+    // Half-sent, byte-dripped and silent requests, slow bodies and keep-alive sockets, 32 of each from each address.
+    const crowd = new Worker(new URL('./crowd_worker.mjs', import.meta.url), {
+      workerData: { port, addresses: Array.from({ length: 60 }, (_, i) => address(i)), perKind: PER_KIND, slowBody: slowBodies[service], dripMs: DRIP_MS },
+    });
     try {
-      for (let i = 0; i < 60; i++) for (const kind of Object.values(KINDS)) for (let k = 0; k < PER_KIND; k++) open(address(i), kind);
       await pause(800);
       const answers: number[] = [];
       for (let i = 0; i < 6; i++) {
@@ -123,9 +83,9 @@ describe('a crowd of sixty addresses, 32 sockets of each kind from each', () => 
       }
       expect(answers).toEqual(Array(6).fill(status));
     } finally {
-      reconnecting = false;
-      timers.forEach((timer) => clearInterval(timer));
-      sockets.forEach((socket) => socket.destroy());
+      const stopped = new Promise((resolve) => crowd.once('exit', resolve));
+      crowd.postMessage('stop');
+      await stopped;
     }
   }, 20_000);
 });
