@@ -9,8 +9,8 @@ import { validSinceOf } from './src/db/account_repository.js';
 import { openDatabase } from './src/db/database.js';
 import { demoTableLines } from './src/db/demo_data.js';
 import { signingSecret } from './src/db/meta_repository.js';
-import { hostName, LOOPBACK_HOSTS } from './src/http_guard.js';
-import { limitsFromEnv } from './src/service_limits.js';
+import { hostName, LOOPBACK_HOSTS, networkHostNames } from './src/http_guard.js';
+import { limitsFromEnv, LISTEN_BACKLOG } from './src/service_limits.js';
 import { loadSettings } from './src/settings.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,9 +42,14 @@ function buildIfStale(): void {
 /** A port another program holds: told in one line that names it and the variable that moves it. */
 class PortTaken extends Error {}
 
-async function listenOn(server: { listen(options: { host: string; port: number }): Promise<string> }, host: string, port: number, variable: string): Promise<void> {
+async function listenOn(
+  server: { listen(options: { host: string; port: number; backlog: number }): Promise<string> },
+  host: string,
+  port: number,
+  variable: string,
+): Promise<void> {
   try {
-    await server.listen({ host, port });
+    await server.listen({ host, port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     throw new PortTaken(`Port ${port} on ${host} is already in use: stop what holds it, or start on another one with ${variable}=<port> npm start`);
@@ -66,7 +71,10 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8080);
   const authPort = Number(process.env.AUTH_PORT || 9099);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const everyInterface = host === '0.0.0.0' || host === '::';
+  const shownHost = everyInterface ? '127.0.0.1' : host;
+  // On every interface, the machine's own addresses are names a phone on the network may use.
+  const networkNames = everyInterface ? networkHostNames() : [];
   // An IPv6 literal names a host in a URL only in brackets.
   const shownName = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
   const origins = { app: `http://${shownName}:${port}`, accounts: `http://${shownName}:${authPort}` };
@@ -78,6 +86,7 @@ async function main(): Promise<void> {
   const appOrigins = [
     origins.app,
     ...(shownHost === '127.0.0.1' ? [`http://localhost:${port}`] : []),
+    ...networkNames.map((name) => `http://${name}:${port}`),
     ...(process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   ];
 
@@ -85,6 +94,7 @@ async function main(): Promise<void> {
   const accountsHosts = [
     ...LOOPBACK_HOSTS,
     ...(shownHost === host ? [new URL(origins.accounts).hostname] : []),
+    ...networkNames,
     ...(process.env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
   ];
   const appHosts = [...accountsHosts, ...appOrigins.map((o) => hostName(new URL(o).host))];
@@ -115,6 +125,10 @@ async function main(): Promise<void> {
   await listenOn(app, host, port, 'PORT');
 
   console.log(`\nMavrelon app:      ${origins.app}/`);
+  if (everyInterface) {
+    const phone = networkNames[0] ? `http://${networkNames[0]}:${port}/` : 'none (this machine has no network address)';
+    console.log(`On a phone:        ${phone} (same network; the app there signs in at this address)`);
+  }
   console.log(`Outbox (mails):    ${devPages ? `${origins.app}/dev/outbox (from this machine only)` : 'off (DEV_PAGES=off)'}`);
   console.log(`Accounts service:  ${origins.accounts}/`);
   console.log(`Database:          ${dbPath}\n`);

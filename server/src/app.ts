@@ -4,12 +4,12 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import type { IdTokens } from './accounts/id_tokens.js';
 import { HttpError, requireApiId } from './backend_auth.js';
-import { capConnections, isLoopback, LOOPBACK_HOSTS, refuseUnknownHosts, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
+import { capConnections, hostName, isLoopback, LOOPBACK_HOSTS, refuseUnknownHosts, serverOptions, setMissingHeaders, type HeaderSet } from './http_guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './service_limits.js';
 import type { Settings } from './settings.js';
 import { configuredTileOrigins } from './utils/tile_sources.js';
 import { accessRoutes } from './routes/access.js';
-import { appFileRoutes, indexScriptHashes, type Origins } from './routes/app_files.js';
+import { appFileRoutes, indexScriptHashes, originsForHost, type Origins } from './routes/app_files.js';
 import { checkoutPageRoutes } from './routes/checkout_page.js';
 import { clientRoutes } from './routes/clients.js';
 import { doorRoutes } from './routes/door.js';
@@ -121,8 +121,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The map's tiles come from the configured tile service, and from nowhere else.
   const tiles = configuredTileOrigins(options.configPath());
   const scriptHashes = indexScriptHashes(options.distDir);
-  const securityHeaders = (): HeaderSet => ({
-    'content-security-policy': contentSecurityPolicy(options.origins().accounts, tiles, scriptHashes()),
+  const hosts = options.hosts ?? (() => LOOPBACK_HOSTS);
+  // Under the name the client used, when it is one this port answers to.
+  const originsOf = (request?: FastifyRequest): Origins => {
+    const name = hostName(request?.headers.host);
+    return hosts().includes(name) ? originsForHost(options.origins(), name) : options.origins();
+  };
+  const securityHeaders = (request?: FastifyRequest): HeaderSet => ({
+    'content-security-policy': contentSecurityPolicy(originsOf(request).accounts, tiles, scriptHashes()),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
@@ -134,14 +140,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     // Wire types are checked, not coerced: a number sent as text is a wire mistake.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-    ...serverOptions(limits, securityHeaders),
+    ...serverOptions(limits, () => securityHeaders()),
     // A URL the router cannot decode: our own answer, never the URL echoed back.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).headers(securityHeaders()).code(400).send({ message: 'Dirección no válida' });
     },
   });
   capConnections(app, limits);
-  refuseUnknownHosts(app, options.hosts ?? (() => LOOPBACK_HOSTS), (reply) => void reply.send({ message: 'Host no admitido' }));
+  refuseUnknownHosts(app, hosts, (reply) => void reply.send({ message: 'Host no admitido' }));
 
   // Set before any plugin or route, so that every route uses it. Server faults never show their details.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -159,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    setMissingHeaders(reply, isBuiltFile(request.url, reply.statusCode) ? builtFileHeaders : securityHeaders());
+    setMissingHeaders(reply, isBuiltFile(request.url, reply.statusCode) ? builtFileHeaders : securityHeaders(request));
     // Backend answers are a client's own data: never kept by a browser or a proxy.
     if ((request.routeOptions.url ?? request.url).startsWith('/api/')) setMissingHeaders(reply, { 'cache-control': 'no-store' });
     return payload;
@@ -192,7 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   clientRoutes(app, options.db, options.tokens, now);
   turnRoutes(app, options.db, options.tokens, now);
   accessRoutes(app, options.db, options.tokens, now);
-  newsRoutes(app, options.db, options.tokens, options.origins);
+  newsRoutes(app, options.db, options.tokens, originsOf);
   paymentRoutes(app, options.db, options.tokens, now, options.origins, limits.checkoutLifeMs);
   scheduleRoutes(app, options.db, options.tokens, now);
   profileRoutes(app, options.db, options.tokens, now);
@@ -201,7 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     doorRoutes(app, options.db, now);
     checkoutPageRoutes(app, options.db, now, limits.checkoutLifeMs);
   }
-  await appFileRoutes(app, options.distDir, options.configPath, options.origins);
+  await appFileRoutes(app, options.distDir, options.configPath, originsOf);
 
   return app;
 }

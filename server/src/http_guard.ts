@@ -1,7 +1,9 @@
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { ServiceLimits } from './service_limits.js';
+import { SocketPool } from './socket_pool.js';
 
 export type HeaderSet = Record<string, string>;
 
@@ -63,26 +65,13 @@ function clientErrorAnswer(headers: () => HeaderSet) {
 }
 
 /**
- * Caps the listener's open sockets (further ones are closed at once), and those of one client
- * address, so that one source cannot take every place.
+ * Caps the listener's open sockets, those of one client address and those of one network (/24,
+ * /64), so that neither one source nor a crowd of addresses can take every place for long.
  */
 export function capConnections(app: FastifyInstance, limits: ServiceLimits): void {
-  app.server.maxConnections = limits.maxConnections;
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
+  new SocketPool({ total: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress, perNetwork: limits.maxConnectionsPerNetwork }).attach(
+    app.server,
+  );
   // An answer sent before the body was read (a refusal in onRequest) closes the socket: otherwise
   // Node keeps reading, and discarding, a body trickled in for as long as the client likes.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -119,4 +108,16 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * The machine's own network addresses as URL host names (IPv6 in brackets), IPv4 first: what a
+ * phone on the same network opens when the stand-ins listen on every interface. Loopback and
+ * link-local IPv6 (which needs a zone in a URL) are left out.
+ */
+export function networkHostNames(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces()): string[] {
+  const all = Object.values(interfaces).flatMap((list) => list ?? []).filter((i) => !i.internal);
+  const v4 = all.filter((i) => i.family === 'IPv4').map((i) => i.address);
+  const v6 = all.filter((i) => i.family === 'IPv6' && !/^fe80:/i.test(i.address)).map((i) => `[${i.address.toLowerCase()}]`);
+  return [...new Set([...v4, ...v6])];
 }

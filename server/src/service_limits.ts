@@ -11,6 +11,8 @@ export interface ServiceLimits {
   /** Open sockets per listener; both listeners together stay well under the file limit. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Open sockets per /24 (IPv4) or /64 (IPv6) network; never below the per-address share. */
+  maxConnectionsPerNetwork: number;
   /** How often Node looks for requests past their time-out. */
   timeoutCheckMs: number;
   /** Sign-ups, sign-ins and reset mails per minute and client address, each counted apart. */
@@ -23,18 +25,28 @@ export interface ServiceLimits {
 
 export const DEFAULT_LIMITS: ServiceLimits = {
   requestTimeoutMs: 30_000,
-  headersTimeoutMs: 10_000,
+  // A normal client sends its headers at once; a stalled one is closed within seconds.
+  headersTimeoutMs: 4_000,
   idleTimeoutMs: 20_000,
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1_000,
   maxConnections: 512,
   // Well below the total: a few addresses must not take every place.
   maxConnectionsPerAddress: 32,
-  timeoutCheckMs: 2_000,
+  // Four addresses' worth: a crowd from one network is held to a quarter of the places.
+  maxConnectionsPerNetwork: 128,
+  timeoutCheckMs: 1_000,
   accountsPerMinute: 120,
   addClientPerMinute: 30,
   checkoutLifeMs: 24 * 60 * 60 * 1000,
 };
+
+/**
+ * Connections the kernel may queue before they are accepted (capped by net.core.somaxconn): a
+ * crowd that reconnects at once must not fill the queue, or a normal client's connection waits for
+ * its second try, a second later.
+ */
+export const LISTEN_BACKLOG = 4096;
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -43,12 +55,13 @@ function positive(value: string | undefined, fallback: number): number {
   return value && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
-/** The limits, with MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, RATE_LIMIT_ACCOUNTS, RATE_LIMIT_ADDCLIENT and CHECKOUT_EXPIRY_HOURS read from the environment. */
+/** The limits, with MAX_CONNECTIONS, MAX_CONNECTIONS_PER_ADDRESS, MAX_CONNECTIONS_PER_NETWORK, RATE_LIMIT_ACCOUNTS, RATE_LIMIT_ADDCLIENT and CHECKOUT_EXPIRY_HOURS read from the environment. */
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceLimits {
   return {
     ...DEFAULT_LIMITS,
     maxConnections: positive(env.MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
     maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.maxConnectionsPerAddress),
+    maxConnectionsPerNetwork: positive(env.MAX_CONNECTIONS_PER_NETWORK, DEFAULT_LIMITS.maxConnectionsPerNetwork),
     accountsPerMinute: positive(env.RATE_LIMIT_ACCOUNTS, DEFAULT_LIMITS.accountsPerMinute),
     addClientPerMinute: positive(env.RATE_LIMIT_ADDCLIENT, DEFAULT_LIMITS.addClientPerMinute),
     checkoutLifeMs: positive(env.CHECKOUT_EXPIRY_HOURS, DEFAULT_LIMITS.checkoutLifeMs / HOUR_MS) * HOUR_MS,

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { LOOPBACK_HOSTS, networkHostNames } from '../src/http_guard.js';
 import { inlineScriptHashes, rehome } from '../src/routes/app_files.js';
-import { APP_ORIGIN, openHarness, SETTINGS, type Harness } from './harness.js';
+import { ACCOUNTS_ORIGIN, APP_ORIGIN, openHarness, SETTINGS, type Harness } from './harness.js';
 
 let h: Harness;
 let dist: string;
@@ -152,5 +153,52 @@ describe('rehome', () => {
     [undefined, 'http://127.0.0.1:18080', undefined],
   ])('%s → %s gives %s', (url, origin, expected) => {
     expect(rehome(url, origin)).toBe(expected);
+  });
+});
+
+describe('served to a phone on the network', () => {
+  const LAN = '192.168.1.5';
+  let dir: string;
+  let lan: Harness;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'mavrelon-lan-'));
+    mkdirSync(join(dir, 'dist'));
+    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>');
+    writeFileSync(join(dir, 'config.json'), JSON.stringify({ apiURL: 'http://127.0.0.1:8080/api/', authEmulatorUrl: 'http://127.0.0.1:9099', apiId: 'id' }));
+    lan = await openHarness({ distDir: join(dir, 'dist'), configPath: () => join(dir, 'config.json'), hosts: [...LOOPBACK_HOSTS, LAN] });
+  });
+  afterAll(async () => {
+    await lan.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the machine\'s address', `${LAN}:18080`, `http://${LAN}:18080/api/`, `http://${LAN}:19099`],
+    ['the machine\'s address with another port (the ports in use stay)', `${LAN}:1`, `http://${LAN}:18080/api/`, `http://${LAN}:19099`],
+    ['a loopback name', '127.0.0.1:18080', `${APP_ORIGIN}/api/`, ACCOUNTS_ORIGIN],
+  ])('under %s, config.json and the page name the accounts service there', async (_case, host, apiURL, authEmulatorUrl) => {
+    const config = await lan.app.inject({ url: '/config.json', headers: { host } });
+    expect(config.json()).toMatchObject({ apiURL, authEmulatorUrl });
+    const page = await lan.app.inject({ url: '/', headers: { host, 'sec-fetch-mode': 'navigate' } });
+    expect(page.body).toContain(`"authEmulatorUrl":"${authEmulatorUrl}"`);
+    expect(page.headers['content-security-policy']).toContain(`connect-src 'self' ${authEmulatorUrl};`);
+  });
+
+  it('a name this port does not answer to gets 421, not a config naming it', async () => {
+    const res = await lan.app.inject({ url: '/config.json', headers: { host: 'evil.example:18080' } });
+    expect(res.statusCode).toBe(421);
+    expect(res.body).not.toContain('evil');
+  });
+
+  it('a phone opens one of the machine\'s own network addresses, IPv4 first', () => {
+    const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+      ({ address, family, internal, netmask: '', mac: '', cidr: null, ...(family === 'IPv6' ? { scopeid: 0 } : {}) }) as NetworkInterfaceInfo;
+    expect(
+      networkHostNames({
+        lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
+        wlan0: [nic('fe80::1', 'IPv6'), nic('2001:DB8::5', 'IPv6'), nic(LAN, 'IPv4')],
+      }),
+    ).toEqual([LAN, '[2001:db8::5]']);
+    expect(networkHostNames({ lo: [nic('127.0.0.1', 'IPv4', true)] })).toEqual([]);
   });
 });

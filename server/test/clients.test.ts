@@ -84,6 +84,11 @@ describe('addclient', () => {
     ['a gym that does not exist', { id_gym: 999 }, '999', /no existe/],
     ['a NUL in the name', { name: 'No\u0000ra' }, '53', /^El dato name tiene caracteres no permitidos/],
     ['a bidi override in the occupation', { occupation: 'abc\u202exyz' }, '53', /^El dato occupation tiene caracteres no permitidos/],
+    ['a right-to-left mark in the last name', { last_name: 'P\u200ferez' }, '53', /^El dato last_name tiene caracteres no permitidos/],
+    ['a zero-width space in the name', { name: 'No\u200bra' }, '53', /^El dato name tiene caracteres no permitidos/],
+    ['a BOM in the document', { document: '\ufeff30111222' }, '53', /^El dato document tiene caracteres no permitidos/],
+    ['tag characters in the occupation', { occupation: 'dev\u{e0041}\u{e007f}' }, '53', /^El dato occupation tiene caracteres no permitidos/],
+    ['a lone surrogate in the locality', { address_locality: 'Ros\ud83dario' }, '53', /^El dato address_locality tiene caracteres no permitidos/],
   ])('refuses %s with a reason text, 200', async (_case, overrides, idGym, reason) => {
     const res = await addClient(newClient(overrides), idGym);
     expect(res.statusCode).toBe(200);

@@ -122,8 +122,8 @@ describe('the signed-in client only reaches its own records', () => {
     const token = await idTokenOf(h, 'ana.lopez@example.com', 'ana12345');
     const ana = await idClientOf('ana.lopez@example.com', 53);
     const bruno = await idClientOf('bruno.diaz@example.com', 53);
-    const post = (idClient: number, headers: Record<string, string>) =>
-      h.app.inject({ method: 'POST', url: '/api/addclientaccessapp', headers, payload: access(idClient) });
+    const post = (idClient: number, headers: Record<string, string>, change: object = {}) =>
+      h.app.inject({ method: 'POST', url: '/api/addclientaccessapp', headers, payload: { ...access(idClient), ...change } });
 
     const ok = await post(ana, { ...API_HEADERS, idgym: '53', idtoken: token });
     expect([ok.statusCode, ok.json()]).toEqual([200, 'OK']);
@@ -140,6 +140,11 @@ describe('the signed-in client only reaches its own records', () => {
       payload: { ...access(ana), idClient: String(ana) },
     });
     expect(wrongType.statusCode).toBe(400);
+    for (const [key, value] of [['model', 'Pixel\u0000 8'], ['pushToken', '\u001b[2J'], ['uuid', 'a\u200bb']] as const) {
+      const refused = await post(ana, { ...API_HEADERS, idgym: '53', idtoken: token }, { [key]: value });
+      expect([refused.statusCode, refused.json<{ message: string }>().message]).toEqual([400, `${key} tiene caracteres no admitidos`]);
+    }
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM app_accesses').get()).toEqual({ n: 1 });
   });
 
   it('addclientaccessapp keeps one row per installation, the latest report, and a bounded number per client', async () => {

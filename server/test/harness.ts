@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildAccountsApp } from '../src/accounts/accounts_app.js';
+import type { Wait } from '../src/accounts/accounts_service.js';
 import { IdTokens } from '../src/accounts/id_tokens.js';
 import { buildApp } from '../src/app.js';
 import { validSinceOf } from '../src/db/account_repository.js';
@@ -28,7 +29,15 @@ export interface Harness {
 
 /** Both services over a freshly seeded database of their own, with a settable clock. */
 export async function openHarness(
-  options: { distDir?: string; configPath?: () => string; limits?: ServiceLimits; devPages?: boolean } = {},
+  options: {
+    distDir?: string;
+    configPath?: () => string;
+    limits?: ServiceLimits;
+    devPages?: boolean;
+    wait?: Wait;
+    /** Host names the app's port answers to, besides none other; default the loopback ones. */
+    hosts?: readonly string[];
+  } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'mavrelon-test-'));
   const db = openDatabase(join(dir, 'test.sqlite'));
@@ -43,6 +52,7 @@ export async function openHarness(
     appOrigins: () => [APP_ORIGIN],
     now,
     limits: options.limits,
+    wait: options.wait,
   });
   const app = await buildApp({
     db,
@@ -54,6 +64,7 @@ export async function openHarness(
     now,
     limits: options.limits,
     devPages: options.devPages,
+    hosts: options.hosts && (() => options.hosts!),
   });
   return {
     db,

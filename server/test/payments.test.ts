@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LAST_PAYMENT } from '../src/payments/payment_book.js';
+import { CHECKOUT_WINDOW_MS, LAST_PAYMENT, MAX_CHECKOUTS_PER_CLIENT } from '../src/payments/payment_book.js';
 import { limitsFromEnv } from '../src/service_limits.js';
 import { openHarness, type Harness } from './harness.js';
 import { member, turnsOf, type Member, type Turn } from './turns_fixture.js';
@@ -327,6 +327,20 @@ describe('one payment per quota period', () => {
     expect(await refusal(m, 'Abono 30 días')).toEqual([400, 'Ya hay un link de pago pendiente para este concepto: use el que le enviamos por correo']);
     const pack = await member(h, 'pagos.online@example.com', 27);
     await startCheckout(pack, 'Crossfit 8 clases');
+    await startCheckout(pack, 'Crossfit 8 clases');
+  });
+
+  it('one client gets at most ten links (and mails) an hour, however fast it asks', async () => {
+    const pack = await member(h, 'pagos.online@example.com', 27);
+    const burst = await Promise.all(Array.from({ length: 200 }, () => askCheckout(pack, 'Crossfit 8 clases')));
+    expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(MAX_CHECKOUTS_PER_CLIENT);
+    expect(new Set(burst.filter((r) => r.statusCode !== 200).map((r) => r.json<{ message: string }>().message))).toEqual(
+      new Set(['Ya pidió muchos links de pago en la última hora: use los que le enviamos por correo o espere un rato']),
+    );
+    expect(h.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE to_addr = 'pagos.online@example.com'").get()).toEqual({ n: MAX_CHECKOUTS_PER_CLIENT });
+    // Another client is not held up; the hour passes.
+    await startCheckout(await member(h, 'pagos.cuotas@example.com'), 'Abono 30 días');
+    h.clock.now += CHECKOUT_WINDOW_MS;
     await startCheckout(pack, 'Crossfit 8 clases');
   });
 

@@ -60,10 +60,14 @@ describe('setclientData', () => {
     ['email', 'no-es-un-email', 'El email no es válido'],
     ['email', '<script>@x.com', 'El email no es válido'],
     ['email', 'ana\u0000@x.com', 'El email no es válido'],
-    ...['a\u0000b', 'a\u0007b', 'linea\nnueva', 'a\u007fb', 'a\u0085b', 'a\u2028b', 'abc\u202edcba', 'a\u2066b\u2069'].map(
+    ...[
+      'a\u0000b', 'a\u0007b', 'linea\nnueva', 'a\u007fb', 'a\u0085b', 'a\u2028b', 'abc\u202edcba', 'a\u2066b\u2069',
+      // Marks, zero-width characters, the BOM, tags and a lone surrogate: invisible, or not text at all.
+      'a\u200eb', 'a\u200fb', 'a\u061cb', 'a\u200bb', 'a\u200db', 'a\u2060b', '\ufeffab', 'a\u{e0041}b', 'a\ud800b', 'a\udc00b',
+    ].map(
       (value): [string, unknown, string] => ['occupation', value, 'El dato occupation tiene caracteres no permitidos (de control o de dirección del texto)'],
     ),
-    ['address_route', 'Av. Córdoba 1234, 3° \u200f«B»', 'OK'],
+    ['address_route', 'Av. Córdoba 1234, 3° «B» 😀', 'OK'],
     ['email', 'ana.lopez@example.com', 'Ya existe otra ficha con el email ana.lopez@example.com'],
     ['sex', true, 'OK'],
     ['sex', 'true', 'Valor no válido para sex'],

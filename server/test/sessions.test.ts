@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_MAIL_WINDOW_MS, MAX_ACCOUNT_MAILS } from '../src/accounts/accounts_service.js';
+import {
+  ACCOUNT_MAIL_WINDOW_MS,
+  MAX_ACCOUNT_MAILS,
+  MAX_REFRESH_TOKENS,
+  MAX_SIGN_IN_WAIT_MS,
+  REFRESH_TOKEN_IDLE_MS,
+  signInWait,
+} from '../src/accounts/accounts_service.js';
 import { DEFAULT_LIMITS } from '../src/service_limits.js';
 import { API_HEADERS, APP_ORIGIN, credentialBody, errorMessage, KEY, openHarness, signIn, type Harness } from './harness.js';
 
@@ -64,6 +71,7 @@ describe('password reset ends the old keys', () => {
     // TOKEN_EXPIRED is what makes the SDK sign the user out.
     expect(errorMessage(await refresh(old.refreshToken))).toBe('TOKEN_EXPIRED');
 
+    h.clock.now += 1;
     expect((await signIn(h, ANA, 'nueva123', '10.0.0.1')).statusCode).toBe(200);
     const fresh = await session(ANA, 'nueva123');
     expect(await backendStatus(fresh.idToken)).toBe(200);
@@ -92,6 +100,14 @@ describe('password reset ends the old keys', () => {
     const fresh = await session(ANA, password);
     expect(await backendStatus(fresh.idToken)).toBe(200);
     expect(await backendStatus((await refresh(fresh.refreshToken)).json<{ id_token: string }>().id_token)).toBe(200);
+  });
+
+  it('a revocation ends the ID and refresh tokens issued in its own millisecond', async () => {
+    const same = await session();
+    expect((await call('update', { idToken: same.idToken, validSince: String(Math.floor(h.clock.now / 1000)) })).statusCode).toBe(200);
+    expect(await backendStatus(same.idToken)).toBe(401);
+    expect(errorMessage(await call('lookup', { idToken: same.idToken }))).toBe('INVALID_ID_TOKEN');
+    expect(errorMessage(await refresh(same.refreshToken))).toBe('TOKEN_EXPIRED');
   });
 
   it('takes the revocation as a browser page of the app sends it, preflight and all', async () => {
@@ -129,6 +145,23 @@ describe('password reset ends the old keys', () => {
   });
 });
 
+it('keeps the newest refresh tokens of an account and drops those unused for 30 days at a sign-in', async () => {
+  const rows = () => (h.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+  const first = await session();
+  for (let i = 0; i < MAX_REFRESH_TOKENS + 5; i++) {
+    h.clock.now += 1000;
+    await session();
+  }
+  expect(rows()).toBe(MAX_REFRESH_TOKENS);
+  expect(errorMessage(await refresh(first.refreshToken))).toBe('INVALID_REFRESH_TOKEN');
+  await session('bruno.diaz@example.com', 'bruno12345');
+  expect(rows()).toBe(MAX_REFRESH_TOKENS + 1);
+  h.clock.now += REFRESH_TOKEN_IDLE_MS;
+  const later = await session();
+  expect(rows()).toBe(2);
+  expect((await refresh(later.refreshToken)).statusCode).toBe(200);
+});
+
 it('a refresh token expires after 30 days unused, and each use keeps it alive', async () => {
   const { refreshToken } = await session();
   const day = 24 * 60 * 60 * 1000;
@@ -140,13 +173,50 @@ it('a refresh token expires after 30 days unused, and each use keeps it alive', 
   expect(errorMessage(await refresh(refreshToken))).toBe('TOKEN_EXPIRED');
 });
 
-it('locks an email after 30 failures from any number of addresses', async () => {
-  for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) {
-    for (let i = 0; i < 10; i++) expect(errorMessage(await signIn(h, ANA, `wrong-${address}-${i}`, address))).toBe('INVALID_PASSWORD');
-  }
-  expect(errorMessage(await signIn(h, ANA, 'ana12345', '10.0.1.4'))).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
-  // Other emails are not affected.
-  expect((await signIn(h, 'bruno.diaz@example.com', 'bruno12345', '10.0.1.4')).statusCode).toBe(200);
+describe('a crowd of addresses guessing one email', () => {
+  it.each([
+    [0, 0],
+    [29, 0],
+    [30, 250],
+    [40, 500],
+    [60, 2000],
+    [300, MAX_SIGN_IN_WAIT_MS],
+  ])('after %i distinct wrong passwords a sign-in waits %i ms', (guesses, ms) => {
+    expect(signInWait(guesses)).toBe(ms);
+  });
+
+  it('300 wrong guesses from 30 addresses slow the email down but never lock the owner out; no address gets an 11th', async () => {
+    const waits: number[] = [];
+    let realTimer = false;
+    const crowd = await openHarness({
+      wait: async (ms) => {
+        waits.push(ms);
+        if (realTimer) await new Promise((resolve) => setTimeout(resolve, ms));
+      },
+    });
+    try {
+      const addresses = Array.from({ length: 30 }, (_, i) => `10.0.${i}.9`);
+      const answers = await Promise.all(
+        addresses.flatMap((address) => Array.from({ length: 11 }, (_, i) => signIn(crowd, ANA, `wrong-${address}-${i}`, address).then(errorMessage))),
+      );
+      expect(answers.filter((a) => a === 'INVALID_PASSWORD')).toHaveLength(300);
+      expect(answers.filter((a) => a.startsWith('TOO_MANY_ATTEMPTS_TRY_LATER'))).toHaveLength(30);
+      expect(waits).toHaveLength(270);
+      expect(waits.at(-1)).toBe(MAX_SIGN_IN_WAIT_MS);
+
+      realTimer = true;
+      const started = Date.now();
+      const owner = await signIn(crowd, ANA, 'ana12345', '10.0.99.1');
+      expect(owner.statusCode).toBe(200);
+      expect(Date.now() - started).toBeLessThan(MAX_SIGN_IN_WAIT_MS + 1500);
+      // Other emails are not affected.
+      waits.length = 0;
+      expect((await signIn(crowd, 'bruno.diaz@example.com', 'bruno12345', '10.0.0.9')).statusCode).toBe(200);
+      expect(waits).toEqual([]);
+    } finally {
+      await crowd.close();
+    }
+  }, 30_000);
 });
 
 describe('account mails per recipient', () => {
@@ -174,6 +244,17 @@ describe('account mails per recipient', () => {
     expect(errorMessage(await requestReset(email))).toBe('RESET_PASSWORD_EXCEED_LIMIT');
     expect(await mailedCodes(email)).toHaveLength(MAX_ACCOUNT_MAILS);
   });
+
+  it('counts every spelling of one mailbox together, and keeps each sign-up\'s address as typed', async () => {
+    const spellings = ['Carla+1@Example.com', 'carla+promo@example.com.', 'CARLA@EXAMPLE.COM.', '\uff43arla@example.com', 'carla+x@example.com', 'carla+y@example.com', 'carla+z@example.com'];
+    for (const email of spellings) expect((await call('signUp', credentialBody(email, 'secret1'))).statusCode).toBe(200);
+    const mails = (await h.app.inject({ url: '/dev/outbox.json' })).json<Array<{ to: string }>>();
+    expect(mails).toHaveLength(MAX_ACCOUNT_MAILS);
+    expect(mails.map((m) => m.to).reverse()).toEqual(spellings.slice(0, MAX_ACCOUNT_MAILS).map((e) => e.toLowerCase()));
+    expect(errorMessage(await requestReset('carla+1@example.com'))).toBe('RESET_PASSWORD_EXCEED_LIMIT');
+    // Another mailbox of the same domain is its own.
+    expect((await call('signUp', credentialBody('carla.ruiz@example.com', 'secret1'))).statusCode).toBe(200);
+  });
 });
 
 describe('sign-up', () => {
@@ -190,7 +271,14 @@ describe('sign-up', () => {
     expect((await signIn(h, 'carla.ruiz@example.com', 'la-mia-123')).statusCode).toBe(200);
   });
 
-  it.each(['x\u0000@example.com', 'x@exa\u0007mple.com', '<x>@example.com', 'x@example.com\u001b', 'x\u007f@example.com'])(
+  it.each([
+    'x\u0000@example.com', 'x@exa\u0007mple.com', '<x>@example.com', 'x@example.com\u001b', 'x\u007f@example.com',
+    // Format characters and C1 controls: one address made to look like another.
+    'ana\u200b.lopez@example.com', 'ana.lopez@example.com\u202e', '\ufeffana.lopez@example.com', 'ana\u0085@example.com',
+    'ana\u009b@example.com', 'ana\u200d@example.com', 'ana\u{e0041}@example.com', 'ana\ud800@example.com',
+    // Domains that are no host name: doubled dots, lookalike letters, blanks, underscores, leading hyphens, a bare number.
+    'ana@example..com', 'ana@\u0435xample.com', 'ana@\uff45xample.com', 'ana@exa_mple.com', 'ana@-example.com', 'ana@example.123', 'ana@.example.com',
+  ])(
     'refuses the email %j in both stand-ins',
     async (email) => {
       expect(errorMessage(await call('signUp', credentialBody(email, 'secret1')))).toBe('INVALID_EMAIL');

@@ -7,7 +7,7 @@ import { DEFAULT_LIMITS, type ServiceLimits } from '../service_limits.js';
 import type { Settings } from '../settings.js';
 import type { AccountRow } from '../db/account_repository.js';
 import { AccountsError, accountsErrorBody } from './accounts_error.js';
-import { AccountsService, type Session } from './accounts_service.js';
+import { AccountsService, type Session, type Wait } from './accounts_service.js';
 import type { IdTokens } from './id_tokens.js';
 import { RESET_PAGE_HEADERS, RESET_PATH, resetDonePage, resetFailedPage, resetFormPage } from './reset_page.js';
 
@@ -24,6 +24,8 @@ export interface AccountsAppOptions {
   limits?: ServiceLimits;
   /** Host names this port answers to (no port); default the loopback names. */
   hosts?: () => readonly string[];
+  /** How a sign-in waits out the per-email slow-down; default a timer. */
+  wait?: Wait;
 }
 
 /**
@@ -142,6 +144,7 @@ export async function buildAccountsApp(options: AccountsAppOptions): Promise<Fas
     options.tokens,
     (code) => `${options.origin()}${RESET_PATH}?mode=resetPassword&oobCode=${encodeURIComponent(code)}`,
     options.now,
+    options.wait,
   );
 
   // The SDK sends no cookies; still, only the app's own pages may call from a browser.

@@ -10,12 +10,22 @@ import { hashPassword, verifyPassword } from './password_hash.js';
 
 /** Distinct wrong passwords for one email from one address within the window; a repeat is one guess. */
 export const MAX_FAILED_SIGN_INS = 10;
-/** Distinct wrong passwords for one email from all addresses together: a second address must not reopen a locked account. */
-export const MAX_FAILED_SIGN_INS_PER_EMAIL = 30;
+/**
+ * Distinct wrong passwords for one email from all addresses together before each further sign-in
+ * of that email waits: a crowd of addresses is slowed down, the owner is never shut out.
+ */
+export const FREE_GUESSES_PER_EMAIL = 30;
+/** The wait doubles every this many guesses past the free ones... */
+const GUESSES_PER_DOUBLING = 10;
+const FIRST_WAIT_MS = 250;
+/** ...up to this, well inside the SDK's own 30-second time-out, so that the right password still signs in. */
+export const MAX_SIGN_IN_WAIT_MS = 3_000;
 export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
 export const RESET_CODE_MS = 60 * 60 * 1000;
 /** A refresh token left unused this long no longer works. */
 export const REFRESH_TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions (refresh tokens) one account keeps; a sign-in beyond them ends the least recently used. */
+export const MAX_REFRESH_TOKENS = 20;
 const LOCKED =
   'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.';
 const MIN_PASSWORD = 6;
@@ -31,6 +41,15 @@ export interface Session {
   refreshToken: string;
   expiresIn: string;
 }
+
+/** How long a sign-in of an email waits, given the distinct wrong passwords tried for it in the window. */
+export function signInWait(guesses: number): number {
+  if (guesses < FREE_GUESSES_PER_EMAIL) return 0;
+  return Math.min(MAX_SIGN_IN_WAIT_MS, Math.round(FIRST_WAIT_MS * 2 ** ((guesses - FREE_GUESSES_PER_EMAIL) / GUESSES_PER_DOUBLING)));
+}
+
+export type Wait = (ms: number) => Promise<void>;
+const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function requireEmail(raw: unknown): string {
   if (typeof raw !== 'string' || raw.trim() === '') throw new AccountsError('MISSING_EMAIL');
@@ -60,6 +79,7 @@ export class AccountsService {
     private readonly tokens: IdTokens,
     private readonly resetLink: (code: string) => string,
     private readonly now: () => number = Date.now,
+    private readonly wait: Wait = sleep,
   ) {
     this.accounts = new AccountRepository(db);
     this.failures = new SignInFailureRepository(db);
@@ -76,7 +96,7 @@ export class AccountsService {
     return {
       account,
       idToken,
-      refreshToken: refreshToken ?? this.accounts.issueRefreshToken(account.uid, this.now()),
+      refreshToken: refreshToken ?? this.accounts.issueRefreshToken(account.uid, this.now(), this.now() - REFRESH_TOKEN_IDLE_MS, MAX_REFRESH_TOKENS),
       expiresIn: String(ID_TOKEN_SECONDS),
     };
   }
@@ -120,14 +140,12 @@ export class AccountsService {
     const password = requirePassword(rawPassword);
     const now = this.now();
     const windowStart = now - LOCKOUT_WINDOW_MS;
-    if (
-      this.failures.countSinceTime(email, address, windowStart) >= MAX_FAILED_SIGN_INS ||
-      this.failures.countForEmailSince(email, windowStart) >= MAX_FAILED_SIGN_INS_PER_EMAIL
-    ) {
-      throw new AccountsError(LOCKED);
-    }
+    if (this.failures.countSinceTime(email, address, windowStart) >= MAX_FAILED_SIGN_INS) throw new AccountsError(LOCKED);
+    const wait = signInWait(this.failures.countForEmailSince(email, windowStart));
     // Counted before the slow hash check so that parallel attempts cannot slip past the limit.
     this.failures.add(email, address, password, now, windowStart);
+    // Paid before the check, right password or wrong: a guesser that hangs up early learns nothing.
+    if (wait > 0) await this.wait(wait);
     const account = this.accounts.findByEmail(email);
     if (!account) throw new AccountsError('EMAIL_NOT_FOUND');
     if (!(await verifyPassword(password, account.password_hash))) throw new AccountsError('INVALID_PASSWORD');
@@ -153,7 +171,7 @@ export class AccountsService {
     if (!account) throw new AccountsError('USER_NOT_FOUND');
     const now = this.now();
     // TOKEN_EXPIRED makes the SDK sign the user out.
-    if (stored.last_used_at + REFRESH_TOKEN_IDLE_MS <= now || stored.created_at < account.valid_since) {
+    if (stored.last_used_at + REFRESH_TOKEN_IDLE_MS <= now || stored.created_at <= account.valid_since) {
       this.accounts.deleteRefreshToken(refreshToken);
       throw new AccountsError('TOKEN_EXPIRED');
     }

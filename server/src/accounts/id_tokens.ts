@@ -57,7 +57,8 @@ export class IdTokens {
       if (this.validSince) {
         const since = this.validSince(payload.sub);
         const issuedMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
-        if (since === undefined || issuedMs < since) return null;
+        // A token of the revoking millisecond itself is refused too: it may have been issued just before.
+        if (since === undefined || issuedMs <= since) return null;
       }
       return { uid: payload.sub, email: payload.email };
     } catch {

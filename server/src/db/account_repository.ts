@@ -31,6 +31,8 @@ export class AccountRepository {
   private readonly touchRefresh: Database.Statement;
   private readonly deleteOneRefresh: Database.Statement;
   private readonly setValidSince: Database.Statement;
+  private readonly pruneIdle: Database.Statement;
+  private readonly pruneBeyond: Database.Statement;
   private readonly validSinceOf: Database.Statement;
 
   constructor(db: Database.Database) {
@@ -45,6 +47,10 @@ export class AccountRepository {
     this.refreshByHash = db.prepare('SELECT uid, created_at, last_used_at FROM refresh_tokens WHERE token_hash = ?');
     this.touchRefresh = db.prepare('UPDATE refresh_tokens SET last_used_at = ? WHERE token_hash = ?');
     this.deleteOneRefresh = db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?');
+    this.pruneIdle = db.prepare('DELETE FROM refresh_tokens WHERE uid = ? AND last_used_at <= ?');
+    this.pruneBeyond = db.prepare(
+      'DELETE FROM refresh_tokens WHERE uid = ? AND token_hash NOT IN (SELECT token_hash FROM refresh_tokens WHERE uid = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)',
+    );
     this.setValidSince = db.prepare('UPDATE accounts SET valid_since = ? WHERE uid = ?');
     this.validSinceOf = db.prepare('SELECT valid_since FROM accounts WHERE uid = ?');
   }
@@ -85,9 +91,16 @@ export class AccountRepository {
     this.setLastLogin.run(now, uid);
   }
 
-  issueRefreshToken(uid: string, now = Date.now()): string {
+  /**
+   * A new refresh token; the account's tokens left unused since `idleSince` go (revoked ones too:
+   * by then their TOKEN_EXPIRED answer is no longer needed), and beyond the `keep` most recently
+   * used, the rest.
+   */
+  issueRefreshToken(uid: string, now: number, idleSince: number, keep: number): string {
     const token = randomSecret(48);
+    this.pruneIdle.run(uid, idleSince);
     this.insertRefresh.run(digest(token), uid, now, now);
+    this.pruneBeyond.run(uid, uid, keep);
     return token;
   }
 

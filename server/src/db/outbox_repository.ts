@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { mailboxOf } from '../utils/email.js';
 
 export interface Mail {
   to: string;
@@ -19,20 +20,20 @@ export class OutboxRepository {
   private readonly countToSince: Database.Statement;
 
   constructor(db: Database.Database) {
-    this.insert = db.prepare('INSERT INTO outbox (to_addr, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)');
+    this.insert = db.prepare('INSERT INTO outbox (to_addr, mailbox, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)');
     this.newestFirst = db.prepare(
       'SELECT id, to_addr AS "to", subject, body, link, created_at AS createdAt FROM outbox ORDER BY created_at DESC, id DESC',
     );
-    this.countToSince = db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ? AND created_at > ? AND subject IN (SELECT value FROM json_each(?))');
+    this.countToSince = db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE mailbox = ? AND created_at > ? AND subject IN (SELECT value FROM json_each(?))');
   }
 
   add(mail: Mail, now = Date.now()): void {
-    this.insert.run(mail.to, mail.subject, mail.body, mail.link, now);
+    this.insert.run(mail.to, mailboxOf(mail.to), mail.subject, mail.body, mail.link, now);
   }
 
-  /** Mails to `to` with one of `subjects` written after `since`. */
+  /** Mails to the mailbox of `to` (any of its spellings) with one of `subjects` written after `since`. */
   countSince(to: string, subjects: readonly string[], since: number): number {
-    return (this.countToSince.get(to, since, JSON.stringify(subjects)) as { n: number }).n;
+    return (this.countToSince.get(mailboxOf(to), since, JSON.stringify(subjects)) as { n: number }).n;
   }
 
   list(): StoredMail[] {

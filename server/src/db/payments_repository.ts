@@ -29,6 +29,7 @@ export class PaymentsRepository {
   private readonly insertLine: Database.Statement;
   private readonly insertCheckout: Database.Statement;
   private readonly checkoutById: Database.Statement;
+  private readonly checkoutsOfClientSince: Database.Statement;
   private readonly decide: Database.Statement;
   private readonly paidMonth: Database.Statement;
   private readonly pendingFor: Database.Statement;
@@ -55,6 +56,7 @@ export class PaymentsRepository {
       VALUES (@id, @id_gym, @id_client, @id_payment_category, @description, @price_cents, @quota_month, @quota_year,
       @quota_expired, @created_at)`);
     this.checkoutById = db.prepare('SELECT * FROM checkouts WHERE id = ?');
+    this.checkoutsOfClientSince = db.prepare('SELECT COUNT(*) AS n FROM checkouts WHERE id_client = ? AND created_at > ?');
     this.paidMonth = db.prepare('SELECT 1 FROM payment_items WHERE id_client = ? AND id_payment_category = ? AND month = ? AND year = ?');
     this.pendingFor = db.prepare(`SELECT 1 FROM checkouts WHERE id_client = ? AND id_payment_category = ? AND status = 'pending'
       AND quota_month IS ? AND quota_year IS ? AND quota_expired IS ? AND created_at > ?`);
@@ -98,6 +100,11 @@ export class PaymentsRepository {
     since: number,
   ): boolean {
     return this.pendingFor.get(idClient, idCategory, period.month, period.year, period.quotaExpired, since) !== undefined;
+  }
+
+  /** Checkouts the client made after `since`, of any concept. */
+  checkoutsSince(idClient: number, since: number): number {
+    return (this.checkoutsOfClientSince.get(idClient, since) as { n: number }).n;
   }
 
   addLine(line: NewPaymentLine): number {

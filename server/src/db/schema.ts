@@ -136,6 +136,7 @@ CREATE TABLE reset_codes (
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_addr TEXT NOT NULL,
+  mailbox TEXT NOT NULL DEFAULT '',
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
   link TEXT,
@@ -167,6 +168,7 @@ export function upgradeSchema(db: Database.Database): void {
     (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{ name: string }>).some((c) => c.name === column);
   if (!has('accounts', 'valid_since')) db.exec('ALTER TABLE accounts ADD COLUMN valid_since INTEGER NOT NULL DEFAULT 0');
   if (!has('sign_in_failures', 'guess')) db.exec("ALTER TABLE sign_in_failures ADD COLUMN guess TEXT NOT NULL DEFAULT ''");
+  if (!has('outbox', 'mailbox')) db.exec("ALTER TABLE outbox ADD COLUMN mailbox TEXT NOT NULL DEFAULT ''; UPDATE outbox SET mailbox = lower(to_addr)");
   if (!has('refresh_tokens', 'last_used_at')) {
     db.exec('ALTER TABLE refresh_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE refresh_tokens SET last_used_at = created_at');
   }

@@ -15,6 +15,9 @@ import { turnJson } from '../wire/turn_wire.js';
 export const LAST_PAYMENT = 'LAST PAYMENT';
 /** How many months, from the current one, a monthly quota may be paid for. */
 export const MONTHS_OFFERED = 6;
+/** Checkout links (each may be mailed) one client may make within the window, whatever the concept. */
+export const MAX_CHECKOUTS_PER_CLIENT = 10;
+export const CHECKOUT_WINDOW_MS = 60 * 60 * 1000;
 
 export interface PaymentCaller {
   client: ClientRow;
@@ -148,6 +151,10 @@ export class PaymentBook {
       if (this.payments.pendingCheckoutFor(client.id, category.id, period, now - this.checkoutLifeMs)) {
         throw refused(monthly ? 'Ya hay un link de pago pendiente para ese mes: use el que le enviamos por correo' : 'Ya hay un link de pago pendiente para este concepto: use el que le enviamos por correo');
       }
+    }
+    // A pack can be bought again and again: without a cap one client could mail itself links by the hundred.
+    if (this.payments.checkoutsSince(client.id, now - CHECKOUT_WINDOW_MS) >= MAX_CHECKOUTS_PER_CLIENT) {
+      throw refused('Ya pidió muchos links de pago en la última hora: use los que le enviamos por correo o espere un rato');
     }
     const id = randomBytes(24).toString('base64url');
     this.payments.addCheckout({

@@ -14,6 +14,21 @@ export interface Origins {
 
 const LOOPBACK = new Set<string>(LOOPBACK_HOSTS);
 
+/**
+ * The origins as a client that named this machine `name` (an allowed Host, not loopback) reaches
+ * them: a phone that opened http://192.168.1.5:8080 must post its password to 192.168.1.5, not to
+ * its own loopback. The ports stay those in use, whatever the Host header says.
+ */
+export function originsForHost(origins: Origins, name: string): Origins {
+  if (name === '' || LOOPBACK.has(name)) return origins;
+  const rename = (origin: string) => {
+    const url = new URL(origin);
+    url.hostname = name;
+    return url.origin;
+  };
+  return { app: rename(origins.app), accounts: rename(origins.accounts) };
+}
+
 /** Points a loopback URL at `origin`, keeping its path; other URLs stay as they are. */
 export function rehome(url: unknown, origin: string): unknown {
   if (typeof url !== 'string') return url;
@@ -76,24 +91,29 @@ function isPageLoad(request: FastifyRequest): boolean {
   return mode === undefined ? !/[?&]__WB_REVISION__=/.test(request.url) : mode === 'navigate';
 }
 
-/** The built app from `distDir`, and its config.json pointed at the ports this process uses. */
-export async function appFileRoutes(app: FastifyInstance, distDir: string, configPath: () => string, origins: () => Origins): Promise<void> {
-  const configText = () => {
+/** The built app from `distDir`, and its config.json pointed at the ports this process uses, under the name the client used. */
+export async function appFileRoutes(
+  app: FastifyInstance,
+  distDir: string,
+  configPath: () => string,
+  origins: (request: FastifyRequest) => Origins,
+): Promise<void> {
+  const configText = (request: FastifyRequest) => {
     const config = JSON.parse(readFileSync(configPath(), 'utf8')) as Record<string, unknown>;
-    const { app: appOrigin, accounts } = origins();
+    const { app: appOrigin, accounts } = origins(request);
     config.apiURL = rehome(config.apiURL, appOrigin);
     if ('authEmulatorUrl' in config) config.authEmulatorUrl = rehome(config.authEmulatorUrl, accounts);
     return JSON.stringify(config);
   };
-  app.get('/config.json', async (_request, reply) => {
+  app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
-    return configText();
+    return configText(request);
   });
 
   if (!existsSync(join(distDir, 'index.html'))) return;
   const page = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isPageLoad(request)) return reply.sendFile('index.html');
-    const html = withPageConfig(readFileSync(join(distDir, 'index.html'), 'utf8'), configText());
+    const html = withPageConfig(readFileSync(join(distDir, 'index.html'), 'utf8'), configText(request));
     // The body changes with config.json as well as with the file: its own tag, so a check sees both.
     const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
     reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'Sec-Fetch-Mode');

@@ -77,6 +77,8 @@ export function clientRoutes(app: FastifyInstance, db: Database.Database, tokens
     if (!client || idGym === null || client.id_gym !== idGym || client.email !== email) {
       throw new HttpError(403, 'El cliente no corresponde al usuario');
     }
+    const unsafe = ACCESS_KEYS.find((k) => !isPlainText(body[k]));
+    if (unsafe) throw new HttpError(400, `${unsafe} tiene caracteres no admitidos`);
     accesses.record({ ...body, idGym }, now());
     return sendJsonText(reply, 'OK');
   });

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IdTokens } from '../accounts/id_tokens.js';
 import { HttpError, idGymHeader, signedInEmail } from '../backend_auth.js';
 import { ClientRepository } from '../db/client_repository.js';
@@ -36,7 +36,7 @@ function newsJson(row: GymNewsRow, gym: GymRow, appOrigin: string) {
 }
 
 /** The gym's news for a client, their pictures, and the gym's free text. */
-export function newsRoutes(app: FastifyInstance, db: Database.Database, tokens: IdTokens, origins: () => Origins): void {
+export function newsRoutes(app: FastifyInstance, db: Database.Database, tokens: IdTokens, origins: (request: FastifyRequest) => Origins): void {
   const news = new NewsRepository(db);
   const clients = new ClientRepository(db);
   const gyms = new GymRepository(db);
@@ -47,7 +47,7 @@ export function newsRoutes(app: FastifyInstance, db: Database.Database, tokens: 
     const idGym = idGymHeader(request);
     if (!client || client.email !== email || client.id_gym !== idGym) throw new HttpError(403, 'El cliente no corresponde al usuario');
     const gym = gyms.findById(idGym)!;
-    const appOrigin = origins().app;
+    const appOrigin = origins(request).app;
     return news.visibleTo(idGym, client.id_client_status === ACTIVE_STATUS).map((row) => newsJson(row, gym, appOrigin));
   });
 
