@@ -1,6 +1,6 @@
 import type { TurnModel } from '../models/turn_model';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
+import type { SessionSnapshot } from '../state/session_store';
 import { TurnProvider } from '../providers/turn_provider';
 import { fireAndForget } from '../platform/fire_and_forget';
 
@@ -12,9 +12,10 @@ export async function agendaStart(
   signal: AbortSignal | undefined,
   asHome: boolean,
   registerAccess: () => void,
+  session: { readonly snapshot: SessionSnapshot },
 ): Promise<AgendaStart> {
   if (!(await new GymProvider(signal).loadGetInit())) return null;
-  if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr';
+  if (asHome && session.snapshot.currentGym.usePresentQR === true) return 'access-qr';
   // The access is registered whatever becomes of the turns (once a page, however often it starts).
   registerAccess();
   return new TurnProvider(signal).getTurns();
@@ -36,7 +37,7 @@ let taken = false;
  * Begins the home agenda's start while the app's first steps still run (translations, styles),
  * so that the agenda can draw its turns in its first render when they are in by then.
  */
-export function startAgendaEarly(): void {
+export function startAgendaEarly(session: { readonly snapshot: SessionSnapshot }): void {
   if (early || taken) return;
   let registered = false;
   const registerAccess = () => {
@@ -44,7 +45,7 @@ export function startAgendaEarly(): void {
     fireAndForget(new GymProvider().addClientAccessApp(), 'the access registration');
   };
   const started: EarlyAgendaStart = {
-    promise: agendaStart(undefined, true, registerAccess),
+    promise: agendaStart(undefined, true, registerAccess, session),
     accessRegistered: () => registered,
     settled: null,
   };

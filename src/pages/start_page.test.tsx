@@ -184,7 +184,7 @@ describe('StartPage', () => {
 
   describe('start with a stored sign-in', () => {
     beforeEach(() => {
-      PreferencesProvider.instance.gymJustLoaded = false;
+      PreferencesProvider.instance.run.seedForTests({ gymJustLoaded: false });
     });
 
     it('reloads the gym, then lists the turns and registers the access', async () => {
@@ -217,7 +217,7 @@ describe('StartPage', () => {
 
     it('a start that fails offline says the turns could not be loaded; "Reintentar" runs the whole start again', async () => {
       // The record of a fresh start is not known yet; the gym's zone is not the device's.
-      PreferencesProvider.instance.currentGym = new GymModel();
+      PreferencesProvider.instance.seedForTests({ currentGym: new GymModel() });
       const record = Object.assign(new GymModel(), {
         idClient: 31,
         idGym: 7,
@@ -236,7 +236,7 @@ describe('StartPage', () => {
       await press(offline, 'Reintentar');
       await flush(5);
       expect(fake.http.requestsTo('clientbyemail')).toHaveLength(2);
-      expect(PreferencesProvider.instance.currentGym.timeZoneString).toBe('+09:00');
+      expect(PreferencesProvider.instance.snapshot.currentGym.timeZoneString).toBe('+09:00');
       expect(document.querySelector('.appbar-title')?.textContent).toBe('Gym Lejano');
       expect(fake.http.requestsTo('turns?')[0]?.url).toContain('idClient=31');
       expect(screen.getByText('Turno 11 - 2026-07-01')).not.toBeNull();
@@ -248,7 +248,7 @@ describe('StartPage', () => {
     });
 
     it('the page\'s own "Reintentar" after a failed start runs the start, not only the turns', async () => {
-      PreferencesProvider.instance.currentGym = new GymModel();
+      PreferencesProvider.instance.seedForTests({ currentGym: new GymModel() });
       fake.http.on('GET', `${API}clientbyemail?`, new NetworkError('down'));
       await mountRoot(() => <StartPage />);
       await press(await alertWith('Sin conexión'), 'OK');
@@ -339,7 +339,7 @@ describe('StartPage', () => {
     }
 
     it('draws turns that are already in at the first render, with no loading view, and reads them once', async () => {
-      startAgendaEarly();
+      startAgendaEarly(PreferencesProvider.instance);
       await flush();
       const shown = await loadingViewShown(() => mountRoot(() => <StartPage asHome />));
       expect(shown).toBe(false);
@@ -351,7 +351,7 @@ describe('StartPage', () => {
     it('takes over a start still on its way, without asking again', async () => {
       let answer!: () => void;
       fake.http.on('GET', `${API}turns?`, () => new Promise((resolve) => (answer = () => resolve({ body: turns }))));
-      startAgendaEarly();
+      startAgendaEarly(PreferencesProvider.instance);
       await mountRoot(() => <StartPage asHome />);
       expect(document.querySelector('.loading-widget')).not.toBeNull();
       answer();

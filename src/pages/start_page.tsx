@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLanguage, useSession } from '../app/app_context';
+import { useLanguage, useSession, useSessionActions } from '../app/app_context';
 import { LoginPage, PresentQrPage, QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
 import { markFirstContent } from '../app/first_content';
@@ -20,7 +20,6 @@ import type { TurnModel } from '../models/turn_model';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { runRatingPrompt } from '../utils/rating_prompt';
@@ -92,7 +91,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const loader = useLoader(answeredEarly === null);
   const { load, act } = loader;
   const pageSignal = useUnmountSignal();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const gym = useSession((session) => session.currentGym);
   const t = useCallback((key: string) => language.trans(key), [language]);
 
@@ -100,7 +99,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     instances += 1;
     return { menuId: `start-menu-${instances}`, contentId: `start-content-${instances}` };
   });
-  const owner = useCallback(() => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym }), []);
+  const owner = useCallback(() => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym }), [session]);
   // The turns last shown to this client in this gym: on screen until the fresh answer comes, and
   // kept when a read gets no answer.
   // Turns already in need nothing kept.
@@ -166,7 +165,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       const out: LoadOutcome<AgendaStart> =
         taken !== null && answeredEarly !== null
           ? { status: 'done', value: answeredEarly }
-          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess), {
+          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess, session), {
               retry: () => fireAndForget(start(), 'agenda start'),
             });
       if (taken?.accessRegistered() === true) accessRegistered.current = true;
@@ -195,9 +194,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
       // Turns that came early are on screen from the first render.
       if (out.value !== answeredEarly) showTurns(out.value);
       fireAndForget(loadMonthCalendar(), 'the month calendar load');
-      openNewsAtStart(stack);
+      openNewsAtStart(stack, session);
     },
-    [answeredEarly, asHome, load, page, registerAccess, showTurns, stack],
+    [answeredEarly, asHome, load, page, registerAccess, showTurns, stack, session],
   );
 
   useEffect(() => {
@@ -221,7 +220,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     const drawn = html + JSON.stringify(vars);
     if (drawn === keptHtml.current) return;
     keptHtml.current = drawn;
-    keepLastKnownTurns(owner(), turns, html, vars, PreferencesProvider.instance.currentGym);
+    keepLastKnownTurns(owner(), turns, html, vars, session.snapshot.currentGym);
   });
 
   useExitOnBack(t);
@@ -310,13 +309,13 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const loading = loader.loading;
 
   // Kept turns are drawn with the gym flags they were drawn with (the record may not be in yet).
-  const cardPrefs = !fresh && lastKnown?.gym ? { currentGym: lastKnown.gym } : prefs;
+  const cardGym = !fresh && lastKnown?.gym ? lastKnown.gym : gym;
   const card = (turn: TurnModel, index: number, key: string, elementTiming?: string): ReactNode => (
     <TurnWidget
       key={key}
       elementTiming={elementTiming}
       turn={turn}
-      preferences={cardPrefs}
+      gym={cardGym}
       onCancel={(it) => fireAndForget(onCancel(it), 'onCancel')}
       onChange={onChangeThenReload}
       onPaymentDetail={onPaymentDetail}
@@ -391,7 +390,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     <>
       <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />
       <div id={ids.contentId} className="ion-page start-page">
-        {buildAppBar(null, true, prefs, language, ids.menuId)}
+        {buildAppBar(null, true, language, ids.menuId)}
         <IonContent>
           <PullToRefresh onRefresh={reloadAgenda} />
           <div className="page-body" ref={bodyRef}>

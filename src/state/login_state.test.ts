@@ -49,28 +49,27 @@ describe('LoginState', () => {
     const { prefs, fake } = await startCore(SIGNED_IN);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     arrange(fake);
-    prefs.gymName = 'Fuerza';
-    prefs.currentGym = GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' });
+    prefs.seedForTests({ gymName: 'Fuerza' });
+    prefs.seedForTests({ currentGym: GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' }) });
     const state = new LoginState();
     const listener = vi.fn();
     state.addListener(listener);
 
     expect(state.logout()).toBeUndefined();
-    expect([prefs.isLoggedIn, state.isLoggedIn, prefs.clientEmail, listener.mock.calls.length]).toEqual([false, false, '', 1]);
+    expect([prefs.snapshot.isLoggedIn, state.isLoggedIn, prefs.snapshot.clientEmail, listener.mock.calls.length]).toEqual([false, false, '', 1]);
     await settle();
 
     expect(fake.accounts.count('signOut')).toBe(1);
     expect(listener).toHaveBeenCalledTimes(1);
     expect({
-      idClient: prefs.idClient,
-      gymName: prefs.gymName,
-      idToken: await prefs.idToken,
-      clientEmail: prefs.clientEmail,
-      clientPassword: prefs.clientPassword,
-      isLoggedIn: prefs.isLoggedIn,
-      currentGym: prefs.currentGym.toJson(),
-    }).toEqual({ idClient: 0, gymName: '', idToken: '', clientEmail: '', clientPassword: '', isLoggedIn: false, currentGym: new GymModel().toJson() });
-    expect([prefs.idGym, prefs.themeGym, prefs.lastIdGymNews, prefs.lastIdActivityQR, prefs.lastIdPlaceQR]).toEqual([53, 'theme-red', 4, 2, 1]);
+      idClient: prefs.snapshot.idClient,
+      gymName: prefs.snapshot.gymName,
+      clientEmail: prefs.snapshot.clientEmail,
+      clientPassword: prefs.snapshot.clientPassword,
+      isLoggedIn: prefs.snapshot.isLoggedIn,
+      currentGym: prefs.snapshot.currentGym.toJson(),
+    }).toEqual({ idClient: 0, gymName: '', clientEmail: '', clientPassword: '', isLoggedIn: false, currentGym: new GymModel().toJson() });
+    expect([prefs.snapshot.idGym, prefs.snapshot.themeGym, prefs.snapshot.lastIdGymNews, prefs.snapshot.lastIdActivityQR, prefs.snapshot.lastIdPlaceQR]).toEqual([53, 'theme-red', 4, 2, 1]);
     expect(fake.keyValue.snapshot()).toMatchObject({ idClient: '0', isLoggedIn: 'false', clientEmail: '""', idGym: '53', themeGym: '"theme-red"', lastGymRecord: 'null' });
     expect(fake.secure.snapshot()).toMatchObject({ clientPassword: '""', idToken: '""' });
   });
@@ -90,14 +89,14 @@ describe('LoginState', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     warn.mockClear();
     new LoginState().logout();
-    expect(prefs.isLoggedIn).toBe(false);
+    expect(prefs.snapshot.isLoggedIn).toBe(false);
     await settle();
     expect(fake.accounts.revokeSessions).toHaveBeenCalledWith(token);
     expect([fake.accounts.count('signOut'), fake.accounts.currentUser()]).toEqual([1, null]);
     answer();
     await settle();
     expect(warn).toHaveBeenCalledTimes(revokeFails ? 1 : 0);
-    expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([false, '']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail]).toEqual([false, '']);
   });
 
   it.each([
@@ -113,7 +112,7 @@ describe('LoginState', () => {
     const stop = LoginState.onSessionExpired(expired);
     await new LoginState().expireSession();
     stop();
-    expect([prefs.isLoggedIn, prefs.clientEmail, prefs.clientPassword]).toEqual([false, '', '']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail, prefs.snapshot.clientPassword]).toEqual([false, '', '']);
     // The root's instance reads the same flag: it follows without being told.
     expect([root.isLoggedIn, rootListener.mock.calls.length, expired.mock.calls.length]).toEqual([false, 1, 1]);
   });

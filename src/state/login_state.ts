@@ -31,12 +31,13 @@ export class LoginState extends SessionView {
     this._auth.setLanguageCode('es');
   }
 
+  /** A client is signed in (the stored sign-in's one answer). */
   get isLoggedIn(): boolean {
-    return sessionStore().isLoggedIn;
+    return sessionStore().snapshot.signedIn;
   }
 
   protected watched(store: SessionStore): unknown {
-    return store.isLoggedIn;
+    return store.snapshot.signedIn;
   }
 
   /** Signs in with the trimmed email and password; null when the accounts service refuses them. */
@@ -65,7 +66,7 @@ export class LoginState extends SessionView {
    */
   logout(): void {
     const store = sessionStore();
-    const user = store.firebaseUser ?? this._auth.currentUser();
+    const user = store.run.snapshot.firebaseUser ?? this._auth.currentUser();
     store.clearSignIn();
     this.endAccountSession(user).catch(logFailure('sign-out at the accounts service'));
   }

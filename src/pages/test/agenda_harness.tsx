@@ -31,9 +31,9 @@ export async function signedInClient(gym: Partial<GymModel> = {}): Promise<{ fak
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
   Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
-  core.prefs.currentGym = current;
-  core.prefs.gymJustLoaded = true;
-  core.prefs.firebaseUser = new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1'));
+  core.prefs.seedForTests({ currentGym: current });
+  core.prefs.run.seedForTests({ gymJustLoaded: true });
+  core.prefs.run.seedForTests({ firebaseUser: new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1')) });
   // The access registration is not what these tests look at.
   core.fake.http.on('POST', `${API}addclientaccessapp`, { body: '"OK"' });
   return core;

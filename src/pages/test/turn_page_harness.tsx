@@ -73,8 +73,8 @@ export async function startSignedIn(
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
   Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
-  core.prefs.currentGym = current;
-  core.prefs.firebaseUser = new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1'));
+  core.prefs.seedForTests({ currentGym: current });
+  core.prefs.run.seedForTests({ firebaseUser: new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1')) });
   return core;
 }
 
