@@ -143,15 +143,22 @@ describe('MavrelonDrawer', () => {
     expect(prefs.snapshot.isLoggedIn).toBe(true);
   });
 
-  it('"Cerrar sesión" signs out and shows the email page', async () => {
-    await showMenu();
+  // [case, mounted with the root's LoginState]
+  it.each([
+    ['under the root', true],
+    ['without the root\'s LoginState', false],
+  ])('"Cerrar sesión" %s signs out and shows the email page', async (_case, withLoginState) => {
+    ({ fake, prefs } = await signedInClient());
+    fake.http.on('GET', `${API}turns?`, { body: [] });
+    await mountRoot(() => <StartPage />, { withoutLoginState: !withLoginState });
     await tap('Salir');
     await press(await alertWith('Desea solo salir de la APP'), 'Cerrar sesión');
     await flush(5);
-    expect(prefs.snapshot.isLoggedIn).toBe(false);
-    expect(prefs.snapshot.clientEmail).toBe('');
+    expect([prefs.snapshot.signedIn, prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail]).toEqual([false, false, '']);
     expect(fake.appExit.exitCount).toBe(0);
     // The email page's code loads on first use.
     expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
+    await prefs.flushWrites();
+    expect(fake.keyValue.snapshot()).toMatchObject({ isLoggedIn: 'false', clientEmail: '""' });
   });
 });

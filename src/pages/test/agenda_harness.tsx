@@ -45,15 +45,18 @@ export interface MountedRoot {
   loginState: LoginState;
 }
 
-/** Mounts the app's providers with `page` as the root page, as the home chooser would show it. */
-export async function mountRoot(page: () => ReactNode): Promise<MountedRoot> {
+/**
+ * Mounts the app's providers with `page` as the root page, as the home chooser would show it;
+ * `withoutLoginState` leaves the root's LoginState out.
+ */
+export async function mountRoot(page: () => ReactNode, { withoutLoginState = false } = {}): Promise<MountedRoot> {
   const language = await MavrelonLocalizations.forLocale('es-AR');
   const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
   const loginState = new LoginState();
   const root = () => <PageScope entryId={0}>{page()}</PageScope>;
   const view = render(
     <ThemeStateContext.Provider value={ThemeState.instance}>
-      <LoginStateContext.Provider value={loginState}>
+      <LoginStateContext.Provider value={withoutLoginState ? null : loginState}>
         <LocalizationsContext.Provider value={language}>
           <PageStackContext.Provider value={stack}>
             <IonApp>
