@@ -68,7 +68,8 @@ export function useSessionActions(): SessionActions {
  */
 export function useSignOut(): () => void {
   const loginState = useContext(LoginStateContext);
-  return useCallback(() => (loginState ?? new LoginState()).logout(), [loginState]);
+  const store = useSessionStore();
+  return useCallback(() => (loginState ?? new LoginState(store)).logout(), [loginState, store]);
 }
 
 /** The translation lookup of the locale in force. */

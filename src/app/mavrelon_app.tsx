@@ -28,7 +28,7 @@ interface MavrelonAppProps {
 /** The application root: shared state, theme, translations and the page stack. */
 export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonAppProps) {
   const themeState = ThemeState.instance;
-  const [loginState] = useState(() => new LoginState());
+  const [loginState] = useState(() => new LoginState(PreferencesProvider.instance));
   const [closed, setClosed] = useState(false);
   const themeGym = useSession((session) => session.themeGym);
   const stack = useMemo(

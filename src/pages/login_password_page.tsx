@@ -13,7 +13,7 @@ import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accoun
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
-import { LoginState } from '../state/login_state';
+import { MAIL_LANGUAGE } from '../state/login_state';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { showRequestFailure } from '../utils/request_failure';
@@ -132,8 +132,8 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   async function sendReset(dialog: OpenDialog): Promise<void> {
     if (resetRunning.current) return;
     resetRunning.current = true;
-    // A new LoginState sets the language of the mail.
-    new LoginState();
+    // The mail goes out in Spanish, as LoginState asks for.
+    platform().accounts.setLanguageCode(MAIL_LANGUAGE);
     const out = await act(() => platform().accounts.sendPasswordResetEmail(email), { quiet: true });
     resetRunning.current = false;
     if (out.status === 'stale') return;

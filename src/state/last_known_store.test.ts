@@ -73,7 +73,7 @@ describe('last-known data and the session', () => {
   it('is cleared at sign-out', async () => {
     await startCore(SIGNED_IN);
     keepBoth();
-    new LoginState().logout();
+    new LoginState(PreferencesProvider.instance).logout();
     await settle();
     expect(kept()).toEqual([false, false]);
   });
@@ -81,7 +81,7 @@ describe('last-known data and the session', () => {
   it('is cleared when the session expires', async () => {
     await startCore(SIGNED_IN);
     keepBoth();
-    await new LoginState().expireSession();
+    await new LoginState(PreferencesProvider.instance).expireSession();
     expect(kept()).toEqual([false, false]);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PreferencesProvider } from '../providers/preferences_provider';
 import { GymModel } from '../models/gym_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { settle, startCore } from '../utils/testing/core_test_env';
@@ -12,7 +13,7 @@ const SIGNED_IN = {
 describe('LoginState', () => {
   it('takes the stored signed-in flag at creation and asks for Spanish mails', async () => {
     const { fake } = await startCore(SIGNED_IN);
-    expect(new LoginState().isLoggedIn).toBe(true);
+    expect(new LoginState(PreferencesProvider.instance).isLoggedIn).toBe(true);
     expect(fake.accounts.languageCode).toBe('es');
   });
 
@@ -20,7 +21,7 @@ describe('LoginState', () => {
     const { fake } = await startCore();
     fake.accounts.seedAccount('ana@gym.test', 'secret1');
     const signIn = vi.spyOn(fake.accounts, 'signInWithEmailAndPassword');
-    const user = await new LoginState().handleSignIn('  ana@gym.test ', ' secret1\t');
+    const user = await new LoginState(PreferencesProvider.instance).handleSignIn('  ana@gym.test ', ' secret1\t');
     expect(user?.email).toBe('ana@gym.test');
     expect(signIn).toHaveBeenCalledWith('ana@gym.test', 'secret1');
     expect(fake.accounts.count('signInWithCredential')).toBe(1);
@@ -32,13 +33,13 @@ describe('LoginState', () => {
   ])('gives null for %s', async (_case, email, password) => {
     const { fake } = await startCore();
     fake.accounts.seedAccount('ana@gym.test', 'secret1');
-    await expect(new LoginState().handleSignIn(email, password)).resolves.toBeNull();
+    await expect(new LoginState(PreferencesProvider.instance).handleSignIn(email, password)).resolves.toBeNull();
   });
 
   it('lets failures other than a refusal through', async () => {
     const { fake } = await startCore();
     fake.accounts.failNext(new Error('offline'));
-    await expect(new LoginState().handleEmailSignIn('ana@gym.test', 'x')).rejects.toThrow('offline');
+    await expect(new LoginState(PreferencesProvider.instance).handleEmailSignIn('ana@gym.test', 'x')).rejects.toThrow('offline');
   });
 
   // [case, what the accounts service does]: the stored client goes at once, whatever it answers.
@@ -51,7 +52,7 @@ describe('LoginState', () => {
     arrange(fake);
     prefs.seedForTests({ gymName: 'Fuerza' });
     prefs.seedForTests({ currentGym: GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' }) });
-    const state = new LoginState();
+    const state = new LoginState(PreferencesProvider.instance);
     const listener = vi.fn();
     state.addListener(listener);
 
@@ -88,7 +89,7 @@ describe('LoginState', () => {
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     warn.mockClear();
-    new LoginState().logout();
+    new LoginState(PreferencesProvider.instance).logout();
     expect(prefs.snapshot.isLoggedIn).toBe(false);
     await settle();
     expect(fake.accounts.revokeSessions).toHaveBeenCalledWith(token);
@@ -105,12 +106,12 @@ describe('LoginState', () => {
   ])('an expired session clears the client even when the sign-out %s, then tells the root once', async (_case, fails) => {
     const { prefs, fake } = await startCore(SIGNED_IN);
     if (fails) vi.spyOn(fake.accounts, 'signOut').mockRejectedValue(new Error('offline'));
-    const root = new LoginState();
+    const root = new LoginState(PreferencesProvider.instance);
     const rootListener = vi.fn();
     root.addListener(rootListener);
     const expired = vi.fn();
     const stop = LoginState.onSessionExpired(expired);
-    await new LoginState().expireSession();
+    await new LoginState(PreferencesProvider.instance).expireSession();
     stop();
     expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail, prefs.snapshot.clientPassword]).toEqual([false, '', '']);
     // The root's instance reads the same flag: it follows without being told.

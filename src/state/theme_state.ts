@@ -75,7 +75,7 @@ export class ThemeState extends SessionView {
   }
 
   private static _internal(): ThemeState {
-    return new ThemeState();
+    return new ThemeState(sessionStore());
   }
 
   /** Drops the instance so a test starts from a fresh one. Tests only. */
@@ -85,9 +85,9 @@ export class ThemeState extends SessionView {
 
   readonly isDarkModeEnable: boolean;
 
-  private constructor() {
-    super();
-    this.isDarkModeEnable = sessionStore().snapshot.isDarkModeEnable;
+  private constructor(store: SessionStore) {
+    super(store);
+    this.isDarkModeEnable = store.snapshot.isDarkModeEnable;
   }
 
   protected watched(store: SessionStore): unknown {
@@ -96,7 +96,7 @@ export class ThemeState extends SessionView {
 
   /** The gym colour of the stored theme text. */
   get primaryColor(): number {
-    return themeColor(sessionStore().snapshot.themeGym);
+    return themeColor(this.store.snapshot.themeGym);
   }
 
   /** Stores the gym's theme text; the store's change redraws the app in it. */

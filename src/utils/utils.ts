@@ -44,10 +44,10 @@ async function silentSignIn(session: SessionStore, refused: AccountUser | null):
   await accounts.authStateReady();
   const restored = accounts.currentUser();
   if (restored && restored !== refused && sameEmail(restored.email, prefs.clientEmail)) return restored;
-  const user = prefs.clientPassword !== '' ? await new LoginState().handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
+  const user = prefs.clientPassword !== '' ? await new LoginState(session).handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
   if (user) return user;
   // Only a sign-in that was in force ends; after that, requests just fail quietly.
-  if (prefs.signedIn) await new LoginState().expireSession();
+  if (prefs.signedIn) await new LoginState(session).expireSession();
   throw new SessionExpiredError();
 }
 

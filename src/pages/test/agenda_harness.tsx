@@ -8,7 +8,7 @@ import { PageStack } from '../../app/page_stack';
 import { GymModel } from '../../models/gym_model';
 import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
 import type { FakePlatform } from '../../platform/fake_platform';
-import type { PreferencesProvider } from '../../providers/preferences_provider';
+import { PreferencesProvider } from '../../providers/preferences_provider';
 import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
@@ -52,7 +52,7 @@ export interface MountedRoot {
 export async function mountRoot(page: () => ReactNode, { withoutLoginState = false } = {}): Promise<MountedRoot> {
   const language = await MavrelonLocalizations.forLocale('es-AR');
   const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
-  const loginState = new LoginState();
+  const loginState = new LoginState(PreferencesProvider.instance);
   const root = () => <PageScope entryId={0}>{page()}</PageScope>;
   const view = render(
     <ThemeStateContext.Provider value={ThemeState.instance}>

@@ -8,7 +8,7 @@ import { PageStack, type NavElement, type PageRoute } from '../../app/page_stack
 import { GymModel } from '../../models/gym_model';
 import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
 import type { FakePlatform } from '../../platform/fake_platform';
-import type { PreferencesProvider } from '../../providers/preferences_provider';
+import { PreferencesProvider } from '../../providers/preferences_provider';
 import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
@@ -93,7 +93,7 @@ export async function pushPage<T = never>(page: (() => ReactNode) | PageRoute<T>
   const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
   const view = render(
     <ThemeStateContext.Provider value={ThemeState.instance}>
-      <LoginStateContext.Provider value={new LoginState()}>
+      <LoginStateContext.Provider value={new LoginState(PreferencesProvider.instance)}>
         <LocalizationsContext.Provider value={lang}>
           <PageStackContext.Provider value={stack}>
             <IonApp>
