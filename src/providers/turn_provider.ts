@@ -22,15 +22,9 @@ function query(pairs: Array<[string, QueryValue]>): Array<[string, string | numb
   return pairs.map(([key, value]) => [key, value ?? 'null']);
 }
 
-/** The gym's zone text, with which turn dates are read and sent back. */
-function gymZone(): string {
-  return PreferencesProvider.instance.snapshot.currentGym.timeZoneString;
-}
-
-function decodeList<T>(response: HttpResponse, what: string, fromJson: (json: unknown, zone: string) => T): T[] {
+function decodeList<T>(response: HttpResponse, what: string, fromJson: (json: unknown, zone: string) => T, zone: string): T[] {
   if (response.status !== 200) throw new HttpStatusError(response.status);
   // The backend sends the gym's local time; the gym's zone makes it name an instant.
-  const zone = gymZone();
   return JsonReader.listOrEmpty(JSON.parse(response.body), what).map((element) => fromJson(element, zone));
 }
 
@@ -47,8 +41,8 @@ function decodeText(response: HttpResponse, what: string): string {
 }
 
 /** A turn's date as the backend reads it back, or null when there is none even with the zone. */
-function dateToEvaluate(turnDate: string): string | null {
-  const zoned = zonedWireDate(turnDate, gymZone());
+function dateToEvaluate(turnDate: string, zone: string): string | null {
+  const zoned = zonedWireDate(turnDate, zone);
   return zoned === '' ? null : zoned;
 }
 
@@ -72,12 +66,17 @@ export class TurnProvider {
     private readonly session: PreferencesProvider = PreferencesProvider.instance,
   ) {}
 
+  /** The gym's zone text, with which turn dates are read and sent back. */
+  private get gymZone(): string {
+    return this.session.snapshot.currentGym.timeZoneString;
+  }
+
   /** The client's turns (and booking placeholders), in the backend's order. */
   async getTurns(): Promise<TurnModel[]> {
     const prefs = this.session.snapshot;
     const url = turnsUrl(Utils.apiURL, prefs.idClient, prefs.idGym);
     const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal));
-    return decodeList(response, 'turns', TurnModel.fromJson);
+    return decodeList(response, 'turns', TurnModel.fromJson, this.gymZone);
   }
 
   /** The slots that may replace `turn`, or be booked from a placeholder, in the backend's order. */
@@ -93,11 +92,11 @@ export class TurnProvider {
         ['typeOfAvailableToShow', turn.idTurn],
         ['idGym', prefs.idGym],
         ['idPaymentItem', turn.idPaymentItem],
-        ['dateToEvaluate', dateToEvaluate(turn.turnDate)],
+        ['dateToEvaluate', dateToEvaluate(turn.turnDate, this.gymZone)],
       ]),
     );
     const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
-    return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson);
+    return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson, this.gymZone);
   }
 
   /** `getTurnsAvailable`, with a message answer told apart from slots. */
@@ -129,7 +128,7 @@ export class TurnProvider {
       idTurnCancel,
       idActivity,
       idPlace,
-      turnDate: turnDate === null ? null : zonedWireDate(turnDate, gymZone()),
+      turnDate: turnDate === null ? null : zonedWireDate(turnDate, this.gymZone),
       idGym: prefs.idGym,
       idPaymentItem,
     };
@@ -165,7 +164,7 @@ export class TurnProvider {
     const prefs = this.session.snapshot;
     const url = Utils.buildUrl('historicturns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
     const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
-    return decodeList(response, 'historicturns', TurnModel.fromJson);
+    return decodeList(response, 'historicturns', TurnModel.fromJson, this.gymZone);
   }
 
   /** The activities whose access QR the client may show, in the backend's order. */
@@ -219,13 +218,13 @@ export class TurnProvider {
     const prefs = this.session.snapshot;
     const url = Utils.buildUrl('allturnsavailablebyclient', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
     const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
-    return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson);
+    return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson, this.gymZone);
   }
 
   /** Asks for a mail when a place of the full class at the slot's `turnDate` frees up. */
   async addTurnWaiting(turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
     const prefs = this.session.snapshot;
-    const body = { idClient: prefs.idClient, idActivity, idPlace, turnDate: zonedWireDate(turnDate, gymZone()), idGym: prefs.idGym };
+    const body = { idClient: prefs.idClient, idActivity, idPlace, turnDate: zonedWireDate(turnDate, this.gymZone), idGym: prefs.idGym };
     const response = await Utils.post(Utils.buildUrl('addturnwaiting'), await Utils.getApiHeaders(this.session), body, this.signal);
     if (response.status !== 200) return { kind: 'refused', message: response.reasonPhrase ?? String(response.status) };
     return writeResultFromAnswer(Utils.checkData(response));
@@ -234,7 +233,7 @@ export class TurnProvider {
   /** Cancels the client's alert `idAlert` on that class. */
   async cancelTurnWaiting(idAlert: number, turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
     const prefs = this.session.snapshot;
-    const zoned = zonedWireDate(turnDate, gymZone());
+    const zoned = zonedWireDate(turnDate, this.gymZone);
     const body = { idTurnCancel: idAlert, idClient: prefs.idClient, idActivity, idPlace, turnDate: zoned, idGym: prefs.idGym };
     const response = await Utils.post(Utils.buildUrl('cancelturnwaiting'), await Utils.getApiHeaders(this.session), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
