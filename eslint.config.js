@@ -11,7 +11,21 @@ const NO_PLATFORM_PLUGINS = new Set(['state', 'models', 'providers', 'components
 const DYNAMIC_IMPORT_EXCEPTIONS = { 'src/app/lazy_pages.tsx': ['pages'] };
 const PLATFORM_ONLY_SOURCE = '/^(@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)\\u002F|^firebase($|\\u002F)/';
 
-/** The same rule for import(): static import rules do not see it. */
+// The stores' globals are reached only by the app's wiring (src/app, main.tsx), the providers (their
+// default store) and the state views the store binds itself to; pages and components use the hooks
+// of src/app/app_context.tsx (useSession, useRun, useSessionActions); utils and models are handed
+// the session.
+const NO_STORE_GLOBALS = new Set(['utils', 'models', 'components', 'pages']);
+const STORE_GLOBAL_RULES = [
+  {
+    selector: "MemberExpression[object.name='PreferencesProvider'][property.name='instance']",
+    message: 'Read the session through useSession/useRun and change it through useSessionActions (src/app/app_context.tsx); a service takes it in its constructor.',
+  },
+  { selector: "CallExpression[callee.name='sessionStore']", message: 'The bound session store is for the state views; hand the session in.' },
+  { selector: "ImportSpecifier[imported.name='sessionStore']", message: 'The bound session store is for the state views; hand the session in.' },
+];
+
+/** The same rule for import(): static import rules do not see it (with the ban of the stores' globals). */
 function dynamicImportRules(layer, uppers) {
   const rules = uppers.map((upper) => ({
     selector: `ImportExpression[source.value=/^[.][.]\\u002F(.*\\u002F)?${upper}\\u002F/]`,
@@ -19,6 +33,7 @@ function dynamicImportRules(layer, uppers) {
   }));
   if (NO_PLATFORM_PLUGINS.has(layer)) rules.push({ selector: `ImportExpression[source.value=${PLATFORM_ONLY_SOURCE}]`, message: 'Use the platform services.' });
   rules.push({ selector: "ImportExpression[source.type!='Literal']", message: 'import() takes a literal path, so that the layer rule can check it.' });
+  if (NO_STORE_GLOBALS.has(layer)) rules.push(...STORE_GLOBAL_RULES);
   return ['error', ...rules];
 }
 

@@ -41,7 +41,9 @@ test.describe('first screen before the app code', () => {
   test('a stored sign-in starts with the app bar in the gym colour and the loading view', async ({ page }) => {
     const release = await holdAppCode(page);
     await page.addInitScript(() => {
+      // A stored sign-in is the flag with the email it signs in.
       localStorage.setItem('CapacitorStorage.isLoggedIn', 'true');
+      localStorage.setItem('CapacitorStorage.clientEmail', JSON.stringify('ana.lopez@example.com'));
       localStorage.setItem('mavrelon.bootTheme', JSON.stringify({ bar: '#aa2200' }));
     });
     await page.goto('/', { waitUntil: 'commit' });

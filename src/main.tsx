@@ -51,19 +51,20 @@ async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
 
   const prefs = PreferencesProvider.instance;
   await prefs.initPrefs();
-  prefs.fixedIdGym = parseFixedIdGym(platform.startAddress.getQueryParameter('a'));
+  prefs.run.fixedGym(parseFixedIdGym(platform.startAddress.getQueryParameter('a')));
   // A stored sign-in: the accounts SDK restores its session while the first page is drawn, unless
   // the start-up script already asked for that page with the saved token (the SDK then waits).
-  if (prefs.isLoggedIn === true) {
+  const signedIn = prefs.snapshot.signedIn;
+  if (signedIn) {
     fireAndForget(startupReadsSent().then((sent) => {
       if (!sent) fireAndForget(platform.accounts.authStateReady(), 'the session restore');
     }), 'startupReadsSent');
   }
   // The agenda's reads go once the language is known (their Culture header), without waiting for
   // the styles; the agenda draws their answer in its first render when it is in by then.
-  if (prefs.isLoggedIn === true && signedInStartup()) {
+  if (signedIn && signedInStartup()) {
     fireAndForget(
-      languageLoaded.then(() => import('./pages/agenda_start')).then((m) => m.startAgendaEarly()),
+      languageLoaded.then(() => import('./pages/agenda_start')).then((m) => m.startAgendaEarly(prefs)),
       "the agenda's early start",
     );
   }
@@ -85,7 +86,7 @@ async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
   );
   dismissBootScreenWhenShown();
   // A signed-in start's own reads and code go first; the email page is the first content itself.
-  warmUpAfter(prefs.isLoggedIn === true ? firstContentShown(5000) : Promise.resolve(), platform.accounts);
+  warmUpAfter(signedIn ? firstContentShown(5000) : Promise.resolve(), platform.accounts);
 }
 
 /** The service worker's cache of config.json (see vite.config.ts). */

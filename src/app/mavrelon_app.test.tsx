@@ -43,7 +43,7 @@ describe('MavrelonApp', () => {
     const message = await alertWith('Su sesión expiró, ingrese nuevamente');
     expect(message.querySelector('.alert-title')?.textContent).toBe('Atención');
     expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
-    expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([false, '']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail]).toEqual([false, '']);
     // Nothing went out with an empty token, and no other message stands above it.
     expect(fake.http.requestsTo('turns?')).toEqual([]);
     expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
@@ -52,7 +52,7 @@ describe('MavrelonApp', () => {
   it('a silent sign-in without an answer keeps the session and tells "Sin conexión"', async () => {
     const { prefs } = await coldStart('secret1', new NetworkError('no answer'));
     await alertWith('Sin conexión');
-    expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([true, 'ana@example.com']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail]).toEqual([true, 'ana@example.com']);
     expect(screen.queryByText('Ingrese su email:')).toBeNull();
   });
 
@@ -63,6 +63,6 @@ describe('MavrelonApp', () => {
     expect(fake.http.requestsTo('clientbyemail?')).toHaveLength(1);
     expect(fake.http.requestsTo('turns?')).toHaveLength(1);
     expect(fake.http.requestsTo('getactivities')).toEqual([]);
-    expect([prefs.currentGym.gymName, prefs.currentGymRestored]).toEqual(['Gym Test', false]);
+    expect([prefs.snapshot.currentGym.gymName, prefs.snapshot.currentGymRestored]).toEqual(['Gym Test', false]);
   });
 });

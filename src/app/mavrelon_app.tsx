@@ -7,7 +7,8 @@ import { applyTheme } from '../state/theme_css';
 import { rememberBootTheme } from './boot_screen';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { LocalizationsContext, LoginStateContext, ThemeStateContext, useSession } from './app_context';
+import { PreferencesProvider } from '../providers/preferences_provider';
+import { LocalizationsContext, LoginStateContext, SessionContext, ThemeStateContext, useSession } from './app_context';
 import { LoginPage } from './lazy_pages';
 import { routeBackRequests } from './back_requests';
 import { ClosedScreen } from './closed_screen';
@@ -27,7 +28,7 @@ interface MavrelonAppProps {
 /** The application root: shared state, theme, translations and the page stack. */
 export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonAppProps) {
   const themeState = ThemeState.instance;
-  const [loginState] = useState(() => new LoginState());
+  const [loginState] = useState(() => new LoginState(PreferencesProvider.instance));
   const [closed, setClosed] = useState(false);
   const themeGym = useSession((session) => session.themeGym);
   const stack = useMemo(
@@ -70,6 +71,7 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
   if (closed) return <ClosedScreen language={language} onReopen={() => window.location.reload()} />;
 
   return (
+    <SessionContext.Provider value={PreferencesProvider.instance}>
     <ThemeStateContext.Provider value={themeState}>
       <LoginStateContext.Provider value={loginState}>
         <LocalizationsContext.Provider value={language}>
@@ -85,5 +87,6 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
         </LocalizationsContext.Provider>
       </LoginStateContext.Provider>
     </ThemeStateContext.Provider>
+    </SessionContext.Provider>
   );
 }

@@ -215,3 +215,20 @@ describe("config.json: from the page when the host put it there, else from the n
     expect(urls).toEqual([...(fetched ? ['config.json'] : []), ...(looked ? ['http://api.test/api/verifyemail?email=ana%40gym.test'] : [])]);
   });
 });
+
+describe('the start-up script asks the app\'s own question: is a client signed in', () => {
+  // [case, stored values over a stored sign-in, signed in]
+  it.each([
+    ['a stored sign-in', {}, true],
+    ['a sign-out still to finish', { signOutPending: 'true' }, false],
+    ['the flag without an email', { clientEmail: '""' }, false],
+    ['the flag stored as a text', { isLoggedIn: '"true"' }, false],
+  ])('%s: the signed-in screen and its reads %s', async (_case, stored, signedIn) => {
+    page();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    const { fetchFn } = fakeFetch('no answer');
+    const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB({ [`firebase:authUser:${API_KEY}:[DEFAULT]`]: savedUser(HOUR) }) });
+    expect(document.getElementById('boot')?.classList.contains('boot-signed-in')).toBe(signedIn);
+    expect(hand.startup === undefined ? null : await hand.startup).toEqual(signedIn ? expect.any(Object) : null);
+  });
+});

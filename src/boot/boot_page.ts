@@ -5,13 +5,12 @@ import { fireAndForget } from '../platform/fire_and_forget';
 import type { AppConfig } from '../platform/app_config';
 import { apiHeaders, apiUrl, gymRecordUrl, turnsUrl } from '../platform/http/api_request';
 import type { HttpResponse } from '../platform/http/http_client';
-import { BOOT_THEME_KEY, WEB_PREFERENCES_PREFIX } from '../platform/key_value/web_storage_keys';
-import type { PersistedKey } from '../providers/preferences_provider';
+import { BOOT_THEME_KEY } from '../platform/key_value/web_storage_keys';
 import { isValidEmail } from '../utils/email_check';
 import { chooseLocale, deviceLocale, languageOf } from '../utils/locale_choice';
 import { sendRequest } from './boot_request';
 import { drawLastKnownAgenda } from './last_known_agenda';
-import { readSavedUser, renewIdToken, savedUser, startupToken } from './saved_session';
+import { readSavedUser, renewIdToken, savedUser, storedPreference, storedSignIn, startupToken } from './saved_session';
 
 /** The chunks the build lists for each first screen (tools/vite/boot_preload.ts writes them). */
 interface PreloadLists {
@@ -37,11 +36,6 @@ function readJson(key: string): unknown {
   }
 }
 
-/** A value the app keeps through its key-value store (Capacitor Preferences on the web). */
-function stored(key: PersistedKey): unknown {
-  return readJson(WEB_PREFERENCES_PREFIX + key);
-}
-
 const fixedGym = () => /[?&]a=/.test(location.search);
 
 /** The first screen before the form is parsed, so that no frame shows the wrong one. */
@@ -52,7 +46,7 @@ function chooseScreen(boot: HTMLElement): void {
       if (typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour)) document.documentElement.style.setProperty(`--boot-${name}`, colour);
     }
   }
-  if (stored('isLoggedIn') === true) boot.className = 'boot-loading boot-signed-in';
+  if (storedSignIn()) boot.className = 'boot-loading boot-signed-in';
   else if (fixedGym()) boot.className = 'boot-loading';
 }
 
@@ -101,10 +95,11 @@ const culture = () => languageOf(chooseLocale(deviceLocale()));
  * signs in first, as without this script.
  */
 export async function sendAgendaReads(env: BootEnvironment, configText: Promise<string | null>): Promise<StartupAnswers | null> {
-  const email = stored('clientEmail');
-  const idGym = stored('idGym');
-  const idClient = stored('idClient');
-  if (typeof email !== 'string' || email === '' || !isId(idGym) || !isId(idClient)) return null;
+  if (!storedSignIn()) return null;
+  const email = storedPreference('clientEmail');
+  const idGym = storedPreference('idGym');
+  const idClient = storedPreference('idClient');
+  if (idGym <= 0 || idClient <= 0) return null;
   const config = parseConfig(await configText);
   if (!config || !env.indexedDB) return null;
   const { apiKey } = config.firebaseOptions;
@@ -132,8 +127,6 @@ export async function sendAgendaReads(env: BootEnvironment, configText: Promise<
   for (const answer of Object.values(answers)) answer?.catch(() => {});
   return answers;
 }
-
-const isId = (value: unknown): value is number => typeof value === 'number' && value > 0;
 
 /** The email lookup of a press on the static form, as the app sends it; null when nothing is sent. */
 async function sendLookup(env: BootEnvironment, configText: Promise<string | null>, email: string): Promise<HttpResponse | null> {

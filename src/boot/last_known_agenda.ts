@@ -1,20 +1,8 @@
 import { fireAndForget } from '../platform/fire_and_forget';
-import { WEB_PREFERENCES_PREFIX } from '../platform/key_value/web_storage_keys';
 import { readLastKnown } from '../state/last_known_store';
+import { storedPreference } from './saved_session';
 
 // Drawn before the app's code arrives, so only plain DOM work and the low-layer store are used here.
-
-/** The key-value store's own key of a persisted preference (Capacitor Preferences on the web). */
-const storedKey = (key: string) => `${WEB_PREFERENCES_PREFIX}${key}`;
-
-function storedInt(key: string): number {
-  try {
-    const value: unknown = JSON.parse(localStorage.getItem(storedKey(key)) ?? 'null');
-    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-  } catch {
-    return 0;
-  }
-}
 
 interface KeptAgenda {
   html: string;
@@ -22,7 +10,7 @@ interface KeptAgenda {
 }
 
 function keptAgenda(): KeptAgenda | null {
-  const kept = readLastKnown('agenda', { idClient: storedInt('idClient'), idGym: storedInt('idGym') });
+  const kept = readLastKnown('agenda', { idClient: storedPreference('idClient'), idGym: storedPreference('idGym') });
   const value = kept?.value as Partial<KeptAgenda> | null | undefined;
   if (!value || typeof value.html !== 'string' || value.html === '') return null;
   const vars = value.vars !== null && typeof value.vars === 'object' ? value.vars : {};

@@ -1,10 +1,35 @@
 import { SAVED_SESSION_DB, SAVED_SESSION_STORE } from '../platform/accounts/saved_session_layout';
+import { checkedValue, isSignedIn, type PersistedKey, type PersistedValue } from '../platform/key_value/persisted_keys';
+import { WEB_PREFERENCES_PREFIX } from '../platform/key_value/web_storage_keys';
 import { sendRequest } from './boot_request';
 
 /** How long the saved sessions may take to read before the start goes on without them. */
 const READ_LIMIT_MS = 2000;
 /** A saved token this close to its expiry is renewed first, as the SDK would. */
 const FRESH_FOR_MS = 5 * 60_000;
+
+/**
+ * A persisted preference as the app's store reads it (the same table and checks), from the web
+ * key-value store (Capacitor Preferences keeps it in localStorage). Plain values only: the
+ * secure ones are not in localStorage.
+ */
+export function storedPreference<K extends PersistedKey>(key: K): PersistedValue<K> {
+  try {
+    return checkedValue(key, localStorage.getItem(WEB_PREFERENCES_PREFIX + key));
+  } catch {
+    // Storage refused (private mode): as a first run.
+    return checkedValue(key, null);
+  }
+}
+
+/** Whether the stored values sign a client in, by the app's own answer. */
+export function storedSignIn(): boolean {
+  return isSignedIn({
+    isLoggedIn: storedPreference('isLoggedIn'),
+    clientEmail: storedPreference('clientEmail'),
+    signOutPending: storedPreference('signOutPending'),
+  });
+}
 
 /** The fields of the SDK's saved user that the start needs. */
 export interface SavedUser {

@@ -3,7 +3,6 @@ import { arrowBack, menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useSession } from '../app/app_context';
 import { usePage, usePageStack } from '../app/page_context';
-import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { openMenu } from './deferred_drawer';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -58,12 +57,10 @@ function AppBarWidget({ title, withMenu, language, menuId, action1, onBack }: Ap
 
 /**
  * The common top bar: menu or back button, the title (the gym's name by default) and the gym logo.
- * `_prefs` is no longer read (the bar reads the session itself); kept so callers need not change.
  */
 export function buildAppBar(
   title: string | null,
   withMenu: boolean,
-  _prefs: PreferencesProvider,
   language: MavrelonLocalizations,
   menuId: string | null,
   options: { action1?: ReactNode; onBack?: () => void } = {},

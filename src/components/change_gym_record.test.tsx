@@ -32,5 +32,5 @@ it.each([
   expect(message.querySelector('.alert-title')?.textContent).toBe(title);
   expect(message.querySelector('.alert-message')?.textContent).toBe(text);
   await flush();
-  expect([prefs.idGym, prefs.idClient, prefs.currentGym.gymName]).toEqual([7, 31, 'Gym Test']);
+  expect([prefs.snapshot.idGym, prefs.snapshot.idClient, prefs.snapshot.currentGym.gymName]).toEqual([7, 31, 'Gym Test']);
 });

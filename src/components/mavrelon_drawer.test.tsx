@@ -13,7 +13,7 @@ let prefs: PreferencesProvider;
 
 async function showMenu(gym: Partial<GymModel> = {}, setUp: () => void = () => {}) {
   ({ fake, prefs } = await signedInClient(gym));
-  prefs.packageInfo = { appName: 'Mavrelon', packageName: 'com.mavrelon.app', version: '1.4.0', buildNumber: '' };
+  prefs.run.seedForTests({ packageInfo: { appName: 'Mavrelon', packageName: 'com.mavrelon.app', version: '1.4.0', buildNumber: '' } });
   fake.http.on('GET', `${API}turns?`, { body: [] });
   setUp();
   return mountRoot(() => <StartPage />);
@@ -58,14 +58,14 @@ describe('MavrelonDrawer', () => {
         showHistoryTurns: true,
         showNews: true,
       },
-      () => (prefs.hasUnreadNews = true),
+      () => prefs.run.seedForTests({ hasUnreadNews: true }),
     );
     expect(entries()).toHaveLength(13);
     expect(document.querySelector('.drawer-news-star')?.closest('.drawer-entry')?.textContent).toBe('Novedades');
   });
 
   it('hides the change of gym when the start address fixed one', async () => {
-    await showMenu({}, () => (prefs.fixedIdGym = 53));
+    await showMenu({}, () => prefs.run.seedForTests({ fixedIdGym: 53 }));
     expect(entries()).not.toContain('Cambiar de Gym/Estudio/Centro');
   });
 
@@ -80,7 +80,7 @@ describe('MavrelonDrawer', () => {
     expect(message.querySelector('.alert-message')?.textContent).toBe(
       'El email: ana@example.com solo se encuentra en: Gym Test',
     );
-    expect(prefs.idGym).toBe(7);
+    expect(prefs.snapshot.idGym).toBe(7);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('MavrelonDrawer', () => {
     expect(message.querySelector('.alert-message')?.textContent).toBe(text);
     await press(message, 'OK');
     expect(entries()).toContain('Cambiar de Gym/Estudio/Centro');
-    expect(prefs.idGym).toBe(7);
+    expect(prefs.snapshot.idGym).toBe(7);
   });
 
   it('a change of gym installs the new session and makes its home page the root of the stack', async () => {
@@ -116,7 +116,7 @@ describe('MavrelonDrawer', () => {
       void stack.push(() => <StartPage />);
     });
     await flush(5);
-    const newsSeenBefore = prefs.lastIdGymNews;
+    const newsSeenBefore = prefs.snapshot.lastIdGymNews;
     const notified = vi.fn();
     ThemeState.instance.addListener(notified);
     await tap('Cambiar de Gym/Estudio/Centro');
@@ -126,7 +126,7 @@ describe('MavrelonDrawer', () => {
     });
     await flush(8);
     // The news of the new gym are compared at the next reload of its record, not here.
-    expect([prefs.idGym, prefs.idClient, prefs.gymName, prefs.themeGym, prefs.hasUnreadNews, prefs.lastIdGymNews, prefs.gymJustLoaded]).toEqual([
+    expect([prefs.snapshot.idGym, prefs.snapshot.idClient, prefs.snapshot.gymName, prefs.snapshot.themeGym, prefs.run.snapshot.hasUnreadNews, prefs.snapshot.lastIdGymNews, prefs.run.snapshot.gymJustLoaded]).toEqual([
       9, 44, 'Box Norte', 'theme-red', false, newsSeenBefore, true,
     ]);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -140,18 +140,25 @@ describe('MavrelonDrawer', () => {
     await tap('Salir');
     await press(await alertWith('Desea solo salir de la APP'), 'Solo salir de la APP');
     expect(fake.appExit.exitCount).toBe(1);
-    expect(prefs.isLoggedIn).toBe(true);
+    expect(prefs.snapshot.isLoggedIn).toBe(true);
   });
 
-  it('"Cerrar sesión" signs out and shows the email page', async () => {
-    await showMenu();
+  // [case, mounted with the root's LoginState]
+  it.each([
+    ['under the root', true],
+    ['without the root\'s LoginState', false],
+  ])('"Cerrar sesión" %s signs out and shows the email page', async (_case, withLoginState) => {
+    ({ fake, prefs } = await signedInClient());
+    fake.http.on('GET', `${API}turns?`, { body: [] });
+    await mountRoot(() => <StartPage />, { withoutLoginState: !withLoginState });
     await tap('Salir');
     await press(await alertWith('Desea solo salir de la APP'), 'Cerrar sesión');
     await flush(5);
-    expect(prefs.isLoggedIn).toBe(false);
-    expect(prefs.clientEmail).toBe('');
+    expect([prefs.snapshot.signedIn, prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail]).toEqual([false, false, '']);
     expect(fake.appExit.exitCount).toBe(0);
     // The email page's code loads on first use.
     expect(await screen.findByText('Ingrese su email:')).toBeTruthy();
+    await prefs.flushWrites();
+    expect(fake.keyValue.snapshot()).toMatchObject({ isLoggedIn: 'false', clientEmail: '""' });
   });
 });

@@ -16,9 +16,9 @@ import {
   star,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appConfig } from '../platform/app_config';
-import { LoginStateContext, useLanguage, useSession } from '../app/app_context';
+import { useLanguage, useRun, useSession, useSessionActions, useSignOut } from '../app/app_context';
 import {
   ClientEditPage,
   ConfigurationPage,
@@ -37,7 +37,6 @@ import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
-import { installGymSession } from '../providers/gym_session';
 import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { loadingWidget } from './loading_widget';
@@ -64,17 +63,17 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const language = useLanguage();
   const stack = usePageStack();
   const page = usePage();
-  // Read once, not subscribed: the menu does not follow sign-in changes.
-  const loginState = useContext(LoginStateContext);
+  const signOut = useSignOut();
+  const session = useSessionActions();
   // Only the change of gym loads here; it runs while the menu is open.
   const loader = useLoader(false);
   const { act } = loader;
   const loading = loader.loading;
   const gym = useSession((session) => session.currentGym);
   const clientEmail = useSession((session) => session.clientEmail);
-  const hasUnreadNews = useSession((session) => session.hasUnreadNews);
-  const fixedIdGym = useSession((session) => session.fixedIdGym);
-  const version = useSession((session) => session.packageInfo?.version);
+  const hasUnreadNews = useRun((run) => run.hasUnreadNews);
+  const fixedIdGym = useRun((run) => run.fixedIdGym);
+  const version = useRun((run) => run.packageInfo?.version);
   const t = (key: string) => language.trans(key);
 
   const closeMenu = () => menuController.close(menuId);
@@ -115,7 +114,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       fireAndForget(Utils.alertWindow(t('Validación'), `${email}: ${t('No se pudo cargar la info del entorno')}`, true, language), 'Utils.alertWindow');
       return;
     }
-    installGymSession(record, true);
+    session.installGymSession(record, true);
     fireAndForget(closeMenu(), 'closeMenu');
     // The new gym's home page is the root, as after a sign-in.
     fireAndForget(stack.resetTo(() => (record.usePresentQR === true ? <PresentQrPage /> : <StartPage />)), 'stack.resetTo');
@@ -135,7 +134,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     if (role === 'exit') {
       platform().appExit.exitApp();
     } else if (role === 'logout') {
-      loginState?.logout();
+      signOut();
       fireAndForget(closeMenu(), 'closeMenu');
       fireAndForget(stack.resetTo(() => <LoginPage />), 'stack.resetTo');
     }

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import type { PaymentItemDetailModel } from '../models/payment_item_detail_model';
-import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { offersPaymentDetail, paymentCardItems } from './payment_rules';
 import { isWide } from './turn_card_rules';
@@ -11,17 +10,18 @@ export interface PaymentWidgetProps {
   line: PaymentItemDetailModel;
   /** Width available to the list. */
   width: number;
-  preferences: PreferencesProvider;
+  /** The gym's `useTotalShifts`: lines with assigned turns offer their detail. */
+  useTotalShifts: boolean | null;
   language: MavrelonLocalizations;
   /** Opens the detail of a payment line. */
   onDetail: (idPaymentItem: number) => void;
 }
 
 /** One payment line: what, when, how much, and for which month or until when. */
-export function PaymentWidget({ line, width, preferences, language, onDetail }: PaymentWidgetProps) {
+export function PaymentWidget({ line, width, useTotalShifts, language, onDetail }: PaymentWidgetProps) {
   const t = (key: string) => language.trans(key);
   const items = paymentCardItems(line, t, language.locale);
-  const detail = offersPaymentDetail(line, preferences.currentGym.useTotalShifts);
+  const detail = offersPaymentDetail(line, useTotalShifts);
   return (
     <IonItem lines="full" className="payment-card">
       <IonLabel className="payment-card-label">

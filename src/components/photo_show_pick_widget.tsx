@@ -3,7 +3,7 @@ import { cameraOutline, cloudUploadOutline, trashOutline } from 'ionicons/icons'
 import { useState } from 'react';
 import type { ImageSource } from '../platform/image_picker/image_picker';
 import { platform } from '../platform/platform';
-import { PreferencesProvider } from '../providers/preferences_provider';
+import { useSessionActions } from '../app/app_context';
 import { bytesToBase64 } from '../utils/base64';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
@@ -29,11 +29,12 @@ interface PhotoShowPickProps {
 export function PhotoShowPick({ photo, language }: PhotoShowPickProps) {
   const [shown, setShown] = useState<string | null>(photo === '' ? null : photo);
   const [picking, setPicking] = useState(false);
+  const session = useSessionActions();
   const t = (key: string) => language.trans(key);
 
   const setPhoto = (base64: string) => {
     // The side menu shows the photo at once.
-    PreferencesProvider.instance.photoChanged(base64);
+    session.photoChanged(base64);
     setShown(base64 === '' ? null : base64);
   };
 

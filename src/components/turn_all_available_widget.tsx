@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { add, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import type { PreferencesProvider } from '../providers/preferences_provider';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { isWide, placeLine } from './turn_card_rules';
 import './turn_cards.css';
@@ -11,17 +10,18 @@ export interface TurnAllAvailableWidgetProps {
   slot: TurnAvailableModel;
   /** The width available to the list. */
   constraints: number;
-  preferences: PreferencesProvider;
+  /** The gym's `turnOnlineShowProfessionals`: the place line names the professional. */
+  showProfessionals: boolean | null;
   language: MavrelonLocalizations;
   onAddAlert: (slot: TurnAvailableModel) => void;
   onCancelAlert: (slot: TurnAvailableModel) => void;
 }
 
 /** A class of the schedule: full ones in red, with the bell that asks for or cancels a place alert. */
-export function TurnAllAvailableWidget({ slot, constraints, preferences, language, onAddAlert, onCancelAlert }: TurnAllAvailableWidgetProps) {
+export function TurnAllAvailableWidget({ slot, constraints, showProfessionals, language, onAddAlert, onCancelAlert }: TurnAllAvailableWidgetProps) {
   const t = (key: string) => language.trans(key);
   const bell = placeAlertState(slot);
-  const place = placeLine(slot.turnTypeName, preferences.currentGym.turnOnlineShowProfessionals, slot.professionalAlias);
+  const place = placeLine(slot.turnTypeName, showProfessionals, slot.professionalAlias);
   const title = slot.isFull ? `${slot.turnDateString} - ${t('Completo').toUpperCase()}` : slot.turnDateString;
   return (
     <IonItem lines="none" className={slot.isFull ? 'turn-card schedule-card schedule-card-full' : 'turn-card schedule-card turn-card-odd'}>

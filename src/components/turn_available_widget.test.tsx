@@ -37,7 +37,7 @@ function slot(fields: Partial<TurnAvailableModel> = {}): TurnAvailableModel {
 function show(s: TurnAvailableModel, idTurnToChange: number, width = 390) {
   const onSelect = vi.fn();
   const { container } = render(
-    <TurnAvailableWidget slot={s} idTurnToChange={idTurnToChange} width={width} preferences={PreferencesProvider.instance} language={language} onSelect={onSelect} />,
+    <TurnAvailableWidget slot={s} idTurnToChange={idTurnToChange} width={width} showProfessionals={PreferencesProvider.instance.snapshot.currentGym.turnOnlineShowProfessionals} language={language} onSelect={onSelect} />,
   );
   return { container, onSelect };
 }
@@ -46,7 +46,7 @@ beforeEach(() => {
   dialogs.opened.length = 0;
   dialogs.answer = undefined;
   PreferencesProvider.resetForTests();
-  PreferencesProvider.instance.currentGym = Object.assign(new GymModel(), { turnOnlineShowProfessionals: true });
+  PreferencesProvider.instance.seedForTests({ currentGym: Object.assign(new GymModel(), { turnOnlineShowProfessionals: true }) });
 });
 afterEach(cleanup);
 
@@ -101,7 +101,7 @@ describe('TurnAvailableWidget in English', () => {
   it('asks under "Select:" and labels a change "Change"', async () => {
     const english = await MavrelonLocalizations.forLocale('en-US');
     const { container } = render(
-      <TurnAvailableWidget slot={slot()} idTurnToChange={31} width={390} preferences={PreferencesProvider.instance} language={english} onSelect={vi.fn()} />,
+      <TurnAvailableWidget slot={slot()} idTurnToChange={31} width={390} showProfessionals={PreferencesProvider.instance.snapshot.currentGym.turnOnlineShowProfessionals} language={english} onSelect={vi.fn()} />,
     );
     expect(container.querySelector('ion-button')?.getAttribute('aria-label')).toBe('Change');
     fireEvent.click(container.querySelector('ion-item') as Element);

@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { add, sync } from 'ionicons/icons';
 import { isNewTurnPlaceholder } from '../models/turn_model';
 import type { TurnAvailableModel } from '../models/turn_available_model';
-import type { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { activityLine, isWide, placeLine } from './turn_card_rules';
@@ -17,7 +16,8 @@ export interface TurnAvailableWidgetProps {
   idTurnToChange: number;
   /** Available width of the list; the window's width when not given. */
   width?: number;
-  preferences: PreferencesProvider;
+  /** The gym's `turnOnlineShowProfessionals`: the place line names the professional. */
+  showProfessionals: boolean | null;
   language: MavrelonLocalizations;
   onSelect: (slot: TurnAvailableModel) => void;
 }
@@ -25,12 +25,11 @@ export interface TurnAvailableWidgetProps {
 const CONFIRM = 'confirm';
 
 /** A bookable slot; choosing it asks for confirmation first. */
-export function TurnAvailableWidget({ slot, idTurnToChange, width, preferences, language, onSelect }: TurnAvailableWidgetProps) {
+export function TurnAvailableWidget({ slot, idTurnToChange, width, showProfessionals, language, onSelect }: TurnAvailableWidgetProps) {
   const wideWindow = useWide();
   const wide = width === undefined ? wideWindow : isWide(width);
   const t = (key: string) => language.trans(key);
-  const gym = preferences.currentGym;
-  const place = placeLine(slot.turnTypeName, gym.turnOnlineShowProfessionals, slot.professionalAlias);
+  const place = placeLine(slot.turnTypeName, showProfessionals, slot.professionalAlias);
   const activity = activityLine(slot.activityName, slot.activityUseTurnMinutes, slot.turnMinutes);
   const isChange = !isNewTurnPlaceholder(idTurnToChange);
   const pageSignal = useUnmountSignal();

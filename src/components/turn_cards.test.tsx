@@ -9,7 +9,7 @@ import { TurnWidget } from './turn_widget';
 const language = new MavrelonLocalizations('es');
 
 function gym(flags: Partial<GymModel>): void {
-  PreferencesProvider.instance.currentGym = Object.assign(new GymModel(), flags);
+  PreferencesProvider.instance.seedForTests({ currentGym: Object.assign(new GymModel(), flags) });
 }
 
 function turn(fields: Partial<TurnModel>): TurnModel {
@@ -32,7 +32,7 @@ function show(t: TurnModel, options: { actions?: boolean; width?: number; index?
     <TurnWidget
       turn={t}
       width={options.width ?? 390}
-      preferences={PreferencesProvider.instance}
+      gym={PreferencesProvider.instance.snapshot.currentGym}
       onCancel={actions ? onCancel : undefined}
       onChange={actions ? onChange : undefined}
       showPaymentDetail={options.showPaymentDetail ?? true}
@@ -227,7 +227,7 @@ describe('TurnWidget in English', () => {
     const english = await MavrelonLocalizations.forLocale('en-US');
     gym({ useTotalShifts: true, showLastPayments: true });
     const { container } = render(
-      <TurnWidget turn={turn(fields)} width={390} preferences={PreferencesProvider.instance} onCancel={vi.fn()} onChange={vi.fn()} showPaymentDetail index={1} language={english} />,
+      <TurnWidget turn={turn(fields)} width={390} gym={PreferencesProvider.instance.snapshot.currentGym} onCancel={vi.fn()} onChange={vi.fn()} showPaymentDetail index={1} language={english} />,
     );
     const shown = [
       ...[...container.querySelectorAll('.turn-card-body span')].map((s) => s.textContent ?? ''),

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { ViewPaymentDetailPage } from '../app/lazy_pages';
 import { PageStackContext } from '../app/page_context';
 import type { TurnModel } from '../models/turn_model';
-import type { PreferencesProvider } from '../providers/preferences_provider';
+import type { GymModel } from '../models/gym_model';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { CardIcon } from './card_icons';
@@ -16,8 +16,8 @@ export interface TurnWidgetProps {
   turn: TurnModel;
   /** Available width of the list; the window's width when not given. */
   width?: number;
-  /** Only its `currentGym` is read (the flags of the gym the turn belongs to). */
-  preferences: Pick<PreferencesProvider, 'currentGym'>;
+  /** The gym the turn belongs to (its flags decide what the card offers). */
+  gym: GymModel;
   /** Given on the agenda only, together with `onChange`; without it the card has no actions. */
   onCancel?: (turn: TurnModel) => void;
   onChange?: (turn: TurnModel) => void;
@@ -35,7 +35,7 @@ export interface TurnWidgetProps {
 export function TurnWidget({
   turn,
   width,
-  preferences,
+  gym,
   onCancel,
   onChange,
   showPaymentDetail,
@@ -48,7 +48,6 @@ export function TurnWidget({
   const openPaymentDetail = onPaymentDetail ?? ((id: number) => fireAndForget(stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack.push'));
   const wideWindow = useWide();
   const wide = width === undefined ? wideWindow : isWide(width);
-  const gym = preferences.currentGym;
   const t = (key: string) => language.trans(key);
   const actions = turnActions(turn);
   const useTotalShifts = gym.useTotalShifts === true;

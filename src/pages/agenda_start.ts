@@ -1,6 +1,6 @@
 import type { TurnModel } from '../models/turn_model';
 import { GymProvider, registerAppAccess } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
+import type { SessionSnapshot } from '../state/session_store';
 import { TurnProvider } from '../providers/turn_provider';
 
 /** What the agenda's start came to: the turns, a gym that opens on the access QR, or no session (null). */
@@ -21,10 +21,11 @@ export async function agendaStart(
   signal: AbortSignal | undefined,
   asHome: boolean,
   registerAccess: () => void,
+  session: { readonly snapshot: SessionSnapshot },
 ): Promise<AgendaStart> {
   if (!(await new GymProvider(signal).loadGetInit())) return null;
-  // session: the record just reloaded says where this gym opens.
-  if (asHome && PreferencesProvider.instance.currentGym.usePresentQR === true) return 'access-qr';
+  // The record just reloaded says where this gym opens.
+  if (asHome && session.snapshot.currentGym.usePresentQR === true) return 'access-qr';
   // The access is registered whatever becomes of the turns.
   registerAccess();
   return new TurnProvider(signal).getTurns();
@@ -46,10 +47,10 @@ let taken = false;
  * Begins the home agenda's start while the app's first steps still run (translations, styles),
  * so that the agenda can draw its turns in its first render when they are in by then.
  */
-export function startAgendaEarly(): void {
+export function startAgendaEarly(session: { readonly snapshot: SessionSnapshot }): void {
   if (early || taken) return;
   const registerAccess = accessRegistrationOnce();
-  const started: EarlyAgendaStart = { promise: agendaStart(undefined, true, registerAccess), registerAccess, settled: null };
+  const started: EarlyAgendaStart = { promise: agendaStart(undefined, true, registerAccess, session), registerAccess, settled: null };
   // The page that takes it over tells its failure; here it is only noted.
   started.promise.then(
     (value) => (started.settled = { ok: true, value }),

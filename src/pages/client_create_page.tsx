@@ -1,7 +1,7 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { personAddOutline, saveOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSession, useSessionActions } from '../app/app_context';
 import { useBackGuard } from '../app/page_context';
 import type { ClosesWith } from '../app/page_stack';
 import { useLoader } from '../app/use_loader';
@@ -14,7 +14,6 @@ import { ClientForEditModel } from '../models/client_for_edit_model';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { ClientProvider } from '../providers/client_provider';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
@@ -108,7 +107,7 @@ const SEX_NONE = 'none';
 export function ClientCreatePage({ clientGym, email, close }: ClientCreatePageProps) {
   const language = useLanguage();
   const wide = useWide();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const name = useText();
   const lastName = useText();
   const emailField = useText();
@@ -148,18 +147,17 @@ export function ClientCreatePage({ clientGym, email, close }: ClientCreatePagePr
         { retry: () => fireAndForget(initPublicity(), 'initPublicity') },
       );
       if (out.status !== 'done') return;
-      const store = PreferencesProvider.instance;
-      store.publicityList = out.value.publicity;
-      if (out.value.conf) store.currentGym = out.value.conf;
+      session.run.publicityRead(out.value.publicity);
+      if (out.value.conf) session.gymConfigRead(out.value.conf);
     },
-    [load, idGym],
+    [load, idGym, session],
   );
 
   useEffect(() => {
     fireAndForget(initPublicity(), 'initPublicity');
   }, [initPublicity]);
 
-  const gym = prefs.currentGym;
+  const gym = useSession((snapshot) => snapshot.currentGym);
   const documentRequired = gym.testOnlineMoreData === true;
   const fields: ClientCreateFields = {
     name: name.value,
@@ -212,7 +210,7 @@ export function ClientCreatePage({ clientGym, email, close }: ClientCreatePagePr
 
   return (
     <>
-      {buildAppBar('Crear ficha', false, prefs, language, null, {
+      {buildAppBar('Crear ficha', false, language, null, {
         action1: <IonIcon icon={personAddOutline} aria-hidden="true" style={{ fontSize: 28, marginRight: 12 }} />,
       })}
       <IonContent className="client-create-page">

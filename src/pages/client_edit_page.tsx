@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSession, useSessionActions } from '../app/app_context';
 import { useBackGuard, usePage } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
@@ -11,7 +11,6 @@ import { loadingWidget } from '../components/loading_widget';
 import { PhotoShowPick } from '../components/photo_show_pick_widget';
 import type { ClientForEditModel } from '../models/client_for_edit_model';
 import { ClientProvider } from '../providers/client_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog } from '../utils/dialogs';
 import { currentCulture } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
@@ -30,11 +29,12 @@ const photoOf = (photo: string | null) => (photo === null || photo === '' ? null
 export function ClientEditPage() {
   const language = useLanguage();
   const page = usePage();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
+  const gym = useSession((snapshot) => snapshot.currentGym);
   const { load, act } = useLoader();
   const t = (key: string) => language.trans(key);
   // What the photo was when the page opened: "Si cancelar" puts it back.
-  const [photoAtOpening] = useState(() => photoOf(prefs.currentGym.photoUrl));
+  const [photoAtOpening] = useState(() => photoOf(session.snapshot.currentGym.photoUrl));
   const [record, setRecord] = useState<ClientForEditModel | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const loaded = useRef<LoadedValues | null>(null);
@@ -66,7 +66,7 @@ export function ClientEditPage() {
       buttons: [{ text: t('Si cancelar'), role: 'yes' }, { text: t('No'), role: 'no' }],
     });
     if ((await dialog.closed) !== 'yes') return false;
-    prefs.photoChanged(photoAtOpening);
+    session.photoChanged(photoAtOpening);
     return true;
   });
 
@@ -77,8 +77,8 @@ export function ClientEditPage() {
 
   async function saveClient(): Promise<void> {
     if (!fields || !loaded.current || saving) return;
-    const gym = prefs.currentGym;
-    const plan = planSave(fields, loaded.current, photoAtOpening, photoOf(gym.photoUrl), gym.testOnlineMoreData === true, t);
+    const current = session.snapshot.currentGym;
+    const plan = planSave(fields, loaded.current, photoAtOpening, photoOf(current.photoUrl), current.testOnlineMoreData === true, t);
     if (plan.kind === 'stop') {
       await showValidation(plan.message);
       return;
@@ -103,7 +103,6 @@ export function ClientEditPage() {
     await Utils.alertWindow(t('Validación'), message, true, language);
   }
 
-  const gym = prefs.currentGym;
   const sexItems = Utils.getSex(t);
   const showSex = gym.showSexInForms === true;
   const busy = saving || record === null;
@@ -186,7 +185,7 @@ export function ClientEditPage() {
 
   return (
     <>
-      {buildAppBar('Editar ficha', false, prefs, language, null)}
+      {buildAppBar('Editar ficha', false, language, null)}
       <IonContent className="client-edit-page">
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

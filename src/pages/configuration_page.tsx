@@ -5,7 +5,6 @@ import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
 import { ClientProvider } from '../providers/client_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { errorText } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
@@ -18,7 +17,6 @@ type View = 'loading' | 'ready' | 'failed';
 /** Which notification mails the client receives; every flip is saved at once. */
 export function ConfigurationPage() {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
   const { load, act } = useLoader();
   const t = (key: string) => language.trans(key);
   const [view, setView] = useState<View>('loading');
@@ -98,7 +96,7 @@ export function ConfigurationPage() {
 
   return (
     <>
-      {buildAppBar('Configuración', false, prefs, language, null)}
+      {buildAppBar('Configuración', false, language, null)}
       <IonContent className="configuration-page">{body}</IonContent>
     </>
   );

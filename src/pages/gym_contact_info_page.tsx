@@ -10,7 +10,6 @@ import { loadingWidget } from '../components/loading_widget';
 import { platform } from '../platform/platform';
 import type { LaunchMode } from '../platform/launcher/url_launcher';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { addressLines, mapPointOf } from '../utils/address_lines';
 import './gym_contact_info_page.css';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -30,7 +29,6 @@ export function websiteUrl(website: string): string {
 export function GymContactInfoPage() {
   const language = useLanguage();
   const t = (key: string) => language.trans(key);
-  const prefs = PreferencesProvider.instance;
   const gym = useSession((session) => session.currentGym);
   const loader = useLoader();
   const [info, setInfo] = useState('');
@@ -77,7 +75,7 @@ export function GymContactInfoPage() {
 
   return (
     <>
-      {buildAppBar('Contacto', false, prefs, language, null)}
+      {buildAppBar('Contacto', false, language, null)}
       <IonContent className="gym-contact-page" scrollY={false}>
         {loader.loading ? (
           loadingWidget(true, '')

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSessionActions } from '../app/app_context';
 import { usePage } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
@@ -9,14 +9,13 @@ import { loadingWidget } from '../components/loading_widget';
 import { ListRefresh } from '../components/list_refresh';
 import type { GymNewsModel } from '../models/gym_news_model';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import './gym_news_page.css';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The gym's news for the signed-in client; reading them marks them as seen. */
 export function GymNewsPage() {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const page = usePage();
   const loader = useLoader();
   const [news, setNews] = useState<GymNewsModel[]>([]);
@@ -35,7 +34,7 @@ export function GymNewsPage() {
       return;
     }
     // The backend's first item counts as the newest, whatever its id.
-    prefs.newsSeen(newest.id_gym_news);
+    session.newsSeen(newest.id_gym_news);
   };
 
   const start = useEffectEvent(() => fireAndForget(loadData(), 'loadData'));
@@ -58,7 +57,7 @@ export function GymNewsPage() {
 
   return (
     <>
-      {buildAppBar('Novedades', false, prefs, language, null)}
+      {buildAppBar('Novedades', false, language, null)}
       <IonContent className="gym-news-page">
         <div className="page-body">{body}</div>
         <ListRefresh language={language} loading={loader.loading} reload={() => fireAndForget(loadData(), 'loadData')} />

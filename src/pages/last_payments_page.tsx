@@ -15,14 +15,13 @@ import { useListWidth } from '../components/use_list_width';
 import { VirtualList } from '../components/virtual_list';
 import type { PaymentItemDetailModel } from '../models/payment_item_detail_model';
 import { PaymentProvider } from '../providers/payment_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The client's payments at the current gym; the way in to a payment's detail and to paying online. */
 export function LastPaymentsPage() {
   const language = useLanguage();
   const offersOnlinePayment = useSession((session) => session.currentGym.usePaymentOnline === true);
-  const prefs = PreferencesProvider.instance;
+  const useTotalShifts = useSession((session) => session.currentGym.useTotalShifts);
   const stack = usePageStack();
   const loader = useLoader();
   const width = useListWidth();
@@ -54,7 +53,7 @@ export function LastPaymentsPage() {
 
   return (
     <>
-      {buildAppBar('Pagos', false, prefs, language, null)}
+      {buildAppBar('Pagos', false, language, null)}
       <IonContent className="last-payments-page" scrollY={false}>
         {loader.loading ? (
           loadingWidget(true, '')
@@ -75,7 +74,7 @@ export function LastPaymentsPage() {
                 <PaymentWidget
                   line={line}
                   width={width}
-                  preferences={prefs}
+                  useTotalShifts={useTotalShifts}
                   language={language}
                   onDetail={(id) => fireAndForget(stack.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack.push')}
                 />

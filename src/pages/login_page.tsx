@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../app/loading_spinner';
 import { mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useRun, useSessionActions } from '../app/app_context';
 import { appConfig } from '../platform/app_config';
 import { bootFormShown, takeOverBootScreen, whenShown } from '../app/boot_screen';
 import { usePageStack } from '../app/page_context';
@@ -15,7 +15,6 @@ import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accoun
 import type { HttpResponse } from '../platform/http/http_client';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
@@ -24,11 +23,11 @@ import { fireAndForget } from '../platform/fire_and_forget';
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
   const language = useLanguage();
-  const themeState = useThemeState();
   const stack = usePageStack();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
+  const fixedIdGym = useRun((run) => run.fixedIdGym);
   // A fixed gym's name and theme load as the page opens.
-  const loader = useLoader(prefs.fixedIdGym > 0);
+  const loader = useLoader(fixedIdGym > 0);
   const { load, act } = loader;
   const loading = loader.loading;
   const [email, setEmail] = useState('');
@@ -37,20 +36,15 @@ export function LoginPage() {
 
   const loadData = useCallback(
     async function loadData(): Promise<void> {
-      const fixedIdGym = PreferencesProvider.instance.fixedIdGym;
       if (!(fixedIdGym > 0)) return;
       const out = await load((signal) => new GymProvider(signal).getGymNameAndTheme(fixedIdGym), {
         retry: () => fireAndForget(loadData(), 'loadData'),
       });
       if (out.status !== 'done') return;
       const gym = out.value;
-      const store = PreferencesProvider.instance;
-      store.idGym = gym.id;
-      store.gymName = gym.name;
-      themeState.setCurrentThemeGym(gym.detail, store);
-      store.fixedIdGym = fixedIdGym;
+      session.gymChosen(fixedIdGym, gym.detail, gym.name);
     },
-    [load, themeState],
+    [load, session, fixedIdGym],
   );
 
   // index.html showed a static copy of this form; take over what was typed, the focus and a press.
@@ -110,20 +104,20 @@ export function LoginPage() {
     }
     const { newAccount } = out.value;
     let gyms = out.value.found;
-    if (prefs.fixedIdGym > 0 && gyms.length > 0) gyms = gyms.filter((gym) => gym.idGym === prefs.fixedIdGym);
+    if (fixedIdGym > 0 && gyms.length > 0) gyms = gyms.filter((gym) => gym.idGym === fixedIdGym);
     if (gyms.length === 0) {
       await emailNotRegistered(mail);
       return;
     }
     const [gym] = gyms;
     if (gym && gyms.length === 1) {
-      themeState.setCurrentThemeGym(gym.themeGym, prefs);
+      session.themeChanged(gym.themeGym);
       fireAndForget(stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} />), 'stack.push');
       return;
     }
     const chosen = await stack.open(selectGymListRoute(gyms));
     if (!chosen) return;
-    themeState.setCurrentThemeGym(chosen.themeGym, prefs);
+    session.themeChanged(chosen.themeGym);
     fireAndForget(stack.push(() => <LoginPasswordPage email={mail} clientGym={chosen} newPassword={newAccount} />), 'stack.push');
   }
 
@@ -171,8 +165,8 @@ export function LoginPage() {
     const putBack = async () => {
       if (!dialogUp) await emailNotRegistered(mail);
     };
-    if (prefs.fixedIdGym !== 0) {
-      const out = await act((signal) => new GymProvider(signal).findGymWithLogo(prefs.gymName), { quiet: true });
+    if (fixedIdGym !== 0) {
+      const out = await act((signal) => new GymProvider(signal).findGymWithLogo(session.snapshot.gymName), { quiet: true });
       if (out.status === 'stale') return;
       if (out.status === 'failed') {
         await showSignInFailure(out.error, language);
@@ -189,9 +183,8 @@ export function LoginPage() {
     }
     if (gym.appAddClient === true) {
       const chosen = gym;
-      prefs.idGym = chosen.idGym;
-      prefs.publicityList = [];
-      themeState.setCurrentThemeGym(chosen.themeGym, prefs);
+      session.gymChosen(chosen.idGym, chosen.themeGym);
+      session.run.publicityRead([]);
       await takeDown();
       const created = await stack.open(clientCreateRoute(chosen, mail));
       if (created === true) {
@@ -238,7 +231,7 @@ export function LoginPage() {
               {language.trans('Siguiente')}
             </IonButton>
             <p className="note">{language.trans('* Si ya tiene una ficha registrada entonces use el email de esa ficha.')}</p>
-            {prefs.fixedIdGym === 0 && (
+            {fixedIdGym === 0 && (
               <p className="note">
                 {language.trans(
                   '* En caso de estar en dos o más estudios/gimnasios entonces en la siguiente pantalla eligirá a cuál quiere ingresar.',

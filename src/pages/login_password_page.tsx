@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../app/loading_spinner';
 import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useRun, useSessionActions } from '../app/app_context';
 import { PresentQrPage, StartPage } from '../app/lazy_pages';
 import { clientCreateRoute, selectGymRoute } from '../app/page_routes';
 import { usePage, usePageStack } from '../app/page_context';
@@ -13,9 +13,7 @@ import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accoun
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
-import { signInSession } from '../providers/gym_session';
-import { PreferencesProvider } from '../providers/preferences_provider';
-import { LoginState } from '../state/login_state';
+import { MAIL_LANGUAGE } from '../state/login_state';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { showRequestFailure } from '../utils/request_failure';
@@ -58,11 +56,11 @@ export function authFailureMessage(
 /** The second step of signing in: the password of the account, or a new one that creates it. */
 export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }: LoginPasswordPageProps) {
   const language = useLanguage();
-  const themeState = useThemeState();
   const stack = usePageStack();
   const page = usePage();
   const wide = useWide();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
+  const fixedIdGym = useRun((run) => run.fixedIdGym);
   const [clientGym, setClientGym] = useState(initialGym);
   const loader = useLoader(false);
   const { act } = loader;
@@ -98,7 +96,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       await Utils.alertWindow(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
       return;
     }
-    signInSession(mail, pass, gym);
+    session.signInSession(mail, pass, gym);
     const presentQr = gym.usePresentQR === true;
     // Signed in, the home page is the root: nothing of the sign-in stays below it.
     await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
@@ -134,8 +132,8 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   async function sendReset(dialog: OpenDialog): Promise<void> {
     if (resetRunning.current) return;
     resetRunning.current = true;
-    // A new LoginState sets the language of the mail.
-    new LoginState();
+    // The mail goes out in Spanish, as LoginState asks for.
+    platform().accounts.setLanguageCode(MAIL_LANGUAGE);
     const out = await act(() => platform().accounts.sendPasswordResetEmail(email), { quiet: true });
     resetRunning.current = false;
     if (out.status === 'stale') return;
@@ -161,7 +159,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   async function recordInOtherGym(): Promise<void> {
     const gym = await stack.open(selectGymRoute(email));
     if (!gym) return;
-    themeState.setCurrentThemeGym(gym.themeGym, prefs);
+    session.themeChanged(gym.themeGym);
     const created = await stack.open(clientCreateRoute(gym, email));
     if (created === true) setClientGym(gym);
     else await page.close();
@@ -219,7 +217,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
                 {t('¿Olvidó su contraseña?')}
               </IonButton>
             )}
-            {prefs.fixedIdGym === 0 && (
+            {fixedIdGym === 0 && (
               <IonButton className="button-two-lines" fill="clear" onClick={() => fireAndForget(recordInOtherGym(), 'recordInOtherGym')}>
                 {t('¿Quiere registrar una ficha nueva en otro entorno?')}
               </IonButton>

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../app/loading_spinner';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
-import { useLanguage, useThemeState } from '../app/app_context';
+import { useLanguage, useSessionActions } from '../app/app_context';
 import { selectGymListRoute } from '../app/page_routes';
 import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
@@ -11,7 +11,6 @@ import { SelectGymBar } from '../components/select_gym_bar';
 import { useFocusOnOpen } from '../components/use_focus_on_open';
 import type { ClientGymModel } from '../models/client_gym_model';
 import { GymProvider } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -25,10 +24,9 @@ interface LoginSelectGymPageProps extends ClosesWith<ClientGymModel> {
 /** The name search of the gym in which a new client record is to be created. */
 export function LoginSelectGymPage({ initialGyms, close }: LoginSelectGymPageProps) {
   const language = useLanguage();
-  const themeState = useThemeState();
   const stack = usePageStack();
   const page = usePage();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const [lstClientGym, setLstClientGym] = useState<readonly ClientGymModel[]>(initialGyms);
   const loader = useLoader(false);
   const loading = loader.loading;
@@ -54,7 +52,7 @@ export function LoginSelectGymPage({ initialGyms, close }: LoginSelectGymPagePro
       await page.close();
       return;
     }
-    themeState.setCurrentThemeGym(gym.themeGym, prefs);
+    session.themeChanged(gym.themeGym);
     await close(gym);
   }
 

@@ -11,7 +11,6 @@ import '../components/payment_cards.css';
 import type { PaymentCategoryPaymentOnlineModel } from '../models/payment_category_payment_online_model';
 import type { SimpleDtoExtraModel } from '../models/simple_dto_extra_model';
 import { PaymentProvider } from '../providers/payment_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { shortestDecimal } from '../utils/decimal_text';
 import { longDateText, parsePaymentDate } from '../utils/payment_dates';
 import { Utils } from '../utils/utils';
@@ -35,8 +34,8 @@ function expiryText(expiry: string, locale: string): string {
 /** Starts an online payment: the concept (and month), the amount, and the checkout link mailed to the client. */
 export function PaymentCreatePage() {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
-  const gym = useSession((session) => session.currentGym);
+  const gym = useSession((snapshot) => snapshot.currentGym);
+  const clientEmail = useSession((snapshot) => snapshot.clientEmail);
   const stack = usePageStack();
   const loader = useLoader();
   const [offer, setOffer] = useState<Offer | null>(null);
@@ -87,7 +86,7 @@ export function PaymentCreatePage() {
     if (out.status === 'stale') return;
     if (out.status === 'done') {
       const text = t('Se generó en Mercado Pago el link para continuar con el pago. Revisá tu correo y hace click en el link del mismo para completar la operación. Se envió a: ');
-      await Utils.alertWindow(t('Revisar correo'), text + prefs.clientEmail, false, language);
+      await Utils.alertWindow(t('Revisar correo'), text + clientEmail, false, language);
     } else {
       const text = t('Hubo un error con la conexión de Mercado Pago. Por favor comunicate con nosotros para realizar tu pago por otro canal. Gracias');
       await Utils.alertWindow(t('Atención'), text, true, language);
@@ -113,7 +112,7 @@ export function PaymentCreatePage() {
     body = (
       <div className="payment-create-body">
         <span>{`${gym.clientName} ${gym.clientLastName}`}</span>
-        <span>{prefs.clientEmail}</span>
+        <span>{clientEmail}</span>
         <div className="select-row">
           <label htmlFor="payment-concept">{t('Concepto a pagar')}</label>
           <select
@@ -162,7 +161,7 @@ export function PaymentCreatePage() {
 
   return (
     <>
-      {buildAppBar('Registrar pago', false, prefs, language, null)}
+      {buildAppBar('Registrar pago', false, language, null)}
       <IonContent className="payment-create-page">{body}</IonContent>
     </>
   );

@@ -65,8 +65,8 @@ describe('PresentQrPage without network', () => {
     ['a refusal (not a lost connection)', () => keepLastKnownAccessCode(OWNER, new SimpleDtoModel(3, 'Pileta'), new SimpleDtoModel(4, 'Sala 1'), 'ABC123'), { status: 500 }],
   ])('shows no code for %s', async (_label, keep, failure) => {
     const prefs = PreferencesProvider.instance;
-    prefs.lastIdActivityQR = 3;
-    prefs.lastIdPlaceQR = 4;
+    prefs.seedForTests({ lastIdActivityQR: 3 });
+    prefs.seedForTests({ lastIdPlaceQR: 4 });
     keep();
     fake.http.on('GET', `${API}getactivities`, failure);
     await mountRoot(() => <PresentQrPage />);

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSessionActions } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { AccessQrCode, fitsAccessQr } from '../components/access_qr_code';
 import { buildAppBar } from '../components/appbar_widget';
@@ -12,7 +12,6 @@ import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { registerAppAccess } from '../providers/gym_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { chooseEntry } from '../utils/access_qr_choice';
 import { Utils } from '../utils/utils';
@@ -51,7 +50,7 @@ function Picker({ id, label, entries, selected, onPick }: PickerProps) {
 /** The access QR display: the code to show at the gym's entrance; the home page of gyms that use it. */
 export function PresentQrPage() {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const loader = useLoader();
   const t = useCallback((key: string) => language.trans(key), [language]);
   const fieldId = useId();
@@ -68,7 +67,7 @@ export function PresentQrPage() {
   const [keptAt, setKeptAt] = useState<Date | null>(null);
   // The lists as last answered, for the names kept with a code.
   const offered = useRef<{ activities: SimpleDtoModel[]; places: SimpleDtoModel[] }>({ activities: [], places: [] });
-  const owner = () => ({ idClient: prefs.idClient, idGym: prefs.idGym });
+  const owner = () => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
 
   /**
    * A read got no answer: the code last shown for this activity and place today stays on screen
@@ -88,7 +87,7 @@ export function PresentQrPage() {
   }
 
   async function loadCode(activity: number, place: number): Promise<void> {
-    const out = await loader.load((signal) => new TurnProvider(signal).getQRCode(prefs.idClient, activity, place), {
+    const out = await loader.load((signal) => new TurnProvider(signal).getQRCode(session.snapshot.idClient, activity, place), {
       retry: () => fireAndForget(loadCode(activity, place), 'loadCode'),
     });
     if (out.status === 'done') {
@@ -110,7 +109,7 @@ export function PresentQrPage() {
     });
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
-      if (showKeptCode(out.error, activity, prefs.lastIdPlaceQR)) return;
+      if (showKeptCode(out.error, activity, session.snapshot.lastIdPlaceQR)) return;
       setPlaces([]);
       setQrText('');
       setKeptAt(null);
@@ -118,29 +117,29 @@ export function PresentQrPage() {
     }
     offered.current.places = out.value;
     setPlaces(out.value);
-    const choice = chooseEntry(out.value, prefs.lastIdPlaceQR);
+    const choice = chooseEntry(out.value, session.snapshot.lastIdPlaceQR);
     if (choice === null) {
       setQrText('');
       return;
     }
     setIdPlace(choice.id);
-    if (choice.store) prefs.lastIdPlaceQR = choice.id;
+    if (choice.store) session.accessChoice({ lastIdPlaceQR: choice.id });
     await loadCode(activity, choice.id);
   }
 
   async function loadActivities(): Promise<void> {
     const out = await loader.load((signal) => new TurnProvider(signal).getActivities(), { retry: () => fireAndForget(loadActivities(), 'loadActivities') });
-    if (out.status === 'failed') showKeptCode(out.error, prefs.lastIdActivityQR, prefs.lastIdPlaceQR);
+    if (out.status === 'failed') showKeptCode(out.error, session.snapshot.lastIdActivityQR, session.snapshot.lastIdPlaceQR);
     if (out.status !== 'done') return;
     offered.current.activities = out.value;
     setActivities(out.value);
-    const choice = chooseEntry(out.value, prefs.lastIdActivityQR);
+    const choice = chooseEntry(out.value, session.snapshot.lastIdActivityQR);
     if (choice === null) {
       await Utils.alertWindow(t('Validación'), t('No hay actividades'), false, language);
       return;
     }
     setIdActivity(choice.id);
-    if (choice.store) prefs.lastIdActivityQR = choice.id;
+    if (choice.store) session.accessChoice({ lastIdActivityQR: choice.id });
     await loadPlaces(choice.id);
   }
 
@@ -156,13 +155,13 @@ export function PresentQrPage() {
   const pickActivity = (id: number) => {
     if (id <= 0) return;
     setIdActivity(id);
-    prefs.lastIdActivityQR = id;
+    session.accessChoice({ lastIdActivityQR: id });
     fireAndForget(loadPlaces(id), 'loadPlaces');
   };
   const pickPlace = (id: number) => {
     if (id <= 0) return;
     setIdPlace(id);
-    prefs.lastIdPlaceQR = id;
+    session.accessChoice({ lastIdPlaceQR: id });
     fireAndForget(loadCode(idActivity, id), 'loadCode');
   };
 
@@ -179,7 +178,7 @@ export function PresentQrPage() {
     <>
       <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />
       <div id={ids.contentId} className="ion-page present-qr-page">
-        {buildAppBar('Acceso QR', true, prefs, language, ids.menuId)}
+        {buildAppBar('Acceso QR', true, language, ids.menuId)}
         <IonContent>
           {loader.loading ? (
             loadingWidget(true, '')

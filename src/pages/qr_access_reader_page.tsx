@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSessionActions } from '../app/app_context';
 import { PresentQrPage, StartPage } from '../app/lazy_pages';
 import { useBackGuard, usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
@@ -8,7 +8,6 @@ import { buildAppBar } from '../components/appbar_widget';
 import type { AccessVerdict } from '../models/access_verdict';
 import { DoorCodeModel } from '../models/door_code_model';
 import { platform } from '../platform/platform';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { READER_ACTIVITY, TurnProvider } from '../providers/turn_provider';
 import { Utils } from '../utils/utils';
 import './qr_access_reader_page.css';
@@ -22,7 +21,7 @@ type CheckOutcome = { kind: 'doorRefused'; message: string } | { kind: 'verdict'
  */
 export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const stack = usePageStack();
   const page = usePage();
   const loader = useLoader(false);
@@ -33,7 +32,7 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
   const alert = (title: string, text: string) => Utils.alertWindow(title, text, true, language);
 
   // In the home page's place there is nothing below to go back to: back leads to the home page.
-  const goHome = () => fireAndForget(stack.replace(() => (prefs.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage />)), 'stack.replace');
+  const goHome = () => fireAndForget(stack.replace(() => (session.snapshot.currentGym.usePresentQR === true ? <PresentQrPage /> : <StartPage />)), 'stack.replace');
   const back = pushed ? () => fireAndForget(page.close(), 'page.close') : goHome;
   useBackGuard(
     pushed
@@ -49,7 +48,7 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
       const provider = new TurnProvider(signal);
       const doorCheck = await provider.checkQRread(door);
       if (doorCheck.kind !== 'done') return { kind: 'doorRefused', message: doorCheck.kind === 'refused' ? doorCheck.message : '' };
-      const key = await provider.getQRCode(prefs.idClient, READER_ACTIVITY, door.idPlace);
+      const key = await provider.getQRCode(session.snapshot.idClient, READER_ACTIVITY, door.idPlace);
       return { kind: 'verdict', verdict: await provider.verifyKey(`${key}-0`) };
     });
 
@@ -119,7 +118,7 @@ export function QRAccessReaderPage({ pushed = false }: { pushed?: boolean }) {
 
   return (
     <>
-      {buildAppBar('Leer QR para acceso', false, prefs, language, null, { onBack: back })}
+      {buildAppBar('Leer QR para acceso', false, language, null, { onBack: back })}
       <IonContent className="qr-access-reader-page">
         <div className="qr-reader-body">{body}</div>
       </IonContent>

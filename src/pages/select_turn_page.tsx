@@ -16,7 +16,6 @@ import '../components/turn_pages.css';
 import type { TurnAvailableModel } from '../models/turn_available_model';
 import { fillFromSlots, filterSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import { isFreeBookingPlaceholder, isNewTurnPlaceholder, type TurnModel } from '../models/turn_model';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider, type SlotsAnswer } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
@@ -61,7 +60,6 @@ interface SelectTurnPageProps extends ClosesWith<'OK'> {
  */
 export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
   const gym = useSession((session) => session.currentGym);
   const loader = useLoader();
   const { load, act } = loader;
@@ -174,7 +172,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
 
   return (
     <>
-      {buildAppBar(changeMode ? 'Cambiar turno' : 'Nuevo turno', false, prefs, language, null, { action1: filterButton })}
+      {buildAppBar(changeMode ? 'Cambiar turno' : 'Nuevo turno', false, language, null, { action1: filterButton })}
       <IonContent className="select-turn-page" scrollY={false}>
         {loader.firstLoad ? (
           loadingWidget(true, '')
@@ -200,7 +198,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
                 <TurnAvailableWidget
                   slot={slot}
                   idTurnToChange={turn.idTurn}
-                  preferences={prefs}
+                  showProfessionals={gym.turnOnlineShowProfessionals}
                   language={language}
                   onSelect={onSelect}
                 />

@@ -185,7 +185,7 @@ describe('StartPage', () => {
 
   describe('start with a stored sign-in', () => {
     beforeEach(() => {
-      PreferencesProvider.instance.gymJustLoaded = false;
+      PreferencesProvider.instance.run.seedForTests({ gymJustLoaded: false });
     });
 
     it('reloads the gym, then lists the turns and registers the access', async () => {
@@ -227,7 +227,7 @@ describe('StartPage', () => {
       await press(await alertWith(String(status)), 'OK');
       expect(screen.getByText('No se pudieron cargar los turnos')).toBeShown();
       expect(screen.queryByText('Ingrese su email:')).toBeNull();
-      expect(PreferencesProvider.instance.isLoggedIn).toBe(true);
+      expect(PreferencesProvider.instance.snapshot.signedIn).toBe(true);
       expect(fake.http.requestsTo('turns?')).toHaveLength(0);
 
       fake.http.on('GET', `${API}clientbyemail?`, { body: gymRecord() });
@@ -270,7 +270,7 @@ describe('StartPage', () => {
 
     it('a start that fails offline says the turns could not be loaded; "Reintentar" runs the whole start again', async () => {
       // The record of a fresh start is not known yet; the gym's zone is not the device's.
-      PreferencesProvider.instance.currentGym = new GymModel();
+      PreferencesProvider.instance.seedForTests({ currentGym: new GymModel() });
       const record = Object.assign(new GymModel(), {
         idClient: 31,
         idGym: 7,
@@ -289,7 +289,7 @@ describe('StartPage', () => {
       await press(offline, 'Reintentar');
       await flush(5);
       expect(fake.http.requestsTo('clientbyemail')).toHaveLength(2);
-      expect(PreferencesProvider.instance.currentGym.timeZoneString).toBe('+09:00');
+      expect(PreferencesProvider.instance.snapshot.currentGym.timeZoneString).toBe('+09:00');
       expect(document.querySelector('.appbar-title')?.textContent).toBe('Gym Lejano');
       expect(fake.http.requestsTo('turns?')[0]?.url).toContain('idClient=31');
       expect(screen.getByText('Turno 11 - 2026-07-01')).not.toBeNull();
@@ -301,7 +301,7 @@ describe('StartPage', () => {
     });
 
     it('the page\'s own "Reintentar" after a failed start runs the start, not only the turns', async () => {
-      PreferencesProvider.instance.currentGym = new GymModel();
+      PreferencesProvider.instance.seedForTests({ currentGym: new GymModel() });
       fake.http.on('GET', `${API}clientbyemail?`, new NetworkError('down'));
       await mountRoot(() => <StartPage />);
       await press(await alertWith('Sin conexión'), 'OK');
@@ -392,7 +392,7 @@ describe('StartPage', () => {
     }
 
     it('draws turns that are already in at the first render, with no loading view, and reads them once', async () => {
-      startAgendaEarly();
+      startAgendaEarly(PreferencesProvider.instance);
       await flush();
       const shown = await loadingViewShown(() => mountRoot(() => <StartPage asHome />));
       expect(shown).toBe(false);
@@ -404,7 +404,7 @@ describe('StartPage', () => {
     it('takes over a start still on its way, without asking again', async () => {
       let answer!: () => void;
       fake.http.on('GET', `${API}turns?`, () => new Promise((resolve) => (answer = () => resolve({ body: turns }))));
-      startAgendaEarly();
+      startAgendaEarly(PreferencesProvider.instance);
       await mountRoot(() => <StartPage asHome />);
       expect(document.querySelector('.loading-widget')).not.toBeNull();
       answer();
@@ -447,7 +447,7 @@ describe('StartPage', () => {
       ['the turns', 'turns?'],
       ['the gym record', 'clientbyemail?'],
     ])('a start whose read of %s fails keeps the kept turns on screen, marked with the time of their data', async (_label, read) => {
-      PreferencesProvider.instance.gymJustLoaded = false;
+      PreferencesProvider.instance.run.seedForTests({ gymJustLoaded: false });
       fake.http.on('GET', `${API}clientbyemail?`, { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7, timeZoneString: '-03:00' }).toJson() });
       keep();
       fake.http.on('GET', `${API}${read}`, { status: 500 });

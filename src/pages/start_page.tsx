@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLanguage, useSession } from '../app/app_context';
+import { useLanguage, useSession, useSessionActions } from '../app/app_context';
 import { QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
 import { usePageStack } from '../app/page_context';
@@ -13,7 +13,6 @@ import { openNewsAtStart } from '../components/news_at_start';
 import { OfflineDataMark } from '../components/offline_data_mark';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import { runRatingPrompt } from '../utils/rating_prompt';
@@ -75,7 +74,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const language = useLanguage();
   const stack = usePageStack();
   const pageSignal = useUnmountSignal();
-  const prefs = PreferencesProvider.instance;
+  const session = useSessionActions();
   const gym = useSession((session) => session.currentGym);
   const t = useCallback((key: string) => language.trans(key), [language]);
 
@@ -85,8 +84,8 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   });
   const onStarted = useCallback(() => {
     fireAndForget(loadMonthCalendar(), 'the month calendar load');
-    openNewsAtStart(stack);
-  }, [stack]);
+    openNewsAtStart(stack, session);
+  }, [stack, session]);
   // The home agenda's start may have begun before this page was drawn: when its turns are in, the
   // page draws them in its first render, with no loading view before; else the turns last shown
   // to this client in this gym stand in until the answer.
@@ -212,13 +211,13 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const loading = loader.loading;
 
   // Kept turns are drawn with the gym flags they were drawn with (the record may not be in yet).
-  const cardPrefs = shown?.kept && shown.drawnWith ? { currentGym: shown.drawnWith } : prefs;
+  const cardGym = shown?.kept && shown.drawnWith ? shown.drawnWith : gym;
   const card = (turn: TurnModel, index: number, key: string, elementTiming?: string): ReactNode => (
     <TurnWidget
       key={key}
       elementTiming={elementTiming}
       turn={turn}
-      preferences={cardPrefs}
+      gym={cardGym}
       onCancel={(it) => fireAndForget(onCancel(it), 'onCancel')}
       onChange={onChangeThenReload}
       onPaymentDetail={onPaymentDetail}
@@ -293,7 +292,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     <>
       <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />
       <div id={ids.contentId} className="ion-page start-page">
-        {buildAppBar(null, true, prefs, language, ids.menuId)}
+        {buildAppBar(null, true, language, ids.menuId)}
         <IonContent>
           <PullToRefresh onRefresh={reload} />
           <div className="page-body" ref={bodyRef}>

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { BriefNotice } from '../components/brief_notice';
@@ -17,7 +17,6 @@ import { offersAlertState, placeAlertState } from '../models/place_alert_state';
 import type { TurnAvailableModel } from '../models/turn_available_model';
 import { fillFromSlots, filterSlots, TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { WriteResult } from '../models/write_result';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
@@ -45,7 +44,7 @@ const scheduleRowKey = (slot: TurnAvailableModel) => `${slot.turnDate}|${slot.id
 /** The gym's classes of the coming days, full ones marked, with place alerts on full classes. */
 export function TurnAllAvailablePage() {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
+  const showProfessionals = useSession((session) => session.currentGym.turnOnlineShowProfessionals);
   const { loading, firstLoad, busy, load, act } = useLoader();
   const width = useListWidth();
   const allSlots = useRef<TurnAvailableModel[]>([]);
@@ -144,7 +143,7 @@ export function TurnAllAvailablePage() {
 
   return (
     <>
-      {buildAppBar('Horarios', false, prefs, language, null, { action1: filterButton })}
+      {buildAppBar('Horarios', false, language, null, { action1: filterButton })}
       <IonContent className="turn-all-available-page" scrollY={false}>
         {firstLoad ? (
           loadingWidget(true, '')
@@ -163,7 +162,7 @@ export function TurnAllAvailablePage() {
                 <TurnAllAvailableWidget
                   slot={slot}
                   constraints={width}
-                  preferences={prefs}
+                  showProfessionals={showProfessionals}
                   language={language}
                   onAddAlert={askAddAlert}
                   onCancelAlert={askCancelAlert}

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSession } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -11,7 +11,6 @@ import { TurnWidget } from '../components/turn_widget';
 import { VirtualList } from '../components/virtual_list';
 import { TurnForFilterModel } from '../models/turn_for_filter_model';
 import type { TurnModel } from '../models/turn_model';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { fireAndForget } from '../platform/fire_and_forget';
 
@@ -23,7 +22,7 @@ function applyFilter(filter: TurnForFilterModel, turns: readonly TurnModel[]): T
 /** The client's past turns, read-only, with a filter by activity, place and professional. */
 export function TurnHistoricPage() {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
+  const gym = useSession((session) => session.currentGym);
   const loader = useLoader();
   const { load } = loader;
   const loading = loader.loading;
@@ -71,7 +70,7 @@ export function TurnHistoricPage() {
 
   return (
     <>
-      {buildAppBar('Historial de turnos', false, prefs, language, null, { action1: filterButton })}
+      {buildAppBar('Historial de turnos', false, language, null, { action1: filterButton })}
       <IonContent className="turn-historic-page" scrollY={false}>
         {loading ? (
           loadingWidget(true, '')
@@ -81,7 +80,7 @@ export function TurnHistoricPage() {
               items={shown}
               empty={<div className="turn-list-empty">{language.trans('No hay turnos tomados')}</div>}
               renderItem={(turn, index) => (
-                <TurnWidget turn={turn} preferences={prefs} showPaymentDetail index={index + 1} language={language} />
+                <TurnWidget turn={turn} gym={gym} showPaymentDetail index={index + 1} language={language} />
               )}
             />
           </div>

@@ -3,21 +3,19 @@ import { LoginPage, PresentQrPage } from '../app/lazy_pages';
 import { markFirstContent } from '../app/first_content';
 import { usePage } from '../app/page_context';
 import { useLoader, type Loader, type LoadOutcome } from '../app/use_loader';
+import { useSessionActions, type SessionActions } from '../app/app_context';
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
 import { fireAndForget } from '../platform/fire_and_forget';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
 import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
 import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, type AgendaStatus, type Shown } from './agenda_status';
 
-// session: whose turns are kept, and the gym record they are drawn with. The page's only reads of
-// the session besides its own render.
-const agendaOwner = () => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym });
-const currentGym = () => PreferencesProvider.instance.currentGym;
+// Whose turns are kept: the client and gym of the session at that moment.
+const agendaOwner = (session: SessionActions) => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
 
 interface FirstStart {
   status: AgendaStatus;
@@ -28,12 +26,12 @@ interface FirstStart {
 }
 
 /** The page's first status: the early start's turns, else the kept ones standing in, else nothing yet. */
-function firstStart(asHome: boolean): FirstStart {
+function firstStart(asHome: boolean, session: SessionActions): FirstStart {
   const early = asHome ? takeEarlyAgendaStart() : null;
   const settled = early?.settled;
   const answeredEarly = settled?.ok === true && Array.isArray(settled.value) ? settled.value : null;
   return {
-    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(agendaOwner())),
+    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(agendaOwner(session))),
     early,
     answeredEarly,
     registerAccess: early?.registerAccess ?? accessRegistrationOnce(),
@@ -65,7 +63,8 @@ export interface AgendaStartRoad {
 export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaStartRoad {
   const page = usePage();
   // Read once: a start that settles later is taken over by the start below, not redrawn from here.
-  const [first] = useState(() => firstStart(asHome));
+  const session = useSessionActions();
+  const [first] = useState(() => firstStart(asHome, session));
   const loader = useLoader(first.status.phase !== 'ready');
   const { load } = loader;
   const [status, dispatch] = useReducer(agendaReducer, first.status);
@@ -100,7 +99,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
       const out: LoadOutcome<AgendaStart> =
         taken !== null && answeredEarly !== null
           ? { status: 'done', value: answeredEarly }
-          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess), {
+          : await load((signal) => taken?.promise ?? agendaStart(signal, asHome, registerAccess, session), {
               retry: () => fireAndForget(start(), 'agenda start'),
             });
       if (out.status === 'stale') return;
@@ -127,7 +126,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
       if (value !== answeredEarly) applyRead({ status: 'done', value });
       started.current();
     },
-    [answeredEarly, asHome, load, page, registerAccess, applyRead],
+    [answeredEarly, asHome, load, page, registerAccess, applyRead, session],
   );
 
   useEffect(() => {
@@ -142,8 +141,8 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
   const reload = useCallback(() => fireAndForget(runsStart.current ? start() : loadTurns(), 'agenda reload'), [loadTurns, start]);
 
   const keep = useCallback((shown: Shown, html: string, vars: Record<string, string>) => {
-    keepLastKnownTurns(agendaOwner(), shown.turns, html, vars, currentGym(), shown.readAt);
-  }, []);
+    keepLastKnownTurns(agendaOwner(session), shown.turns, html, vars, session.snapshot.currentGym, shown.readAt);
+  }, [session]);
 
   return { status, loader, reload, keep };
 }

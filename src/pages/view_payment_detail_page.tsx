@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { useLanguage } from '../app/app_context';
+import { useLanguage, useSession, useSessionActions } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
@@ -14,7 +14,6 @@ import { VirtualList } from '../components/virtual_list';
 import type { PaymentItemMonthModel } from '../models/payment_item_month_model';
 import type { TurnModel } from '../models/turn_model';
 import { PaymentProvider } from '../providers/payment_provider';
-import { PreferencesProvider } from '../providers/preferences_provider';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 interface Detail {
@@ -25,7 +24,8 @@ interface Detail {
 /** One payment line: what, when and how much, and the turns booked against it out of those it allows. */
 export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number }) {
   const language = useLanguage();
-  const prefs = PreferencesProvider.instance;
+  const gym = useSession((session) => session.currentGym);
+  const session = useSessionActions();
   const loader = useLoader();
   const width = useListWidth();
   const [detail, setDetail] = useState<Detail>({ line: null, turns: [] });
@@ -39,7 +39,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
           const provider = new PaymentProvider(signal);
           const line = await provider.getPaymentDetail(idPaymentItem);
           // Turns count against a payment only where the gym counts them.
-          const turns = line !== null && PreferencesProvider.instance.currentGym.useTotalShifts === true ? await provider.getTurnsAssigned(idPaymentItem) : [];
+          const turns = line !== null && session.snapshot.currentGym.useTotalShifts === true ? await provider.getTurnsAssigned(idPaymentItem) : [];
           return { line, turns };
         },
         { retry: () => fireAndForget(loadDetail(), 'loadDetail') },
@@ -48,7 +48,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
       // A failed reload must not leave an earlier answer looking current.
       else if (out.status === 'failed') setDetail({ line: null, turns: [] });
     },
-    [load, idPaymentItem],
+    [load, idPaymentItem, session],
   );
 
   // `load` is stable, so this runs once on opening; later loads come from the refresh button.
@@ -77,7 +77,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
           items={turns}
           empty={<div className="payments-empty">{t('No hay turnos asignados')}</div>}
           renderItem={(turn, index) => (
-            <TurnWidget turn={turn} width={width} preferences={prefs} showPaymentDetail={false} index={index + 1} language={language} />
+            <TurnWidget turn={turn} width={width} gym={gym} showPaymentDetail={false} index={index + 1} language={language} />
           )}
         />
       </div>
@@ -86,7 +86,7 @@ export function ViewPaymentDetailPage({ idPaymentItem }: { idPaymentItem: number
 
   return (
     <>
-      {buildAppBar('Detalle del pago', false, prefs, language, null)}
+      {buildAppBar('Detalle del pago', false, language, null)}
       <IonContent className="payment-detail-page" scrollY={false}>
         {body}
         <ListRefresh language={language} loading={loader.loading} reload={() => fireAndForget(reload(), 'reload')} />

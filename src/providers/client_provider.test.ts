@@ -29,7 +29,7 @@ function record(idGym: number): ClientForEditModel {
 describe('ClientProvider.addClient', () => {
   it('posts the record without a token, with the record gym in IdGym', async () => {
     fake.http.on('POST', `${API}addclient`, { body: JSON.stringify('57') });
-    PreferencesProvider.instance.idGym = 3;
+    PreferencesProvider.instance.seedForTests({ idGym: 3 });
     await new ClientProvider().addClient(record(9));
     const [sent] = fake.http.requestsTo('addclient');
     expect(sent?.url).toBe(`${API}addclient`);
@@ -88,7 +88,7 @@ describe('ClientProvider.getPublicityForDropDown', () => {
   });
 
   it('offers the stored list in order, names untranslated', () => {
-    PreferencesProvider.instance.publicityList = [new SimpleDtoModel(4, 'Volante'), new SimpleDtoModel(1, 'Web')];
+    PreferencesProvider.instance.run.seedForTests({ publicityList: [new SimpleDtoModel(4, 'Volante'), new SimpleDtoModel(1, 'Web')] });
     expect(new ClientProvider().getPublicityForDropDown()).toEqual([
       { value: 4, text: 'Volante' },
       { value: 1, text: 'Web' },

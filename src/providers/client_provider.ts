@@ -20,7 +20,7 @@ export class ClientProvider {
    * any other text is its reason.
    */
   async addClient(client: ClientForEditModel): Promise<WriteResult> {
-    const headers = await Utils.getApiHeaders(true, client.id_gym);
+    const headers = await Utils.getApiHeaders(null, client.id_gym);
     const response = await Utils.post(Utils.buildUrl('addclient'), headers, client.toJson(), this.signal);
     const answer = Utils.checkData(response);
     if (answer !== null && /^[+-]?\d+$/.test(answer.trim())) return { kind: 'done' };
@@ -29,7 +29,7 @@ export class ClientProvider {
 
   /** The gym's first-contact sources (how a client first heard of it), in the backend's order. */
   async getPublicity(idGym: number): Promise<SimpleDtoModel[]> {
-    const headers = await Utils.getApiHeaders(true);
+    const headers = await Utils.getApiHeaders(null);
     const url = Utils.buildUrl('publicity', [
       ['idGym', idGym],
       ['forFilter', 'false'],
@@ -43,14 +43,14 @@ export class ClientProvider {
 
   /** Drop-down items of the first-contact list the store holds; names are the gym's own, untranslated. */
   getPublicityForDropDown(): DropDownItem[] {
-    return Utils.getListSimpleDtoForDropDown(this.session.publicityList);
+    return Utils.getListSimpleDtoForDropDown(this.session.run.snapshot.publicityList);
   }
 
   /** The signed-in client's record. The status is not looked at: an error object reads as a record of defaults. */
   async getClientEdit(): Promise<ClientForEditModel> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const url = Utils.buildUrl('getclientedit', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     return ClientForEditModel.fromJson(JSON.parse(response.body));
   }
 
@@ -61,8 +61,8 @@ export class ClientProvider {
 
   /** The client's notification-mail choices; a JSON null is all off. */
   async getClientConfig(): Promise<ClientConfigModel> {
-    const url = Utils.buildUrl('clientconfig', [['idClient', this.session.idClient]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const url = Utils.buildUrl('clientconfig', [['idClient', this.session.snapshot.idClient]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     return decoded === null ? new ClientConfigModel() : ClientConfigModel.fromJson(decoded);
@@ -74,8 +74,8 @@ export class ClientProvider {
   }
 
   private async setAttribute(path: string, attribute: string, value: string | number | boolean | null): Promise<WriteResult> {
-    const body = { idClient: this.session.idClient, attribute, value };
-    const response = await Utils.post(Utils.buildUrl(path), await Utils.getApiHeaders(), body, this.signal);
+    const body = { idClient: this.session.snapshot.idClient, attribute, value };
+    const response = await Utils.post(Utils.buildUrl(path), await Utils.getApiHeaders(this.session), body, this.signal);
     return writeResultFromAnswer(Utils.checkData(response));
   }
 }

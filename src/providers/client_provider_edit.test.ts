@@ -15,10 +15,10 @@ beforeEach(async () => {
   PreferencesProvider.resetForTests();
   const prefs = PreferencesProvider.instance;
   await prefs.initPrefs();
-  prefs.idClient = 31;
-  prefs.idGym = 7;
-  prefs.clientEmail = 'ana@example.com';
-  prefs.firebaseUser = new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1'));
+  prefs.seedForTests({ idClient: 31 });
+  prefs.seedForTests({ idGym: 7 });
+  prefs.seedForTests({ clientEmail: 'ana@example.com' });
+  prefs.run.seedForTests({ firebaseUser: new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1')) });
 });
 
 describe('ClientProvider, the record for editing', () => {

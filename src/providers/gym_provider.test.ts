@@ -174,11 +174,11 @@ describe('loadGetInit', () => {
     [false, false],
     [true, true],
   ])('does nothing when isLoggedIn is %s and gymJustLoaded %s', async (isLoggedIn, gymJustLoaded) => {
-    prefs.isLoggedIn = isLoggedIn;
-    prefs.gymJustLoaded = gymJustLoaded;
+    prefs.seedForTests({ isLoggedIn: isLoggedIn });
+    prefs.run.seedForTests({ gymJustLoaded: gymJustLoaded });
     expect(await new GymProvider().loadGetInit()).toBe(true);
     expect(fake.http.requests).toHaveLength(0);
-    expect(prefs.gymJustLoaded).toBe(gymJustLoaded);
+    expect(prefs.run.snapshot.gymJustLoaded).toBe(gymJustLoaded);
   });
 
   it('makes the record current, stores theme and client, and recolours the app', async () => {
@@ -186,7 +186,7 @@ describe('loadGetInit', () => {
     const listener = vi.fn();
     ThemeState.instance.addListener(listener);
     expect(await new GymProvider().loadGetInit()).toBe(true);
-    expect([prefs.currentGym.idClient, prefs.themeGym, prefs.idClient, prefs.hasUnreadNews]).toEqual([8, 'theme-red', 8, false]);
+    expect([prefs.snapshot.currentGym.idClient, prefs.snapshot.themeGym, prefs.snapshot.idClient, prefs.run.snapshot.hasUnreadNews]).toEqual([8, 'theme-red', 8, false]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(await fake.keyValue.get('themeGym')).toBe('"theme-red"');
   });
@@ -196,10 +196,10 @@ describe('loadGetInit', () => {
     [7, 7, false, 7],
     [null, 0, true, 0],
   ])('news id %s against stored %s: unread %s, stored %s', async (fromGym, storedId, unread, after) => {
-    prefs.lastIdGymNews = storedId;
+    prefs.seedForTests({ lastIdGymNews: storedId });
     serve({ lastIdGymNews: fromGym });
     await new GymProvider().loadGetInit();
-    expect([prefs.hasUnreadNews, prefs.lastIdGymNews]).toEqual([unread, after]);
+    expect([prefs.run.snapshot.hasUnreadNews, prefs.snapshot.lastIdGymNews]).toEqual([unread, after]);
   });
 
   it.each([
@@ -207,23 +207,23 @@ describe('loadGetInit', () => {
     ['too many requests', { status: 429, body: '' }],
   ])('raises for %s and changes nothing', async (_label, answer) => {
     fake.http.on('GET', `${API}clientbyemail`, answer);
-    const before = prefs.currentGym;
+    const before = prefs.snapshot.currentGym;
     await expect(new GymProvider().loadGetInit()).rejects.toThrow(HttpStatusError);
-    expect(prefs.currentGym).toBe(before);
+    expect(prefs.snapshot.currentGym).toBe(before);
   });
 
   it('gives false and changes nothing when the backend has no record', async () => {
     fake.http.on('GET', `${API}clientbyemail`, { status: 404, body: '' });
-    const before = prefs.currentGym;
+    const before = prefs.snapshot.currentGym;
     expect(await new GymProvider().loadGetInit()).toBe(false);
-    expect(prefs.currentGym).toBe(before);
-    expect(prefs.lastIdGymNews).toBe(5);
+    expect(prefs.snapshot.currentGym).toBe(before);
+    expect(prefs.snapshot.lastIdGymNews).toBe(5);
   });
 });
 
 describe('addClientAccessApp', () => {
   it('posts the installation facts in order with the full headers', async () => {
-    prefs.idClient = 8;
+    prefs.seedForTests({ idClient: 8 });
     await settle();
     fake.http.on('POST', `${API}addclientaccessapp`, { body: JSON.stringify('OK') });
     expect(await new GymProvider().addClientAccessApp()).toBe('OK');
@@ -249,7 +249,7 @@ describe('addClientAccessApp', () => {
   });
 
   it('sends empty package facts while they have not arrived', async () => {
-    prefs.packageInfo = null;
+    prefs.run.seedForTests({ packageInfo: null });
     fake.http.on('POST', `${API}addclientaccessapp`, { status: 500, body: { message: 'x' } });
     expect(await new GymProvider().addClientAccessApp()).toBe('x');
     expect(JSON.parse(fake.http.requests[0]?.body ?? '')).toMatchObject({ packageName: '', versionNumber: '' });

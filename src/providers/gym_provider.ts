@@ -9,7 +9,6 @@ import { platform } from '../platform/platform';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
 import { PreferencesProvider } from './preferences_provider';
-import { installGymSession } from './gym_session';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 /** The name the app reports for its UI framework when registering its access. */
@@ -50,7 +49,7 @@ export class GymProvider {
   async verifyEmail(email: string, sent?: Promise<HttpResponse | null>): Promise<ClientGymModel[]> {
     const response =
       (sent && (await sent)) ??
-      (await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(true), this.signal));
+      (await Utils.get(Utils.buildUrl('verifyemail', [['email', email]]), await Utils.getApiHeaders(null), this.signal));
     if (response.status === 200 || response.status === 201) {
       const gyms = decodeGyms(response.body, 'verifyemail');
       for (const gym of gyms) gym.logoBase64 = cleanImage(gym.logoBase64);
@@ -62,7 +61,7 @@ export class GymProvider {
 
   /** The gyms whose name matches; any status but 200 raises. */
   async findGymWithLogo(gymName: string): Promise<ClientGymModel[]> {
-    const response = await Utils.get(Utils.buildUrl('findgymwithlogo', [['gymName', gymName]]), await Utils.getApiHeaders(true), this.signal);
+    const response = await Utils.get(Utils.buildUrl('findgymwithlogo', [['gymName', gymName]]), await Utils.getApiHeaders(null), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const gyms = decodeGyms(response.body, 'findgymwithlogo');
     for (const gym of gyms) {
@@ -90,7 +89,7 @@ export class GymProvider {
   }
 
   private async askGymData(url: string): Promise<HttpResponse> {
-    const headers = await Utils.getApiHeaders(true);
+    const headers = await Utils.getApiHeaders(null);
     const accounts = platform().accounts;
     await accounts.authStateReady();
     headers.IdToken = (await accounts.currentUser()?.getIdToken()) ?? '';
@@ -99,7 +98,7 @@ export class GymProvider {
 
   /** A gym's name (`name`) and theme (`detail`); any status but 200 raises. */
   async getGymNameAndTheme(idGym: number): Promise<SimpleDtoStringModel> {
-    const response = await Utils.get(Utils.buildUrl('getgymnameandtheme', [['idGym', idGym]]), await Utils.getApiHeaders(true), this.signal);
+    const response = await Utils.get(Utils.buildUrl('getgymnameandtheme', [['idGym', idGym]]), await Utils.getApiHeaders(null), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     return decoded === null ? new SimpleDtoStringModel() : SimpleDtoStringModel.fromJson(decoded);
@@ -110,7 +109,7 @@ export class GymProvider {
    * null for any refusal.
    */
   async getGymConf(idGym: number): Promise<GymModel | null> {
-    const response = await Utils.get(Utils.buildUrl('getgymconf', [['idGym', idGym]]), await Utils.getApiHeaders(true), this.signal);
+    const response = await Utils.get(Utils.buildUrl('getgymconf', [['idGym', idGym]]), await Utils.getApiHeaders(null), this.signal);
     if (response.status !== 200 && response.status !== 201) return null;
     return GymModel.fromJson(JSON.parse(response.body));
   }
@@ -121,20 +120,22 @@ export class GymProvider {
    * failing backend or no answer raises.
    */
   async loadGetInit(): Promise<boolean> {
-    const prefs = this.session;
-    if (prefs.isLoggedIn !== true || prefs.gymJustLoaded) return true;
-    const gym = await new GymProvider(this.signal, prefs).getGymData(prefs.clientEmail, prefs.idGym);
+    const prefs = this.session.snapshot;
+    const run = this.session.run.snapshot;
+    if (!prefs.signedIn || run.gymJustLoaded) return true;
+    const gym = await new GymProvider(this.signal, this.session).getGymData(prefs.clientEmail, prefs.idGym);
     if (!gym) return false;
-    installGymSession(gym, false);
+    this.session.installGymSession(gym, false);
     return true;
   }
 
   /** Registers this installation with the backend; gives the backend's answer text. */
   async addClientAccessApp(): Promise<string | null> {
-    const prefs = this.session;
-    const manufacturer = deviceText(prefs.deviceData, 'manufacturer');
-    const model = deviceText(prefs.deviceData, 'model');
-    const release = deviceText(prefs.deviceData, 'version.release');
+    const prefs = this.session.snapshot;
+    const run = this.session.run.snapshot;
+    const manufacturer = deviceText(run.deviceData, 'manufacturer');
+    const model = deviceText(run.deviceData, 'model');
+    const release = deviceText(run.deviceData, 'version.release');
     const body = {
       idClient: prefs.idClient,
       cordova: UI_FRAMEWORK,
@@ -142,27 +143,27 @@ export class GymProvider {
       model,
       operationSystem: 'Android',
       operationSystemVersion: release,
-      packageName: prefs.packageInfo?.packageName ?? '',
+      packageName: run.packageInfo?.packageName ?? '',
       pushToken: '',
       userId: '',
       uuid: '',
-      versionNumber: prefs.packageInfo?.version ?? '',
+      versionNumber: run.packageInfo?.version ?? '',
     };
-    const response = await Utils.post(Utils.buildUrl('addclientaccessapp'), await Utils.getApiHeaders(), body, this.signal);
+    const response = await Utils.post(Utils.buildUrl('addclientaccessapp'), await Utils.getApiHeaders(this.session), body, this.signal);
     return Utils.checkData(response);
   }
 
   /** The news meant for the signed-in client, in the backend's order; any status but 200 raises. */
   async getGymNewsByClient(): Promise<GymNewsModel[]> {
-    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', this.session.idClient]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const url = Utils.buildUrl('gymnewsbyclient', [['idClient', this.session.snapshot.idClient]]);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     return JsonReader.listOrEmpty(JSON.parse(response.body), 'gymnewsbyclient').map((item) => GymNewsModel.fromJson(item));
   }
 
   /** The gym's free text (HTML, untrusted), "" when it has none; any status but 200 raises. */
   async getGymInfo(): Promise<string> {
-    const response = await Utils.get(Utils.buildUrl('gyminfo'), await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(Utils.buildUrl('gyminfo'), await Utils.getApiHeaders(this.session), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     if (decoded === null) return '';

@@ -39,26 +39,26 @@ export class PaymentProvider {
   ) {}
 
   private async get(path: string, query: Array<[string, string | number]>): Promise<HttpResponse> {
-    return Utils.get(Utils.buildUrl(path, query), await Utils.getApiHeaders(), this.signal);
+    return Utils.get(Utils.buildUrl(path, query), await Utils.getApiHeaders(this.session), this.signal);
   }
 
   /** The client's payment lines at the current gym, in the backend's order. */
   async getLastPayments(): Promise<PaymentItemDetailModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const response = await this.get('payments', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
     return list(response, 'payments', PaymentItemDetailModel.fromJson);
   }
 
   /** One payment line; null when the backend has none to give. */
   async getPaymentDetail(idPaymentItem: number): Promise<PaymentItemMonthModel | null> {
-    const response = await this.get('getpaymentdetail', [['idPaymentItem', idPaymentItem], ['idGym', this.session.idGym]]);
+    const response = await this.get('getpaymentdetail', [['idPaymentItem', idPaymentItem], ['idGym', this.session.snapshot.idGym]]);
     const json = body(response);
     return json === null ? null : PaymentItemMonthModel.fromJson(json);
   }
 
   /** The turns booked against a payment line, each marked as belonging to it. */
   async getTurnsAssigned(idPaymentItem: number): Promise<TurnModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const response = await this.get('getturnsassigned', [['idPaymentItem', idPaymentItem], ['idGym', prefs.idGym]]);
     // As every turn list: the gym's local time read in its zone.
     const zone = prefs.currentGym.timeZoneString;
@@ -70,14 +70,14 @@ export class PaymentProvider {
 
   /** The concepts the client may pay online, in the backend's order. */
   async getAllPaymentCategoryUseMercadoPago(): Promise<PaymentCategoryPaymentOnlineModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const response = await this.get('getallpaymentcategoryusemercadopago', [['idClient', prefs.idClient], ['idGym', prefs.idGym]]);
     return list(response, 'getallpaymentcategoryusemercadopago', PaymentCategoryPaymentOnlineModel.fromJson);
   }
 
   /** The months a quota may be paid for: `id` the month, `idExtra` its year. */
   async getMonthsYears(): Promise<SimpleDtoExtraModel[]> {
-    const response = await this.get('getmonthsyears', [['idGym', this.session.idGym]]);
+    const response = await this.get('getmonthsyears', [['idGym', this.session.snapshot.idGym]]);
     return list(response, 'getmonthsyears', SimpleDtoExtraModel.fromJson);
   }
 
@@ -87,7 +87,7 @@ export class PaymentProvider {
    */
   async getUrlForCheckout(request: CheckoutRequest): Promise<string> {
     const response = await this.get('geturlforcheckout', [
-      ['idClient', this.session.idClient],
+      ['idClient', this.session.snapshot.idClient],
       ['idPaymentCategory', request.idPaymentCategory],
       ['itemDescription', request.description],
       ['price', shortestDecimal(request.price)],

@@ -19,7 +19,7 @@ beforeEach(async () => {
 function setZone(timeZoneString: string): void {
   const gym = new GymModel();
   gym.timeZoneString = timeZoneString;
-  PreferencesProvider.instance.currentGym = gym;
+  PreferencesProvider.instance.seedForTests({ currentGym: gym });
 }
 
 function turn(fields: Partial<TurnModel>): TurnModel {

@@ -22,15 +22,9 @@ function query(pairs: Array<[string, QueryValue]>): Array<[string, string | numb
   return pairs.map(([key, value]) => [key, value ?? 'null']);
 }
 
-/** The gym's zone text, with which turn dates are read and sent back. */
-function gymZone(): string {
-  return PreferencesProvider.instance.currentGym.timeZoneString;
-}
-
-function decodeList<T>(response: HttpResponse, what: string, fromJson: (json: unknown, zone: string) => T): T[] {
+function decodeList<T>(response: HttpResponse, what: string, fromJson: (json: unknown, zone: string) => T, zone: string): T[] {
   if (response.status !== 200) throw new HttpStatusError(response.status);
   // The backend sends the gym's local time; the gym's zone makes it name an instant.
-  const zone = gymZone();
   return JsonReader.listOrEmpty(JSON.parse(response.body), what).map((element) => fromJson(element, zone));
 }
 
@@ -47,8 +41,8 @@ function decodeText(response: HttpResponse, what: string): string {
 }
 
 /** A turn's date as the backend reads it back, or null when there is none even with the zone. */
-function dateToEvaluate(turnDate: string): string | null {
-  const zoned = zonedWireDate(turnDate, gymZone());
+function dateToEvaluate(turnDate: string, zone: string): string | null {
+  const zoned = zonedWireDate(turnDate, zone);
   return zoned === '' ? null : zoned;
 }
 
@@ -72,17 +66,22 @@ export class TurnProvider {
     private readonly session: PreferencesProvider = PreferencesProvider.instance,
   ) {}
 
+  /** The gym's zone text, with which turn dates are read and sent back. */
+  private get gymZone(): string {
+    return this.session.snapshot.currentGym.timeZoneString;
+  }
+
   /** The client's turns (and booking placeholders), in the backend's order. */
   async getTurns(): Promise<TurnModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const url = turnsUrl(Utils.apiURL, prefs.idClient, prefs.idGym);
-    const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(), this.signal));
-    return decodeList(response, 'turns', TurnModel.fromJson);
+    const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal));
+    return decodeList(response, 'turns', TurnModel.fromJson, this.gymZone);
   }
 
   /** The slots that may replace `turn`, or be booked from a placeholder, in the backend's order. */
   async getTurnsAvailable(turn: TurnModel): Promise<TurnAvailableModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const url = Utils.buildUrl(
       'turnsavailable',
       query([
@@ -93,11 +92,11 @@ export class TurnProvider {
         ['typeOfAvailableToShow', turn.idTurn],
         ['idGym', prefs.idGym],
         ['idPaymentItem', turn.idPaymentItem],
-        ['dateToEvaluate', dateToEvaluate(turn.turnDate)],
+        ['dateToEvaluate', dateToEvaluate(turn.turnDate, this.gymZone)],
       ]),
     );
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
-    return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
+    return decodeList(response, 'turnsavailable', TurnAvailableModel.fromJson, this.gymZone);
   }
 
   /** `getTurnsAvailable`, with a message answer told apart from slots. */
@@ -123,18 +122,18 @@ export class TurnProvider {
     idPaymentItem: number | null,
     permitCancel: boolean,
   ): Promise<WriteResult> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const body = {
       idClient: prefs.idClient,
       idTurnCancel,
       idActivity,
       idPlace,
-      turnDate: turnDate === null ? null : zonedWireDate(turnDate, gymZone()),
+      turnDate: turnDate === null ? null : zonedWireDate(turnDate, this.gymZone),
       idGym: prefs.idGym,
       idPaymentItem,
     };
     const url = turnDate === null ? Utils.buildUrl('changeturn', [['permitCancel', String(permitCancel)]]) : Utils.buildUrl('changeturn');
-    const response = await Utils.post(url, await Utils.getApiHeaders(), body, this.signal);
+    const response = await Utils.post(url, await Utils.getApiHeaders(this.session), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
     // A 200 always carries a JSON string here, so the answer is never null.
     const answer = Utils.checkData(response) ?? '';
@@ -148,7 +147,7 @@ export class TurnProvider {
   /** How many turns of a payment line are still unassigned. */
   async getTotalUnassignedInThePayment(idPaymentItem: number): Promise<number> {
     const url = Utils.buildUrl('gettotalunassignedinthepayment', [['idPaymentItem', idPaymentItem]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     if (typeof decoded !== 'string') throw new TypeError('gettotalunassignedinthepayment: expected a JSON string');
@@ -162,29 +161,29 @@ export class TurnProvider {
 
   /** The client's past turns, in the backend's order. */
   async getHistoricTurns(): Promise<TurnModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const url = Utils.buildUrl('historicturns', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
-    return decodeList(response, 'historicturns', TurnModel.fromJson);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
+    return decodeList(response, 'historicturns', TurnModel.fromJson, this.gymZone);
   }
 
   /** The activities whose access QR the client may show, in the backend's order. */
   async getActivities(): Promise<SimpleDtoModel[]> {
-    const response = await Utils.get(Utils.buildUrl('getactivities'), await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(Utils.buildUrl('getactivities'), await Utils.getApiHeaders(this.session), this.signal);
     return decodeNamed(response, 'getactivities');
   }
 
   /** The places (rooms) of an activity, in the backend's order. */
   async getPlacesForActivity(idActivity: number): Promise<SimpleDtoModel[]> {
     const url = Utils.buildUrl('getplacseforactivity', [['idActivity', idActivity]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     return decodeNamed(response, 'getplacseforactivity');
   }
 
   /** The client's access key for an activity and place: the text of the access QR. */
   async getQRCode(idClient: number, idActivity: number, idPlace: number): Promise<string> {
     const url = Utils.buildUrl('getqrhexa', [['idClient', idClient], ['idActivity', idActivity], ['idPlace', idPlace]]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     return decodeText(response, 'getqrhexa');
   }
 
@@ -195,7 +194,7 @@ export class TurnProvider {
       ['qrAccessForCheck', door.check],
       ['qrIdPlace', door.idPlace],
     ]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     return writeResultFromAnswer(decodeText(response, 'checkqrread'));
   }
 
@@ -207,7 +206,7 @@ export class TurnProvider {
       ['accesswithoutvalid', 'false'],
       ['withPicture', 'false'],
     ]);
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
     if (response.status !== 200) throw new HttpStatusError(response.status);
     const decoded: unknown = JSON.parse(response.body);
     const text = decoded === null ? '' : typeof decoded === 'string' ? decoded : JSON.stringify(decoded);
@@ -216,27 +215,27 @@ export class TurnProvider {
 
   /** Every class of the coming days as offered to the client, with its alert state, in the backend's order. */
   async getAllturnsavailablebyclient(): Promise<TurnAvailableModel[]> {
-    const prefs = this.session;
+    const prefs = this.session.snapshot;
     const url = Utils.buildUrl('allturnsavailablebyclient', query([['idClient', prefs.idClient], ['idGym', prefs.idGym]]));
-    const response = await Utils.get(url, await Utils.getApiHeaders(), this.signal);
-    return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson);
+    const response = await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal);
+    return decodeList(response, 'allturnsavailablebyclient', TurnAvailableModel.fromJson, this.gymZone);
   }
 
   /** Asks for a mail when a place of the full class at the slot's `turnDate` frees up. */
   async addTurnWaiting(turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
-    const prefs = this.session;
-    const body = { idClient: prefs.idClient, idActivity, idPlace, turnDate: zonedWireDate(turnDate, gymZone()), idGym: prefs.idGym };
-    const response = await Utils.post(Utils.buildUrl('addturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
+    const prefs = this.session.snapshot;
+    const body = { idClient: prefs.idClient, idActivity, idPlace, turnDate: zonedWireDate(turnDate, this.gymZone), idGym: prefs.idGym };
+    const response = await Utils.post(Utils.buildUrl('addturnwaiting'), await Utils.getApiHeaders(this.session), body, this.signal);
     if (response.status !== 200) return { kind: 'refused', message: response.reasonPhrase ?? String(response.status) };
     return writeResultFromAnswer(Utils.checkData(response));
   }
 
   /** Cancels the client's alert `idAlert` on that class. */
   async cancelTurnWaiting(idAlert: number, turnDate: string, idActivity: number, idPlace: number): Promise<WriteResult> {
-    const prefs = this.session;
-    const zoned = zonedWireDate(turnDate, gymZone());
+    const prefs = this.session.snapshot;
+    const zoned = zonedWireDate(turnDate, this.gymZone);
     const body = { idTurnCancel: idAlert, idClient: prefs.idClient, idActivity, idPlace, turnDate: zoned, idGym: prefs.idGym };
-    const response = await Utils.post(Utils.buildUrl('cancelturnwaiting'), await Utils.getApiHeaders(), body, this.signal);
+    const response = await Utils.post(Utils.buildUrl('cancelturnwaiting'), await Utils.getApiHeaders(this.session), body, this.signal);
     if (response.status !== 200) throw new Error(response.reasonPhrase ?? String(response.status));
     return writeResultFromAnswer(Utils.checkData(response));
   }

@@ -4,7 +4,7 @@ import { keepLastKnownAccessCode, lastKnownAccessCode } from '../models/last_kno
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import { SimpleDtoModel } from '../models/simple_dto_model';
 import { TurnModel } from '../models/turn_model';
-import { installGymSession } from '../providers/gym_session';
+import { PreferencesProvider } from '../providers/preferences_provider';
 import { settle, startCore } from '../utils/testing/core_test_env';
 import { clearLastKnown, readLastKnown, saveLastKnown } from './last_known_store';
 import { LoginState } from './login_state';
@@ -73,7 +73,7 @@ describe('last-known data and the session', () => {
   it('is cleared at sign-out', async () => {
     await startCore(SIGNED_IN);
     keepBoth();
-    new LoginState().logout();
+    new LoginState(PreferencesProvider.instance).logout();
     await settle();
     expect(kept()).toEqual([false, false]);
   });
@@ -81,7 +81,7 @@ describe('last-known data and the session', () => {
   it('is cleared when the session expires', async () => {
     await startCore(SIGNED_IN);
     keepBoth();
-    await new LoginState().expireSession();
+    await new LoginState(PreferencesProvider.instance).expireSession();
     expect(kept()).toEqual([false, false]);
   });
 
@@ -92,7 +92,7 @@ describe('last-known data and the session', () => {
   ])('is kept or cleared when the session becomes %s', async (_label, next, stays) => {
     await startCore(SIGNED_IN);
     keepBoth();
-    installGymSession(Object.assign(new GymModel(), { ...next, gymName: 'Otro' }), true);
+    PreferencesProvider.instance.installGymSession(Object.assign(new GymModel(), { ...next, gymName: 'Otro' }), true);
     expect(kept()).toEqual([stays, stays]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PreferencesProvider } from '../providers/preferences_provider';
 import { GymModel } from '../models/gym_model';
 import type { FakePlatform } from '../platform/fake_platform';
 import { settle, startCore } from '../utils/testing/core_test_env';
@@ -12,7 +13,7 @@ const SIGNED_IN = {
 describe('LoginState', () => {
   it('takes the stored signed-in flag at creation and asks for Spanish mails', async () => {
     const { fake } = await startCore(SIGNED_IN);
-    expect(new LoginState().isLoggedIn).toBe(true);
+    expect(new LoginState(PreferencesProvider.instance).isLoggedIn).toBe(true);
     expect(fake.accounts.languageCode).toBe('es');
   });
 
@@ -20,7 +21,7 @@ describe('LoginState', () => {
     const { fake } = await startCore();
     fake.accounts.seedAccount('ana@gym.test', 'secret1');
     const signIn = vi.spyOn(fake.accounts, 'signInWithEmailAndPassword');
-    const user = await new LoginState().handleSignIn('  ana@gym.test ', ' secret1\t');
+    const user = await new LoginState(PreferencesProvider.instance).handleSignIn('  ana@gym.test ', ' secret1\t');
     expect(user?.email).toBe('ana@gym.test');
     expect(signIn).toHaveBeenCalledWith('ana@gym.test', 'secret1');
     expect(fake.accounts.count('signInWithCredential')).toBe(1);
@@ -32,13 +33,13 @@ describe('LoginState', () => {
   ])('gives null for %s', async (_case, email, password) => {
     const { fake } = await startCore();
     fake.accounts.seedAccount('ana@gym.test', 'secret1');
-    await expect(new LoginState().handleSignIn(email, password)).resolves.toBeNull();
+    await expect(new LoginState(PreferencesProvider.instance).handleSignIn(email, password)).resolves.toBeNull();
   });
 
   it('lets failures other than a refusal through', async () => {
     const { fake } = await startCore();
     fake.accounts.failNext(new Error('offline'));
-    await expect(new LoginState().handleEmailSignIn('ana@gym.test', 'x')).rejects.toThrow('offline');
+    await expect(new LoginState(PreferencesProvider.instance).handleEmailSignIn('ana@gym.test', 'x')).rejects.toThrow('offline');
   });
 
   // [case, what the accounts service does]: the stored client goes at once, whatever it answers.
@@ -49,28 +50,27 @@ describe('LoginState', () => {
     const { prefs, fake } = await startCore(SIGNED_IN);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     arrange(fake);
-    prefs.gymName = 'Fuerza';
-    prefs.currentGym = GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' });
-    const state = new LoginState();
+    prefs.seedForTests({ gymName: 'Fuerza' });
+    prefs.seedForTests({ currentGym: GymModel.fromJson({ idGym: 53, gymName: 'Fuerza', addressFloor: '', addressNeighborhood: '', addressLocality: '', addressState: '' }) });
+    const state = new LoginState(PreferencesProvider.instance);
     const listener = vi.fn();
     state.addListener(listener);
 
     expect(state.logout()).toBeUndefined();
-    expect([prefs.isLoggedIn, state.isLoggedIn, prefs.clientEmail, listener.mock.calls.length]).toEqual([false, false, '', 1]);
+    expect([prefs.snapshot.isLoggedIn, state.isLoggedIn, prefs.snapshot.clientEmail, listener.mock.calls.length]).toEqual([false, false, '', 1]);
     await settle();
 
     expect(fake.accounts.count('signOut')).toBe(1);
     expect(listener).toHaveBeenCalledTimes(1);
     expect({
-      idClient: prefs.idClient,
-      gymName: prefs.gymName,
-      idToken: await prefs.idToken,
-      clientEmail: prefs.clientEmail,
-      clientPassword: prefs.clientPassword,
-      isLoggedIn: prefs.isLoggedIn,
-      currentGym: prefs.currentGym.toJson(),
-    }).toEqual({ idClient: 0, gymName: '', idToken: '', clientEmail: '', clientPassword: '', isLoggedIn: false, currentGym: new GymModel().toJson() });
-    expect([prefs.idGym, prefs.themeGym, prefs.lastIdGymNews, prefs.lastIdActivityQR, prefs.lastIdPlaceQR]).toEqual([53, 'theme-red', 4, 2, 1]);
+      idClient: prefs.snapshot.idClient,
+      gymName: prefs.snapshot.gymName,
+      clientEmail: prefs.snapshot.clientEmail,
+      clientPassword: prefs.snapshot.clientPassword,
+      isLoggedIn: prefs.snapshot.isLoggedIn,
+      currentGym: prefs.snapshot.currentGym.toJson(),
+    }).toEqual({ idClient: 0, gymName: '', clientEmail: '', clientPassword: '', isLoggedIn: false, currentGym: new GymModel().toJson() });
+    expect([prefs.snapshot.idGym, prefs.snapshot.themeGym, prefs.snapshot.lastIdGymNews, prefs.snapshot.lastIdActivityQR, prefs.snapshot.lastIdPlaceQR]).toEqual([53, 'theme-red', 4, 2, 1]);
     expect(fake.keyValue.snapshot()).toMatchObject({ idClient: '0', isLoggedIn: 'false', clientEmail: '""', idGym: '53', themeGym: '"theme-red"', lastGymRecord: 'null' });
     expect(fake.secure.snapshot()).toMatchObject({ clientPassword: '""', idToken: '""' });
   });
@@ -89,15 +89,15 @@ describe('LoginState', () => {
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     warn.mockClear();
-    new LoginState().logout();
-    expect(prefs.isLoggedIn).toBe(false);
+    new LoginState(PreferencesProvider.instance).logout();
+    expect(prefs.snapshot.isLoggedIn).toBe(false);
     await settle();
     expect(fake.accounts.revokeSessions).toHaveBeenCalledWith(token);
     expect([fake.accounts.count('signOut'), fake.accounts.currentUser()]).toEqual([1, null]);
     answer();
     await settle();
     expect(warn).toHaveBeenCalledTimes(revokeFails ? 1 : 0);
-    expect([prefs.isLoggedIn, prefs.clientEmail]).toEqual([false, '']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail]).toEqual([false, '']);
   });
 
   it.each([
@@ -106,14 +106,14 @@ describe('LoginState', () => {
   ])('an expired session clears the client even when the sign-out %s, then tells the root once', async (_case, fails) => {
     const { prefs, fake } = await startCore(SIGNED_IN);
     if (fails) vi.spyOn(fake.accounts, 'signOut').mockRejectedValue(new Error('offline'));
-    const root = new LoginState();
+    const root = new LoginState(PreferencesProvider.instance);
     const rootListener = vi.fn();
     root.addListener(rootListener);
     const expired = vi.fn();
     const stop = LoginState.onSessionExpired(expired);
-    await new LoginState().expireSession();
+    await new LoginState(PreferencesProvider.instance).expireSession();
     stop();
-    expect([prefs.isLoggedIn, prefs.clientEmail, prefs.clientPassword]).toEqual([false, '', '']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail, prefs.snapshot.clientPassword]).toEqual([false, '', '']);
     // The root's instance reads the same flag: it follows without being told.
     expect([root.isLoggedIn, rootListener.mock.calls.length, expired.mock.calls.length]).toEqual([false, 1, 1]);
   });

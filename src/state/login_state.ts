@@ -1,9 +1,12 @@
 import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from '../platform/accounts/accounts_client';
 import { platform } from '../platform/platform';
-import { sessionStore, type SessionStore } from './session_store';
+import type { SessionStore } from './session_store';
 import { SessionView } from './session_view';
 
 const sessionExpiredListeners = new Set<() => void>();
+
+/** The language of the mails the accounts service sends (password reset). */
+export const MAIL_LANGUAGE = 'es';
 
 /** Logs a failure of work nobody waits for. */
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
@@ -24,24 +27,26 @@ export class LoginState extends SessionView {
 
   private readonly _auth: AccountsClient;
 
-  constructor() {
-    super();
+  /** `store`: the session it signs in and out (the app's one store). */
+  constructor(store: SessionStore) {
+    super(store);
     this._auth = platform().accounts;
     // Password-reset mails go out in Spanish.
-    this._auth.setLanguageCode('es');
+    this._auth.setLanguageCode(MAIL_LANGUAGE);
   }
 
+  /** A client is signed in (the stored sign-in's one answer). */
   get isLoggedIn(): boolean {
-    return sessionStore().isLoggedIn;
+    return this.store.snapshot.signedIn;
   }
 
   protected watched(store: SessionStore): unknown {
-    return store.isLoggedIn;
+    return store.snapshot.signedIn;
   }
 
   /** Signs in with the trimmed email and password; null when the accounts service refuses them. */
   async handleSignIn(email: string, password: string): Promise<AccountUser | null> {
-    const credential = await new LoginState().handleEmailSignIn(email.trim(), password.trim());
+    const credential = await new LoginState(this.store).handleEmailSignIn(email.trim(), password.trim());
     if (!credential) return null;
     return this._auth.signInWithCredential(credential);
   }
@@ -64,8 +69,8 @@ export class LoginState extends SessionView {
    * service's sign-out and the revocation of the account's sessions run without being waited for.
    */
   logout(): void {
-    const store = sessionStore();
-    const user = store.firebaseUser ?? this._auth.currentUser();
+    const store = this.store;
+    const user = store.run.snapshot.firebaseUser ?? this._auth.currentUser();
     store.clearSignIn();
     this.endAccountSession(user).catch(logFailure('sign-out at the accounts service'));
   }
@@ -76,7 +81,7 @@ export class LoginState extends SessionView {
    */
   async expireSession(): Promise<void> {
     await this._auth.signOut().catch((error: unknown) => console.warn('accounts sign-out failed', error));
-    sessionStore().clearSignIn();
+    this.store.clearSignIn();
     for (const listener of [...sessionExpiredListeners]) listener();
   }
 

@@ -1,26 +1,43 @@
-import type { AccountUser } from '../platform/accounts/accounts_client';
+import type { GymModel } from '../models/gym_model';
+import type { RunStore } from './run_store';
 
 /**
- * What the shared state objects and the request frame read and write of the stored sign-in.
- * The preferences store implements it and binds itself when it is made, so these lower layers
- * never reach up to it.
+ * The stored sign-in as one frozen value: what survives restarts (ids, email, credentials, theme,
+ * the last choices) and the current gym record. A session action replaces it whole.
+ */
+export interface SessionSnapshot {
+  idGym: number;
+  idClient: number;
+  isLoggedIn: boolean;
+  clientEmail: string;
+  clientPassword: string;
+  themeGym: string;
+  gymName: string;
+  lastIdGymNews: number;
+  lastIdActivityQR: number;
+  lastIdPlaceQR: number;
+  isDarkModeEnable: boolean;
+  /** The current gym and client record (frozen). */
+  currentGym: GymModel;
+  /** The current gym record is the last known one, restored at start and not reloaded yet. */
+  currentGymRestored: boolean;
+  /** A client is signed in: the one answer (isSignedIn) of the start-up script, the start and the request frame. */
+  signedIn: boolean;
+}
+
+/**
+ * What the shared state objects and the request frame use of the session. The preferences store
+ * implements it and binds itself when it is made, so these lower layers never reach up to it.
  */
 export interface SessionStore {
   /** Calls `listener` after every change (a session action is one change); gives the unsubscribe. */
   subscribe(listener: () => void): () => void;
-  /** Grows by one at each notification. */
-  readonly version: number;
-  readonly isLoggedIn: boolean;
-  readonly isDarkModeEnable: boolean;
-  themeGym: string;
-  readonly idGym: number;
-  readonly clientEmail: string;
-  readonly clientPassword: string;
-  /** The signed-in account of this run, kept in memory only. */
-  firebaseUser: AccountUser | null;
-  get idToken(): Promise<string>;
-  set idToken(value: string);
-  /** Forgets the signed-in client: ids, gym record, email, credentials and the signed-in flag. */
+  readonly snapshot: Readonly<SessionSnapshot>;
+  /** The run's in-memory values. */
+  readonly run: RunStore;
+  /** Session action: the gym's theme text changed. */
+  themeChanged(themeGym: string): void;
+  /** Session action: forgets the signed-in client: ids, gym record, email, credentials and the signed-in flag. */
   clearSignIn(): void;
 }
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
-import { sessionStore, type SessionStore } from './session_store';
+import type { SessionStore } from './session_store';
 
 /**
  * A change notifier over one part of the session store: it notifies when that part changes, so
@@ -10,13 +10,17 @@ export abstract class SessionView extends ChangeNotifier {
   private unsubscribe: (() => void) | null = null;
   private seen: unknown = undefined;
 
+  protected constructor(protected readonly store: SessionStore) {
+    super();
+  }
+
   /** The part of the store this view follows; compared with Object.is. */
   protected abstract watched(store: SessionStore): unknown;
 
   override addListener(listener: () => void): void {
     super.addListener(listener);
     if (this.unsubscribe) return;
-    const store = sessionStore();
+    const store = this.store;
     this.seen = this.watched(store);
     this.unsubscribe = store.subscribe(() => {
       const now = this.watched(store);

@@ -23,21 +23,19 @@ describe('ThemeState', () => {
     expect(theme.primary).toBe(argb);
   });
 
-  it('starts from its own blue until the theme is first read', async () => {
-    await startCore({ plain: { themeGym: 'theme-red' } });
-    expect(ThemeState.instance.primaryColor).toBe(0xff157fcc);
-  });
-
-  it('setCurrentThemeGym stores the text and notifies; setThemeGym only recolours', async () => {
-    const { prefs, fake } = await startCore();
+  it('reading the theme changes nothing; setCurrentThemeGym stores the text and notifies once', async () => {
+    const { prefs, fake } = await startCore({ plain: { themeGym: 'theme-red' } });
     const theme = ThemeState.instance;
+    expect(theme.primaryColor).toBe(0xffff0000);
     const listener = vi.fn();
     theme.addListener(listener);
-    theme.setThemeGym('theme-red');
-    expect([theme.primaryColor, listener.mock.calls.length]).toEqual([0xffff0000, 0]);
+    const before = prefs.snapshot;
+    expect(theme.currentTheme.primary).toBe(0xffff0000);
+    expect([prefs.snapshot, listener.mock.calls.length]).toEqual([before, 0]);
     theme.setCurrentThemeGym('theme-violet', prefs);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(theme.currentTheme.primary).toBe(0xff5c539c);
+    expect([theme.primaryColor, theme.currentTheme.primary]).toEqual([0xff5c539c, 0xff5c539c]);
+    await prefs.flushWrites();
     expect(await fake.keyValue.get('themeGym')).toBe('"theme-violet"');
   });
 

@@ -75,7 +75,7 @@ export class ThemeState extends SessionView {
   }
 
   private static _internal(): ThemeState {
-    return new ThemeState();
+    return new ThemeState(sessionStore());
   }
 
   /** Drops the instance so a test starts from a fresh one. Tests only. */
@@ -84,29 +84,28 @@ export class ThemeState extends SessionView {
   }
 
   readonly isDarkModeEnable: boolean;
-  primaryColor = 0xff157fcc;
 
-  private constructor() {
-    super();
-    this.isDarkModeEnable = sessionStore().isDarkModeEnable;
+  private constructor(store: SessionStore) {
+    super(store);
+    this.isDarkModeEnable = store.snapshot.isDarkModeEnable;
   }
 
   protected watched(store: SessionStore): unknown {
-    return store.themeGym;
+    return store.snapshot.themeGym;
   }
 
-  setThemeGym(themeText: string): void {
-    this.primaryColor = themeColor(themeText);
+  /** The gym colour of the stored theme text. */
+  get primaryColor(): number {
+    return themeColor(this.store.snapshot.themeGym);
   }
 
   /** Stores the gym's theme text; the store's change redraws the app in it. */
-  setCurrentThemeGym(themeText: string, prefs: SessionStore): void {
-    prefs.themeGym = themeText;
+  setCurrentThemeGym(themeText: string, store: SessionStore): void {
+    store.themeChanged(themeText);
   }
 
-  /** The theme of the stored gym, computed afresh at each read. */
+  /** The theme of the stored gym, computed at each read; reading it changes nothing. */
   get currentTheme(): AppTheme {
-    this.setThemeGym(sessionStore().themeGym);
     const gym = this.primaryColor;
     if (this.isDarkModeEnable) {
       return {

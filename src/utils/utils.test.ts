@@ -5,7 +5,7 @@ import { NetworkError, SessionExpiredError } from '../platform/http/request_erro
 import { LoginState } from '../state/login_state';
 import type { FakePlatform } from '../platform/fake_platform';
 import { SimpleDtoModel } from '../models/simple_dto_model';
-import type { PreferencesProvider } from '../providers/preferences_provider';
+import { PreferencesProvider } from '../providers/preferences_provider';
 import { MavrelonLocalizations } from './mavrelon_localizations';
 import { settle, startCore } from './testing/core_test_env';
 import { parseFixedIdGym, Utils } from './utils';
@@ -150,7 +150,7 @@ describe('request frame', () => {
     [undefined, ''],
     [57, '57'],
   ])('without token never touches the accounts service (idGym %s)', async (idGym, sent) => {
-    expect(await Utils.getApiHeaders(true, idGym)).toEqual({
+    expect(await Utils.getApiHeaders(null, idGym)).toEqual({
       ApiId: 'test-api-id',
       'Content-Type': 'application/json',
       IdGym: sent,
@@ -162,33 +162,30 @@ describe('request frame', () => {
 
   it('sends the header entries in order, with Culture from the loaded translations', async () => {
     await new MavrelonLocalizations('en').load();
-    const headers = await Utils.getApiHeaders(true);
+    const headers = await Utils.getApiHeaders(null);
     expect(Object.keys(headers)).toEqual(['ApiId', 'Content-Type', 'IdGym', 'Culture', 'IdToken']);
     expect(headers.Culture).toBe('en');
   });
 
-  it('with a token sends the stored gym whatever the argument, and stores the token only when it changed', async () => {
-    const first = await Utils.getApiHeaders(false, 57);
+  it('with a token sends the stored gym whatever the argument and a fresh token when the old one expired, storing none', async () => {
+    const first = await Utils.getApiHeaders(PreferencesProvider.instance, 57);
     expect(first.IdGym).toBe('12');
     expect(first.IdToken).toMatch(/^token-/);
-    expect(await prefs.idToken).toBe(first.IdToken);
-    expect(fake.secure.snapshot().idToken).toBe(JSON.stringify(first.IdToken));
-
-    await fake.secure.set('idToken', 'marker');
-    const again = await Utils.getApiHeaders();
+    const again = await Utils.getApiHeaders(PreferencesProvider.instance);
     expect(again.IdToken).toBe(first.IdToken);
-    expect(fake.secure.snapshot().idToken).toBe('marker');
 
     fake.accounts.expireTokens();
-    const fresh = await Utils.getApiHeaders();
+    const fresh = await Utils.getApiHeaders(PreferencesProvider.instance);
     expect(fresh.IdToken).not.toBe(first.IdToken);
-    expect(await prefs.idToken).toBe(fresh.IdToken);
+    // The token lives with the account; a stored copy would only go stale.
+    await PreferencesProvider.instance.flushWrites();
+    expect(fake.secure.snapshot()).not.toHaveProperty('idToken');
   });
 
   it('takes the session the accounts SDK restored before trying the stored password', async () => {
     fake.accounts.restoreSession('ana@gym.test');
-    prefs.clientEmail = 'Ana@Gym.test';
-    const headers = await Utils.getApiHeaders();
+    prefs.seedForTests({ clientEmail: 'Ana@Gym.test' });
+    const headers = await Utils.getApiHeaders(PreferencesProvider.instance);
     expect(headers.IdToken).toMatch(/^token-/);
     expect(fake.accounts.count('signInWithEmailAndPassword')).toBe(0);
   });
@@ -199,12 +196,12 @@ describe('request frame', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       return signIn(email, password);
     });
-    const [a, b] = await Promise.all([Utils.getApiHeaders(), Utils.getApiHeaders()]);
+    const [a, b] = await Promise.all([Utils.getApiHeaders(PreferencesProvider.instance), Utils.getApiHeaders(PreferencesProvider.instance)]);
     expect(a.IdToken).not.toBe('');
     expect(b.IdToken).toBe(a.IdToken);
     expect(fake.accounts.count('signInWithEmailAndPassword')).toBe(1);
-    expect(prefs.firebaseUser?.email).toBe('ana@gym.test');
-    await Utils.getApiHeaders();
+    expect(prefs.run.snapshot.firebaseUser?.email).toBe('ana@gym.test');
+    await Utils.getApiHeaders(PreferencesProvider.instance);
     expect(fake.accounts.count('signInWithEmailAndPassword')).toBe(1);
   });
 
@@ -215,7 +212,7 @@ describe('request frame', () => {
     await signedInAs('ana@gym.test', password);
     const expired = vi.fn();
     const stop = LoginState.onSessionExpired(expired);
-    const outcomes = await Promise.allSettled([Utils.getApiHeaders(false, 57), Utils.getApiHeaders()]);
+    const outcomes = await Promise.allSettled([Utils.getApiHeaders(PreferencesProvider.instance, 57), Utils.getApiHeaders(PreferencesProvider.instance)]);
     stop();
     expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason : o.value))).toEqual([
       expect.any(SessionExpiredError),
@@ -223,10 +220,10 @@ describe('request frame', () => {
     ]);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(fake.accounts.count('signOut')).toBe(1);
-    expect([prefs.isLoggedIn, prefs.clientEmail, prefs.clientPassword, prefs.idGym]).toEqual([false, '', '', 12]);
-    expect(prefs.firebaseUser).toBeNull();
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientEmail, prefs.snapshot.clientPassword, prefs.snapshot.idGym]).toEqual([false, '', '', 12]);
+    expect(prefs.run.snapshot.firebaseUser).toBeNull();
     // Later requests fail the same quiet way and do not tell the root again.
-    await expect(Utils.getApiHeaders()).rejects.toBeInstanceOf(SessionExpiredError);
+    await expect(Utils.getApiHeaders(PreferencesProvider.instance)).rejects.toBeInstanceOf(SessionExpiredError);
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
@@ -234,18 +231,18 @@ describe('request frame', () => {
     ['the stored password still signs in', 'secret1', true],
     ['the stored password is refused too', 'changed', false],
   ])('a session whose token is refused signs in again: %s', async (_case, stored, kept) => {
-    await Utils.getApiHeaders();
-    prefs.clientPassword = stored;
+    await Utils.getApiHeaders(PreferencesProvider.instance);
+    prefs.seedForTests({ clientPassword: stored });
     if (!kept) fake.accounts.seedAccount('ana@gym.test', 'other-now');
     fake.accounts.failNext('user-token-expired');
     const expired = vi.fn();
     const stop = LoginState.onSessionExpired(expired);
-    const headers = Utils.getApiHeaders();
+    const headers = Utils.getApiHeaders(PreferencesProvider.instance);
     if (kept) await expect(headers).resolves.toMatchObject({ IdToken: expect.stringMatching(/^token-/) });
     else await expect(headers).rejects.toBeInstanceOf(SessionExpiredError);
     stop();
     expect(expired).toHaveBeenCalledTimes(kept ? 0 : 1);
-    expect(prefs.isLoggedIn).toBe(kept);
+    expect(prefs.snapshot.isLoggedIn).toBe(kept);
   });
 
   it('a refused session asked for while a silent sign-in is in flight is not handed back to it', async () => {
@@ -259,24 +256,24 @@ describe('request frame', () => {
       return ready();
     });
     // One request starts the silent sign-in; a second one holds the session the service then refuses.
-    const first = Utils.getApiHeaders();
-    prefs.firebaseUser = refused;
-    const second = Utils.getApiHeaders();
+    const first = Utils.getApiHeaders(PreferencesProvider.instance);
+    prefs.run.seedForTests({ firebaseUser: refused });
+    const second = Utils.getApiHeaders(PreferencesProvider.instance);
     const [a, b] = await Promise.all([first, second]);
     expect([a.IdToken, b.IdToken]).toEqual([expect.stringMatching(/^token-/), expect.stringMatching(/^token-/)]);
-    expect(prefs.firebaseUser).not.toBe(refused);
+    expect(prefs.run.snapshot.firebaseUser).not.toBe(refused);
     expect(fake.accounts.count('signInWithEmailAndPassword')).toBe(1);
   });
 
   it('does not use a user kept from before a sign-out for another client', async () => {
-    await Utils.getApiHeaders();
-    const ana = prefs.firebaseUser;
+    await Utils.getApiHeaders(PreferencesProvider.instance);
+    const ana = prefs.run.snapshot.firebaseUser;
     fake.accounts.seedAccount('beto@gym.test', 'secret2');
-    prefs.clientEmail = 'beto@gym.test';
-    prefs.clientPassword = 'secret2';
-    await Utils.getApiHeaders();
-    expect(prefs.firebaseUser).not.toBe(ana);
-    expect(prefs.firebaseUser?.email).toBe('beto@gym.test');
+    prefs.seedForTests({ clientEmail: 'beto@gym.test' });
+    prefs.seedForTests({ clientPassword: 'secret2' });
+    await Utils.getApiHeaders(PreferencesProvider.instance);
+    expect(prefs.run.snapshot.firebaseUser).not.toBe(ana);
+    expect(prefs.run.snapshot.firebaseUser?.email).toBe('beto@gym.test');
   });
 
   it.each([
@@ -286,12 +283,12 @@ describe('request frame', () => {
     const expired = vi.fn();
     const stop = LoginState.onSessionExpired(expired);
     fake.accounts.failNext(failure);
-    await expect(Utils.getApiHeaders()).rejects.toThrow('network down');
+    await expect(Utils.getApiHeaders(PreferencesProvider.instance)).rejects.toThrow('network down');
     stop();
     expect(expired).not.toHaveBeenCalled();
     await settle();
-    expect([prefs.isLoggedIn, prefs.clientPassword]).toEqual([true, 'secret1']);
+    expect([prefs.snapshot.isLoggedIn, prefs.snapshot.clientPassword]).toEqual([true, 'secret1']);
     // The next request tries again.
-    expect((await Utils.getApiHeaders()).IdToken).not.toBe('');
+    expect((await Utils.getApiHeaders(PreferencesProvider.instance)).IdToken).not.toBe('');
   });
 });

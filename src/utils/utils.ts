@@ -7,7 +7,7 @@ import { SessionExpiredError } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { colorFromHex } from '../state/colour_contrast';
 import { LoginState } from '../state/login_state';
-import { sessionStore, type SessionStore } from '../state/session_store';
+import type { SessionStore } from '../state/session_store';
 import { openDialog } from './dialogs';
 import { isValidEmail } from './email_check';
 import { currentCulture, type MavrelonLocalizations } from './mavrelon_localizations';
@@ -38,16 +38,16 @@ function sameEmail(a: string | null, b: string): boolean {
  * reloads, so the SDK session comes first. When the service refuses, the stored sign-in is ended
  * and the root told (SessionExpiredError); no answer (NetworkError, a time-out) keeps it.
  */
-async function silentSignIn(refused: AccountUser | null): Promise<AccountUser> {
-  const prefs = sessionStore();
+async function silentSignIn(session: SessionStore, refused: AccountUser | null): Promise<AccountUser> {
+  const prefs = session.snapshot;
   const accounts = platform().accounts;
   await accounts.authStateReady();
   const restored = accounts.currentUser();
   if (restored && restored !== refused && sameEmail(restored.email, prefs.clientEmail)) return restored;
-  const user = prefs.clientPassword !== '' ? await new LoginState().handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
+  const user = prefs.clientPassword !== '' ? await new LoginState(session).handleSignIn(prefs.clientEmail, prefs.clientPassword) : null;
   if (user) return user;
   // Only a sign-in that was in force ends; after that, requests just fail quietly.
-  if (prefs.isLoggedIn) await new LoginState().expireSession();
+  if (prefs.signedIn) await new LoginState(session).expireSession();
   throw new SessionExpiredError();
 }
 
@@ -56,10 +56,10 @@ async function silentSignIn(refused: AccountUser | null): Promise<AccountUser> {
  * already in flight was started without knowing of it: when it ends with that very session, a
  * new one is started that leaves it out.
  */
-function sharedSilentSignIn(refused: AccountUser | null = null): Promise<AccountUser> {
+function sharedSilentSignIn(session: SessionStore, refused: AccountUser | null = null): Promise<AccountUser> {
   const inFlight = silentSignInInFlight;
-  if (inFlight && refused) return inFlight.then((user) => (user === refused ? sharedSilentSignIn(refused) : user));
-  silentSignInInFlight ??= silentSignIn(refused).finally(() => {
+  if (inFlight && refused) return inFlight.then((user) => (user === refused ? sharedSilentSignIn(session, refused) : user));
+  silentSignInInFlight ??= silentSignIn(session, refused).finally(() => {
     silentSignInInFlight = null;
   });
   return silentSignInInFlight;
@@ -81,40 +81,35 @@ export class Utils {
     return appConfig().apiURL;
   }
 
-  /** The stored sign-in the frame works from. */
-  static get prefs(): SessionStore {
-    return sessionStore();
-  }
-
   /**
-   * The headers of a backend request. With a token, the signed-in user's ID token is sent
-   * (signing in silently when needed) and `IdGym` is always the stored gym. A refused silent
-   * sign-in rejects with SessionExpiredError instead of sending a request bound to fail.
+   * The headers of a backend request. With the session (`session` given), the signed-in user's
+   * ID token is sent (signing in silently when needed) and `IdGym` is always the stored gym;
+   * without it, no token and `idGym` when given. A refused silent sign-in rejects with
+   * SessionExpiredError instead of sending a request bound to fail.
    */
-  static async getApiHeaders(withoutToken = false, idGym?: number): Promise<ApiHeaders> {
+  static async getApiHeaders(session: SessionStore | null, idGym?: number): Promise<ApiHeaders> {
     let idGymValue = idGym === undefined ? '' : String(idGym);
     let token = '';
-    if (!withoutToken) {
-      const prefs = Utils.prefs;
-      let user = prefs.firebaseUser;
+    if (session) {
+      const run = session.run;
+      let user = run.snapshot.firebaseUser;
       // A user kept from before a sign-out belongs to another client.
-      if (!user || !sameEmail(user.email, prefs.clientEmail)) {
-        prefs.firebaseUser = null;
-        user = await sharedSilentSignIn();
-        prefs.firebaseUser = user;
+      if (!user || !sameEmail(user.email, session.snapshot.clientEmail)) {
+        run.accountUser(null);
+        user = await sharedSilentSignIn(session);
+        run.accountUser(user);
       }
       try {
         token = await user.getIdToken();
       } catch (error) {
         if (!(error instanceof AccountsAuthError)) throw error;
         // The service no longer takes this session (password changed, account deleted elsewhere).
-        prefs.firebaseUser = null;
-        user = await sharedSilentSignIn(user);
-        prefs.firebaseUser = user;
+        run.accountUser(null);
+        user = await sharedSilentSignIn(session, user);
+        run.accountUser(user);
         token = await user.getIdToken();
       }
-      if (token !== '' && token !== (await prefs.idToken)) prefs.idToken = token;
-      idGymValue = String(prefs.idGym);
+      idGymValue = String(session.snapshot.idGym);
     }
     return apiHeaders(appConfig().apiId, idGymValue, currentCulture(), token);
   }

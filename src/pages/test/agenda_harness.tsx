@@ -8,7 +8,7 @@ import { PageStack } from '../../app/page_stack';
 import { GymModel } from '../../models/gym_model';
 import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
 import type { FakePlatform } from '../../platform/fake_platform';
-import type { PreferencesProvider } from '../../providers/preferences_provider';
+import { PreferencesProvider } from '../../providers/preferences_provider';
 import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
@@ -31,9 +31,9 @@ export async function signedInClient(gym: Partial<GymModel> = {}): Promise<{ fak
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
   Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
-  core.prefs.currentGym = current;
-  core.prefs.gymJustLoaded = true;
-  core.prefs.firebaseUser = new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1'));
+  core.prefs.seedForTests({ currentGym: current });
+  core.prefs.run.seedForTests({ gymJustLoaded: true });
+  core.prefs.run.seedForTests({ firebaseUser: new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1')) });
   // The access registration is not what these tests look at.
   core.fake.http.on('POST', `${API}addclientaccessapp`, { body: '"OK"' });
   return core;
@@ -45,15 +45,18 @@ export interface MountedRoot {
   loginState: LoginState;
 }
 
-/** Mounts the app's providers with `page` as the root page, as the home chooser would show it. */
-export async function mountRoot(page: () => ReactNode): Promise<MountedRoot> {
+/**
+ * Mounts the app's providers with `page` as the root page, as the home chooser would show it;
+ * `withoutLoginState` leaves the root's LoginState out.
+ */
+export async function mountRoot(page: () => ReactNode, { withoutLoginState = false } = {}): Promise<MountedRoot> {
   const language = await MavrelonLocalizations.forLocale('es-AR');
   const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
-  const loginState = new LoginState();
+  const loginState = new LoginState(PreferencesProvider.instance);
   const root = () => <PageScope entryId={0}>{page()}</PageScope>;
   const view = render(
     <ThemeStateContext.Provider value={ThemeState.instance}>
-      <LoginStateContext.Provider value={loginState}>
+      <LoginStateContext.Provider value={withoutLoginState ? null : loginState}>
         <LocalizationsContext.Provider value={language}>
           <PageStackContext.Provider value={stack}>
             <IonApp>

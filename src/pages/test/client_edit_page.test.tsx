@@ -49,21 +49,21 @@ describe('ClientEditPage', PAGE_TEST, () => {
     pressButton('Subir foto');
     await flush();
     expect(fake.imagePicker.asked).toEqual(['gallery']);
-    expect(prefs.currentGym.photoUrl).toBe('/9j/4A==');
+    expect(prefs.snapshot.currentGym.photoUrl).toBe('/9j/4A==');
 
     const tooBig = new Uint8Array(8 * 1024 * 1024 + 1);
     fake.imagePicker.willPick(tooBig);
     pressButton('Tomar foto');
     expect((await dialogTitled('Atención')).message).toBe('La foto es demasiado grande. El máximo es de 8 MB.');
     expect(fake.imagePicker.asked).toEqual(['gallery', 'camera']);
-    expect(prefs.currentGym.photoUrl).toBe('/9j/4A==');
+    expect(prefs.snapshot.currentGym.photoUrl).toBe('/9j/4A==');
   });
 
   it('"Si cancelar" puts the photo at opening back and closes without sending', async () => {
     const { stack, closed } = await openEdit();
     pressButton('Eliminar foto');
     await flush();
-    expect(prefs.currentGym.photoUrl).toBe('');
+    expect(prefs.snapshot.currentGym.photoUrl).toBe('');
     let back!: Promise<unknown>;
     act(() => {
       back = stack.back();
@@ -76,7 +76,7 @@ describe('ClientEditPage', PAGE_TEST, () => {
     });
     await flush();
     expect(closed()).toBe(true);
-    expect(prefs.currentGym.photoUrl).toBe('OLDPHOTO');
+    expect(prefs.snapshot.currentGym.photoUrl).toBe('OLDPHOTO');
     expect(fake.http.requestsTo('setclientData')).toHaveLength(0);
   });
 

@@ -72,7 +72,7 @@ describe('TurnAllAvailableWidget', () => {
       <TurnAllAvailableWidget
         slot={slot(seed)}
         constraints={width}
-        preferences={PreferencesProvider.instance}
+        showProfessionals={PreferencesProvider.instance.snapshot.currentGym.turnOnlineShowProfessionals}
         language={language}
         onAddAlert={() => undefined}
         onCancelAlert={() => undefined}

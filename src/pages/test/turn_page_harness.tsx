@@ -8,7 +8,7 @@ import { PageStack, type NavElement, type PageRoute } from '../../app/page_stack
 import { GymModel } from '../../models/gym_model';
 import { FakeAccountUser } from '../../platform/accounts/fake_account_user';
 import type { FakePlatform } from '../../platform/fake_platform';
-import type { PreferencesProvider } from '../../providers/preferences_provider';
+import { PreferencesProvider } from '../../providers/preferences_provider';
 import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
@@ -73,8 +73,8 @@ export async function startSignedIn(
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
   Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
-  core.prefs.currentGym = current;
-  core.prefs.firebaseUser = new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1'));
+  core.prefs.seedForTests({ currentGym: current });
+  core.prefs.run.seedForTests({ firebaseUser: new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1')) });
   return core;
 }
 
@@ -93,7 +93,7 @@ export async function pushPage<T = never>(page: (() => ReactNode) | PageRoute<T>
   const stack = new PageStack((entryId, content) => <PageScope entryId={entryId}>{content}</PageScope>);
   const view = render(
     <ThemeStateContext.Provider value={ThemeState.instance}>
-      <LoginStateContext.Provider value={new LoginState()}>
+      <LoginStateContext.Provider value={new LoginState(PreferencesProvider.instance)}>
         <LocalizationsContext.Provider value={lang}>
           <PageStackContext.Provider value={stack}>
             <IonApp>

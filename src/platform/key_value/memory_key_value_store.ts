@@ -3,6 +3,7 @@ import type { KeyValueStore } from './key_value_store';
 /** Key-value store held in memory, for tests (and the base of the in-memory secure store). */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly values: Map<string, string>;
+  private writeFailure: Error | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
@@ -13,11 +14,18 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
     this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
     this.values.delete(key);
+  }
+
+  /** From now on every write and removal fails with `error` (a full disk); null makes them work again. */
+  failWrites(error: Error | null): void {
+    this.writeFailure = error;
   }
 
   /** What is stored now, for assertions. */

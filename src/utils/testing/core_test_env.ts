@@ -68,11 +68,11 @@ export async function startSignedInClient(email = 'ana@example.com'): Promise<Fa
   await prefs.initPrefs();
   fake.accounts.seedAccount(email, 'secreto1');
   fake.accounts.restoreSession(email);
-  prefs.clientEmail = email;
-  prefs.idClient = 77;
-  prefs.idGym = 12;
+  prefs.seedForTests({ clientEmail: email });
+  prefs.seedForTests({ idClient: 77 });
+  prefs.seedForTests({ idGym: 12 });
   const gym = new GymModel();
   gym.timeZoneString = '-03:00';
-  prefs.currentGym = gym;
+  prefs.seedForTests({ currentGym: gym });
   return fake;
 }
