@@ -453,7 +453,9 @@ describe('StartPage', () => {
       const drawn = document.querySelector('#boot .start-list')?.outerHTML;
       const app = [...document.querySelectorAll('.start-stale .start-list')].find((el) => !el.closest('#boot'))?.outerHTML;
       expect(drawn).toContain('Turno 11 - 2026-07-01');
-      expect(drawn).toBe(app);
+      // The copy drops the ids (and what points at them), so that no id is in the page twice.
+      expect(drawn).not.toMatch(/ (id|aria-describedby)=/);
+      expect(drawn).toBe(app?.replace(/ (id|aria-describedby)="[^"]*"/g, ''));
       document.getElementById('boot')?.remove();
       document.getElementById('boot-preload')?.remove();
     });

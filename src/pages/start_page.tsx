@@ -423,7 +423,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
                   month={calendarMonth}
                   onMonthChange={setCalendarMonth}
                   events={selectedTurns}
-                  culture={language.locale}
+                  language={language}
                 />
                 {dayTurns.map((turn, i) => card(turn, 1, `${generation}-day-${i}`))}
               </div>
