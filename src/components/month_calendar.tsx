@@ -3,8 +3,9 @@ import { DayButton, DayPicker, labelDayButton, type DayButtonProps, type DayPick
 import { enUS } from 'react-day-picker/locale/en-US';
 import { es } from 'react-day-picker/locale/es';
 import 'react-day-picker/style.css';
+import { monthHeaderText } from '../utils/date_texts';
 import { localDayKey } from '../utils/turn_dates';
-import type { LanguageCode, MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import './month_calendar.css';
 
 export const MAX_DOTS = 4;
@@ -57,10 +58,6 @@ export function turnCountText(count: number, language: MavrelonLocalizations): s
   return count === 1 ? language.trans('1 turno') : language.trans('N turnos').replace('N', String(count));
 }
 
-/** The header "yMMMM" in the app's formatting language. */
-export function formatMonthHeader(month: Date, culture: LanguageCode): string {
-  return new Intl.DateTimeFormat(culture, { year: 'numeric', month: 'long' }).format(month);
-}
 
 /**
  * A month calendar: weeks from Monday, selectable from the first of this month to 700 days
@@ -86,7 +83,7 @@ export function MonthCalendar({
     onMonthChange?.(next);
   };
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const formatters = useMemo(() => ({ formatCaption: (date: Date) => formatMonthHeader(date, culture) }), [culture]);
+  const formatters = useMemo(() => ({ formatCaption: (date: Date) => monthHeaderText(date, culture) }), [culture]);
   // A day with turns says so in its name (the dots are only seen).
   const labels = useMemo<DayPickerProps['labels']>(() => {
     const dayName = locale.labels?.labelDayButton ?? labelDayButton;
