@@ -5,8 +5,9 @@ const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. �
 
 test.describe('a cancel without connection', () => {
   for (const [which, email, lost] of [
-    ['the first request', 'cancela.antes@example.com', 'permitCancel=false'],
-    ['the confirmed request', 'cancela.tarde@example.com', 'permitCancel=true'],
+    // A late-cancel turn that no other test cancels: the first request asks to accept the loss.
+    ['the first request', 'doble.toque@example.com', 'permitCancel=false'],
+    ['the confirmed request', 'doble.toque@example.com', 'permitCancel=true'],
   ] as const) {
     test(`with ${which} unanswered, "Sin conexión" stands alone: no cancel question under it`, async ({ page }) => {
       await signInToHome(page, email);

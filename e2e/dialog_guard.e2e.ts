@@ -7,7 +7,8 @@ const LOSS_QUESTION = 'Se puede cancelar pero no se podrá recuperar el turno. �
 test.describe('a dialog that opens right after another', () => {
   for (const gapMs of [150, 250, 400]) {
     test(`a double tap ${gapMs} ms apart on "Sí Cancelar" does not accept losing the turn`, async ({ page }) => {
-      await signInToHome(page, 'cancela.tarde@example.com');
+      // The late-cancel turn of an account no other test cancels.
+      await signInToHome(page, 'doble.toque@example.com');
       const confirmed: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/changeturn?') && r.url().includes('permitCancel=true')) confirmed.push(r.url());
