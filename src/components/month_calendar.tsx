@@ -54,10 +54,9 @@ function addDays(date: Date, days: number): Date {
 }
 
 /** "1 turno", "3 turnos": what a day's name adds when it has turns. */
-export function turnCountText(count: number, language: MavrelonLocalizations): string {
+function turnCountText(count: number, language: MavrelonLocalizations): string {
   return count === 1 ? language.trans('1 turno') : language.trans('N turnos').replace('N', String(count));
 }
-
 
 /**
  * A month calendar: weeks from Monday, selectable from the first of this month to 700 days
