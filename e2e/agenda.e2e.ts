@@ -131,7 +131,8 @@ test.describe('agenda', () => {
       const box = await card().boundingBox();
       if (!box) throw new Error('no card on screen');
       const y = box.y + box.height / 2;
-      const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+      // A right swipe starts clear of the screen's left edge, which opens the menu instead.
+      const x = dx < 0 ? box.x + box.width - 20 : box.x + 70;
       await page.mouse.move(x, y);
       await page.mouse.down();
       for (let step = 1; step <= 15; step += 1) await page.mouse.move(x + (dx * step) / 15, y);
@@ -146,9 +147,9 @@ test.describe('agenda', () => {
     const box = await card().boundingBox();
     if (!box) throw new Error('no card on screen');
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 20, y);
+    await page.mouse.move(box.x + 70, y);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 20 + step * 15, y);
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 70 + step * 15, y);
     // The card follows the finger a frame later, longer on a loaded machine: wait for it to get there.
     const underGap = () =>
       card().evaluate((el, at) => {
@@ -156,7 +157,7 @@ test.describe('agenda', () => {
         return document.elementFromPoint(left - 2, at)?.closest('.turn-swipe-start') !== null && left > 100;
       }, y);
     await expect.poll(underGap).toBe(true);
-    await page.mouse.move(box.x + 20, y);
+    await page.mouse.move(box.x + 70, y);
     await page.mouse.up();
     await expect(dialog(page, 'Cancelar turno')).toHaveCount(0);
 
@@ -167,7 +168,7 @@ test.describe('agenda', () => {
     await reload;
     await expect(cardTitles(page)).toHaveCount(turns.length);
 
-    await swipe(330);
+    await swipe(300);
     await expect(dialog(page, 'Cancelar turno')).toContainText('¿Cancela el turno?');
     await expect.poll(openAmount).toBe(0);
     await answer(page, 'Cancelar turno', 'No');

@@ -26,7 +26,7 @@ function inertCopy(html: string): DocumentFragment {
   for (const element of content.querySelectorAll('*')) {
     for (const attribute of [...element.attributes]) {
       const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || name === 'href' || name === 'src' || name === 'id' || name === 'elementtiming') element.removeAttribute(attribute.name);
+      if (name.startsWith('on') || name === 'href' || name === 'src' || name === 'id' || name === 'aria-describedby' || name === 'elementtiming') element.removeAttribute(attribute.name);
     }
   }
   return content;

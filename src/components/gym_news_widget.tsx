@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { GymNewsModel } from '../models/gym_news_model';
 import { platform } from '../platform/platform';
 import { isLaunchableUrl } from '../platform/launcher/url_launcher';
+import { weekdayDateText } from '../utils/date_texts';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { HtmlBlock } from './html_block';
 import './gym_news_widget.css';
@@ -11,12 +12,6 @@ import { fireAndForget } from '../platform/fire_and_forget';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
-/** "EEEE d MMM yyyy": full weekday, day, short month, four-digit year, in the device's time. */
-export function formatNewsDate(date: Date, locale: string): string {
-  const parts = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' }).formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('weekday')} ${part('day')} ${part('month')} ${part('year')}`;
-}
 
 interface GymNewsWidgetProps {
   news: GymNewsModel;
@@ -52,7 +47,7 @@ export function GymNewsWidget({ news, language }: GymNewsWidgetProps) {
           {language.trans('Ver más')}
         </IonButton>
       )}
-      <p className="news-date">{formatNewsDate(news.news_date, language.locale)}</p>
+      <p className="news-date">{weekdayDateText(news.news_date, language.locale)}</p>
     </article>
   );
 }

@@ -1,13 +1,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { decodeStartsAt, groupByLocalDayReporting } from '../utils/turn_dates';
 import { MonthCalendar } from './month_calendar';
 
 // The device is in Los Angeles (UTC-7 in June), four hours behind the gym's -03:00, so a turn
 // just after the gym's midnight falls on the previous local day.
 const previousTz = process.env.TZ;
-beforeAll(() => {
+const languages = {} as Record<'es' | 'en', MavrelonLocalizations>;
+beforeAll(async () => {
   process.env.TZ = 'America/Los_Angeles';
+  languages.es = await MavrelonLocalizations.forLocale('es-AR');
+  languages.en = await MavrelonLocalizations.forLocale('en-US');
 });
 afterAll(() => {
   process.env.TZ = previousTz;
@@ -38,7 +42,7 @@ function show(turns: Array<ReturnType<typeof turn>>, onDaySelected = vi.fn(), cu
       selectedDay={NOW()}
       onDaySelected={onDaySelected}
       events={groupByLocalDayReporting(turns).groups}
-      culture={culture}
+      language={languages[culture]}
       now={NOW()}
     />,
   );
@@ -53,6 +57,15 @@ describe('MonthCalendar', () => {
       ...['08', '09', '10', '11', '12'].map((h) => turn(`2026-06-20T${h}:00:00-03:00`)),
     ]);
     expect([dots(12), dots(20), dots(13)]).toEqual([2, 4, 0]);
+  });
+
+  it.each([
+    ['es', [/^viernes, 12 de junio de 2026, 2 turnos$/, /^sábado, 20 de junio de 2026, 1 turno$/, /^sábado, 13 de junio de 2026$/]],
+    ['en', [/^Friday, June 12th, 2026, 2 turns$/, /^Saturday, June 20th, 2026, 1 turn$/, /^Saturday, June 13th, 2026$/]],
+  ] as const)('in %s a day with turns says how many in its name; a day without says nothing more', (culture, names) => {
+    show([turn('2026-06-12T10:00:00-03:00'), turn('2026-06-12T18:00:00-03:00'), turn('2026-06-20T08:00:00-03:00')], vi.fn(), culture);
+    const named = [12, 20, 13].map((day) => dayCell(day).getAttribute('aria-label') ?? '');
+    named.forEach((name, i) => expect(name).toMatch(names[i]!));
   });
 
   it('groups a turn under the device-local date of its instant, not the gym date', () => {

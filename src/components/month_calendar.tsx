@@ -1,10 +1,11 @@
 import { createContext, useContext, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { DayButton, DayPicker, type DayButtonProps } from 'react-day-picker';
+import { DayButton, DayPicker, labelDayButton, type DayButtonProps, type DayPickerProps } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale/en-US';
 import { es } from 'react-day-picker/locale/es';
 import 'react-day-picker/style.css';
+import { monthHeaderText } from '../utils/date_texts';
 import { localDayKey } from '../utils/turn_dates';
-import type { LanguageCode } from '../utils/mavrelon_localizations';
+import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import './month_calendar.css';
 
 export const MAX_DOTS = 4;
@@ -20,8 +21,8 @@ interface MonthCalendarProps {
   onMonthChange?: (month: Date) => void;
   /** Events by device-local date ("YYYY-MM-DD", `localDayKey`). */
   events: ReadonlyMap<string, readonly unknown[]>;
-  /** Language of the month header and weekday names. */
-  culture: LanguageCode;
+  /** Language of the month header, the weekday names and the days' names. */
+  language: MavrelonLocalizations;
   /** The moment of the build; the selectable range is taken from it. */
   now?: Date;
 }
@@ -52,9 +53,9 @@ function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes());
 }
 
-/** The header "yMMMM" in the app's formatting language. */
-export function formatMonthHeader(month: Date, culture: LanguageCode): string {
-  return new Intl.DateTimeFormat(culture, { year: 'numeric', month: 'long' }).format(month);
+/** "1 turno", "3 turnos": what a day's name adds when it has turns. */
+function turnCountText(count: number, language: MavrelonLocalizations): string {
+  return count === 1 ? language.trans('1 turno') : language.trans('N turnos').replace('N', String(count));
 }
 
 /**
@@ -67,9 +68,11 @@ export function MonthCalendar({
   month: shownMonth,
   onMonthChange,
   events,
-  culture,
+  language,
   now = new Date(),
 }: MonthCalendarProps) {
+  const culture = language.locale;
+  const locale = culture === 'en' ? enUS : es;
   const first = firstOfMonth(now);
   const last = addDays(now, LAST_DAY_OFFSET);
   const [ownMonth, setOwnMonth] = useState(() => firstOfMonth(selectedDay));
@@ -79,7 +82,18 @@ export function MonthCalendar({
     onMonthChange?.(next);
   };
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const formatters = useMemo(() => ({ formatCaption: (date: Date) => formatMonthHeader(date, culture) }), [culture]);
+  const formatters = useMemo(() => ({ formatCaption: (date: Date) => monthHeaderText(date, culture) }), [culture]);
+  // A day with turns says so in its name (the dots are only seen).
+  const labels = useMemo<DayPickerProps['labels']>(() => {
+    const dayName = locale.labels?.labelDayButton ?? labelDayButton;
+    return {
+      labelDayButton: (date, modifiers, options, dateLib) => {
+        const name = typeof dayName === 'function' ? dayName(date, modifiers, options, dateLib) : dayName;
+        const count = events.get(localDayKey(date))?.length ?? 0;
+        return count === 0 ? name : `${name}, ${turnCountText(count, language)}`;
+      },
+    };
+  }, [events, language, locale]);
 
   const moveMonth = (step: number) => {
     const next = new Date(month.getFullYear(), month.getMonth() + step, 1);
@@ -120,7 +134,8 @@ export function MonthCalendar({
           disabled={[{ before: first }, { after: last }]}
           today={now}
           weekStartsOn={1}
-          locale={culture === 'en' ? enUS : es}
+          locale={locale}
+          labels={labels}
           navLayout="around"
           formatters={formatters}
           components={{ DayButton: DotDayButton }}

@@ -32,7 +32,7 @@ describe('the items of a payment card', () => {
     const items = paymentCardItems(line({ isQuota: true, month: 3, year: 2024, idBox: 2, boxName: 'Caja 1', price: 1234.5 }), es, 'es');
     expect(items.map((i) => i.text)).toEqual(['Funcional', 'Caja: Caja 1', 'Fecha de pago: lunes 4 mar 2024', 'Importe: 1234.5', 'Mes: marzo 2024']);
     const english = paymentCardItems(line({ isQuota: true, month: 0, year: 0, quotaExpired: EXPIRY }), en, 'en');
-    expect(english.map((i) => i.text).slice(1)).toEqual(['Fecha de pago: Monday 4 Mar 2024', 'Importe: 1500.0', 'Expiry: Monday 1 Apr 2024']);
+    expect(english.map((i) => i.text).slice(1)).toEqual(['Fecha de pago: Monday, Mar 4, 2024', 'Importe: 1500.0', 'Expiry: Monday, Apr 1, 2024']);
   });
 
   it.each([

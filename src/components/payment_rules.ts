@@ -1,7 +1,7 @@
 import type { PaymentItemDetailModel } from '../models/payment_item_detail_model';
 import type { PaymentItemMonthModel } from '../models/payment_item_month_model';
 import { shortestDecimal } from '../utils/decimal_text';
-import { dayDateText, monthYearText } from '../utils/payment_dates';
+import { monthYearText, weekdayDateText } from '../utils/date_texts';
 
 type Trans = (key: string) => string;
 
@@ -13,7 +13,7 @@ export interface PaymentText {
 
 /** "Vencimiento" or "Mes", from a line's month, year and expiry (a missing month or year counts as 0). */
 function periodText(month: number, year: number, quotaExpired: Date | null, t: Trans, locale: string): PaymentText | null {
-  if (month === 0 && year === 0 && quotaExpired !== null) return { key: 'expiry', text: `${t('Vencimiento')}: ${dayDateText(quotaExpired, locale)}` };
+  if (month === 0 && year === 0 && quotaExpired !== null) return { key: 'expiry', text: `${t('Vencimiento')}: ${weekdayDateText(quotaExpired, locale)}` };
   if (month !== 0 && year !== 0) return { key: 'month', text: `${t('Mes')}: ${monthYearText(month, year, locale)}` };
   return null;
 }
@@ -22,7 +22,7 @@ function periodText(month: number, year: number, quotaExpired: Date | null, t: T
 export function paymentCardItems(line: PaymentItemDetailModel, t: Trans, locale: string): PaymentText[] {
   const items: PaymentText[] = [{ key: 'activity', text: line.activityName }];
   if (line.idBox !== null && line.idBox !== 0 && line.boxName !== '') items.push({ key: 'box', text: `${t('Caja')}: ${line.boxName}` });
-  items.push({ key: 'paid', text: `${t('Fecha de pago')}: ${dayDateText(line.paymentDate, locale)}` });
+  items.push({ key: 'paid', text: `${t('Fecha de pago')}: ${weekdayDateText(line.paymentDate, locale)}` });
   items.push({ key: 'price', text: `${t('Importe')}: ${shortestDecimal(line.price)}` });
   if (line.isQuota) {
     const period = periodText(line.month ?? 0, line.year ?? 0, line.quotaExpired, t, locale);
@@ -40,7 +40,7 @@ export function offersPaymentDetail(line: PaymentItemDetailModel, useTotalShifts
 export function paymentDetailLines(line: PaymentItemMonthModel, t: Trans, locale: string): PaymentText[] {
   const lines: PaymentText[] = [
     { key: 'description', text: line.description },
-    { key: 'paid', text: `${t('Fecha de pago')}: ${dayDateText(line.paymentDate, locale)}` },
+    { key: 'paid', text: `${t('Fecha de pago')}: ${weekdayDateText(line.paymentDate, locale)}` },
     { key: 'price', text: `${t('Importe')}: ${shortestDecimal(line.price)}` },
   ];
   const period = periodText(line.month, line.year, line.quotaExpired, t, locale);

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useId, type ReactNode } from 'react';
 import { ViewPaymentDetailPage } from '../app/lazy_pages';
 import { PageStackContext } from '../app/page_context';
 import type { TurnModel } from '../models/turn_model';
@@ -53,15 +53,20 @@ export function TurnWidget({
   const useTotalShifts = gym.useTotalShifts === true;
   const comment = Utils.isVisibleCommentOnline(turn.comments) ? turn.comments : null;
   const place = placeLine(turn.turnTypeName, gym.turnOnlineShowProfessionals, turn.professionalAlias);
+  // The buttons keep their short names and are described by the card's turn (date, activity, place).
+  const cardId = useId();
+  const ids = { title: `${cardId}title`, activity: `${cardId}activity`, place: `${cardId}place` };
+  const describedBy = place === '' ? `${ids.title} ${ids.activity}` : `${ids.title} ${ids.activity} ${ids.place}`;
 
   const items: ReactNode[] = [];
   if (turn.isAbsent) items.push(<span key="absent" className="turn-absent">{t('Ausente')}</span>);
   items.push(
-    <span key="activity" className="turn-activity turn-clamp-4">
+    <span key="activity" id={ids.activity} className="turn-activity turn-clamp-4">
       {activityLine(turn.activityName, turn.activityUseTurnMinutes, turn.turnMinutes)}
     </span>,
   );
-  if (place !== '') items.push(<span key="place" className="turn-clamp-2">{place}</span>);
+  // Never cut: the instructor's name stands at its end.
+  if (place !== '') items.push(<span key="place" id={ids.place} className="turn-place">{place}</span>);
   if (turn.showCancelMessage !== '') {
     items.push(<span key="message" className="turn-clamp-10">{turn.showCancelMessage}</span>);
   }
@@ -81,6 +86,7 @@ export function TurnWidget({
             type="button"
             className="turn-card-button turn-payment-button"
             aria-label={t('Ver detalle del pago')}
+            aria-describedby={describedBy}
             onClick={() => openPaymentDetail(idPaymentItem)}
           >
             <CardIcon name="search" />
@@ -99,7 +105,7 @@ export function TurnWidget({
   const card = (
     <div className={`turn-card turn-card-plain ${background}`}>
       <div className="turn-card-label">
-        <h2 className="turn-card-title" {...timing}>
+        <h2 id={ids.title} className="turn-card-title" {...timing}>
           {turn.turnDateString}
         </h2>
         <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>{items}</div>
@@ -108,7 +114,13 @@ export function TurnWidget({
       {withActions && (actions.canCancel || changeOrNew) && (
         <div className="turn-card-buttons">
           {actions.canCancel && (
-            <button type="button" className="turn-card-button" aria-label={t('Cancelar')} onClick={() => onCancel(turn)}>
+            <button
+              type="button"
+              className="turn-card-button"
+              aria-label={t('Cancelar')}
+              aria-describedby={describedBy}
+              onClick={() => onCancel(turn)}
+            >
               <CardIcon name="cancel" />
             </button>
           )}
@@ -117,6 +129,7 @@ export function TurnWidget({
               type="button"
               className="turn-card-button"
               aria-label={t(actions.canChange ? 'Cambiar' : 'Nuevo')}
+              aria-describedby={describedBy}
               onClick={() => onChange?.(turn)}
             >
               <CardIcon name={actions.canChange ? 'change' : 'forward'} />

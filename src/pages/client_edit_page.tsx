@@ -12,6 +12,7 @@ import { PhotoShowPick } from '../components/photo_show_pick_widget';
 import type { ClientForEditModel } from '../models/client_for_edit_model';
 import { ClientProvider } from '../providers/client_provider';
 import { openDialog } from '../utils/dialogs';
+import { dateText } from '../utils/date_texts';
 import { currentCulture } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { fieldsOf, loadedValuesOf, planSave, sendSave, type EditFields, type EditText, type LoadedValues } from './client_edit_save';
@@ -20,7 +21,7 @@ import { fireAndForget } from '../platform/fire_and_forget';
 const SEX_NONE = 'none';
 
 function certificateText(date: Date): string {
-  return new Intl.DateTimeFormat(currentCulture(), { day: 'numeric', month: 'short', year: 'numeric' }).format(date);
+  return dateText(date, currentCulture());
 }
 
 const photoOf = (photo: string | null) => (photo === null || photo === '' ? null : photo);

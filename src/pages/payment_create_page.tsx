@@ -12,7 +12,8 @@ import type { PaymentCategoryPaymentOnlineModel } from '../models/payment_catego
 import type { SimpleDtoExtraModel } from '../models/simple_dto_extra_model';
 import { PaymentProvider } from '../providers/payment_provider';
 import { shortestDecimal } from '../utils/decimal_text';
-import { longDateText, parsePaymentDate } from '../utils/payment_dates';
+import { longDateText } from '../utils/date_texts';
+import { parsePaymentDate } from '../utils/payment_dates';
 import { Utils } from '../utils/utils';
 import { choiceAtOpening, hasConcept, initialChoice, setCuotaMonthYear, setPaymentCategory, type PaymentChoice } from './payment_choice';
 import { fireAndForget } from '../platform/fire_and_forget';

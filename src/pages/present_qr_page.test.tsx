@@ -9,6 +9,7 @@ import { PresentQrPage } from './present_qr_page';
 import { API, alertWith, mountRoot, press, signedInClient } from './test/agenda_harness';
 
 const OWNER = { idClient: 31, idGym: 7 };
+const NEEDS_CONNECTION = 'Sin conexión: para mostrar el código de acceso hace falta conexión a internet.';
 let fake: FakePlatform;
 
 function answerAll(): void {
@@ -63,7 +64,7 @@ describe('PresentQrPage without network', () => {
     ['a code of yesterday', () => keepLastKnownAccessCode(OWNER, new SimpleDtoModel(3, 'Pileta'), new SimpleDtoModel(4, 'Sala 1'), 'OLD', new Date(Date.now() - 86_400_000 * 2)), new NetworkError('down')],
     ['a code of another gym', () => keepLastKnownAccessCode({ idClient: 31, idGym: 8 }, new SimpleDtoModel(3, 'Pileta'), new SimpleDtoModel(4, 'Sala 1'), 'GYM8'), new NetworkError('down')],
     ['a refusal (not a lost connection)', () => keepLastKnownAccessCode(OWNER, new SimpleDtoModel(3, 'Pileta'), new SimpleDtoModel(4, 'Sala 1'), 'ABC123'), { status: 500 }],
-  ])('shows no code for %s', async (_label, keep, failure) => {
+  ])('shows no code for %s, and says why', async (_label, keep, failure) => {
     const prefs = PreferencesProvider.instance;
     prefs.seedForTests({ lastIdActivityQR: 3 });
     prefs.seedForTests({ lastIdPlaceQR: 4 });
@@ -73,6 +74,18 @@ describe('PresentQrPage without network', () => {
     await alertWith(failure instanceof NetworkError ? 'Sin conexión' : '500');
     expect(codePath()).toBeNull();
     expect(mark()).toBeNull();
-    expect(screen.getByText('Debe seleccionar una actividad y lugar')).toBeShown();
+    // Without an answer the choice is not what is missing: the connection is, and the empty pickers go.
+    const offline = failure instanceof NetworkError;
+    expect(screen.getByText(offline ? NEEDS_CONNECTION : 'Debe seleccionar una actividad y lugar')).toBeShown();
+    expect(screen.queryByLabelText('Actividad') === null).toBe(offline);
+  });
+
+  it('a code that gets no answer after the lists came keeps the pickers and says the code needs a connection', async () => {
+    fake.http.on('GET', `${API}getqrhexa?`, new NetworkError('down'));
+    await mountRoot(() => <PresentQrPage />);
+    await press(await alertWith('Sin conexión'), 'OK');
+    expect(codePath()).toBeNull();
+    expect(screen.getByText(NEEDS_CONNECTION)).toBeShown();
+    expect([picked('Actividad'), picked('Lugar/Sala')]).toEqual(['Pileta', 'Sala 1']);
   });
 });

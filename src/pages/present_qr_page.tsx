@@ -21,6 +21,17 @@ import { fireAndForget } from '../platform/fire_and_forget';
 
 let instances = 0;
 
+const NEEDS_CONNECTION = 'Sin conexión: para mostrar el código de acceso hace falta conexión a internet.';
+
+/**
+ * What stands under the pickers: a code (one kept from an earlier read carries when it was read),
+ * the request to choose, or, when a read got no answer and no code of today is kept, that the
+ * code needs a connection.
+ */
+type CodeView = { kind: 'code'; text: string; keptAt: Date | null } | { kind: 'choose' } | { kind: 'needsConnection' };
+
+const CHOOSE: CodeView = { kind: 'choose' };
+
 interface PickerProps {
   id: string;
   label: string;
@@ -62,28 +73,31 @@ export function PresentQrPage() {
   const [places, setPlaces] = useState<SimpleDtoModel[]>([]);
   const [idActivity, setIdActivity] = useState(0);
   const [idPlace, setIdPlace] = useState(0);
-  const [qrText, setQrText] = useState('');
-  /** When the code on screen was read, while it is one kept from before because a read got no answer. */
-  const [keptAt, setKeptAt] = useState<Date | null>(null);
+  const [view, setView] = useState<CodeView>(CHOOSE);
   // The lists as last answered, for the names kept with a code.
   const offered = useRef<{ activities: SimpleDtoModel[]; places: SimpleDtoModel[] }>({ activities: [], places: [] });
   const owner = () => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
 
   /**
-   * A read got no answer: the code last shown for this activity and place today stays on screen
-   * (with its pickers), marked with the time it was read. True when there was one.
+   * A read failed. Without an answer the code last shown for this activity and place today stays
+   * on screen (with its pickers), marked with the time it was read; without one the page says
+   * that the code needs a connection. Any other failure asks for a choice again.
    */
-  function showKeptCode(error: unknown, activity: number, place: number): boolean {
-    if (!isConnectionFailure(error)) return false;
+  function showFailure(error: unknown, activity: number, place: number): void {
+    if (!isConnectionFailure(error)) {
+      setView(CHOOSE);
+      return;
+    }
     const kept = lastKnownAccessCode(owner(), activity, place);
-    if (!kept) return false;
+    if (!kept) {
+      setView({ kind: 'needsConnection' });
+      return;
+    }
     setActivities((list) => (list.some((entry) => entry.id === activity) ? list : [kept.activity]));
     setPlaces((list) => (list.some((entry) => entry.id === place) ? list : [kept.place]));
     setIdActivity(activity);
     setIdPlace(place);
-    setQrText(kept.code);
-    setKeptAt(kept.savedAt);
-    return true;
+    setView({ kind: 'code', text: kept.code, keptAt: kept.savedAt });
   }
 
   async function loadCode(activity: number, place: number): Promise<void> {
@@ -91,15 +105,13 @@ export function PresentQrPage() {
       retry: () => fireAndForget(loadCode(activity, place), 'loadCode'),
     });
     if (out.status === 'done') {
-      setQrText(out.value);
-      setKeptAt(null);
+      setView(out.value === '' ? CHOOSE : { kind: 'code', text: out.value, keptAt: null });
       const ofActivity = offered.current.activities.find((entry) => entry.id === activity);
       const ofPlace = offered.current.places.find((entry) => entry.id === place);
       if (ofActivity && ofPlace && out.value !== '') keepLastKnownAccessCode(owner(), ofActivity, ofPlace, out.value);
-    } else if (out.status === 'failed' && !showKeptCode(out.error, activity, place)) {
+    } else if (out.status === 'failed') {
       // A code of the previous choice must not stay on screen for the new one.
-      setQrText('');
-      setKeptAt(null);
+      showFailure(out.error, activity, place);
     }
   }
 
@@ -109,17 +121,15 @@ export function PresentQrPage() {
     });
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
-      if (showKeptCode(out.error, activity, session.snapshot.lastIdPlaceQR)) return;
       setPlaces([]);
-      setQrText('');
-      setKeptAt(null);
+      showFailure(out.error, activity, session.snapshot.lastIdPlaceQR);
       return;
     }
     offered.current.places = out.value;
     setPlaces(out.value);
     const choice = chooseEntry(out.value, session.snapshot.lastIdPlaceQR);
     if (choice === null) {
-      setQrText('');
+      setView(CHOOSE);
       return;
     }
     setIdPlace(choice.id);
@@ -129,7 +139,7 @@ export function PresentQrPage() {
 
   async function loadActivities(): Promise<void> {
     const out = await loader.load((signal) => new TurnProvider(signal).getActivities(), { retry: () => fireAndForget(loadActivities(), 'loadActivities') });
-    if (out.status === 'failed') showKeptCode(out.error, session.snapshot.lastIdActivityQR, session.snapshot.lastIdPlaceQR);
+    if (out.status === 'failed') showFailure(out.error, session.snapshot.lastIdActivityQR, session.snapshot.lastIdPlaceQR);
     if (out.status !== 'done') return;
     offered.current.activities = out.value;
     setActivities(out.value);
@@ -165,7 +175,7 @@ export function PresentQrPage() {
     fireAndForget(loadCode(idActivity, id), 'loadCode');
   };
 
-  const showsCode = !loader.loading && qrText !== '' && fitsAccessQr(qrText);
+  const showsCode = !loader.loading && view.kind === 'code' && fitsAccessQr(view.text);
   // Full brightness and no sleep while the code is up, so the door's reader can see it.
   useEffect(() => {
     if (!showsCode) return;
@@ -184,19 +194,24 @@ export function PresentQrPage() {
             loadingWidget(true, '')
           ) : (
             <div className="present-qr-body">
-              <Picker
-                id={`${fieldId}-activity`}
-                label={t('Actividad')}
-                entries={activities}
-                selected={idActivity}
-                onPick={pickActivity}
-              />
-              <Picker id={`${fieldId}-place`} label={t('Lugar/Sala')} entries={places} selected={idPlace} onPick={pickPlace} />
-              {qrText !== '' && keptAt !== null && <OfflineDataMark savedAt={keptAt} language={language} />}
-              {qrText !== '' ? (
-                <AccessQrCode text={qrText} label={t('Acceso QR')} />
+              {/* Pickers with nothing to offer say nothing without a connection. */}
+              {(view.kind !== 'needsConnection' || activities.length > 0) && (
+                <>
+                  <Picker
+                    id={`${fieldId}-activity`}
+                    label={t('Actividad')}
+                    entries={activities}
+                    selected={idActivity}
+                    onPick={pickActivity}
+                  />
+                  <Picker id={`${fieldId}-place`} label={t('Lugar/Sala')} entries={places} selected={idPlace} onPick={pickPlace} />
+                </>
+              )}
+              {view.kind === 'code' && view.keptAt !== null && <OfflineDataMark savedAt={view.keptAt} language={language} />}
+              {view.kind === 'code' ? (
+                <AccessQrCode text={view.text} label={t('Acceso QR')} />
               ) : (
-                <p className="present-qr-prompt">{t('Debe seleccionar una actividad y lugar')}</p>
+                <p className="present-qr-prompt">{t(view.kind === 'needsConnection' ? NEEDS_CONNECTION : 'Debe seleccionar una actividad y lugar')}</p>
               )}
             </div>
           )}

@@ -117,17 +117,26 @@ describe('StartPage', () => {
   });
 
   it.each([
-    ['a refused request', { status: 500, reasonPhrase: 'Internal Server Error' }, 'Internal Server Error'],
-    ['no connection', new NetworkError('down'), 'Sin conexión'],
-  ])('a cancel that fails with %s is told, and the question stays for another try', async (_label, answer, text) => {
-    fake.http.on('POST', `${API}changeturn?permitCancel=false`, answer);
+    ['a refused request', 'first', { status: 500, reasonPhrase: 'Internal Server Error' }, 'Internal Server Error'],
+    ['no connection', 'first', new NetworkError('down'), 'Sin conexión'],
+    ['no connection', 'confirmed', new NetworkError('down'), 'Sin conexión'],
+  ])('a cancel that fails with %s (%s request) is told alone: no question stays under it', async (_label, which, answer, text) => {
+    const loss = 'Se puede cancelar pero no se podrá recuperar el turno';
+    if (which === 'first') fake.http.on('POST', `${API}changeturn?permitCancel=false`, answer);
+    else {
+      fake.http.on('POST', `${API}changeturn?permitCancel=false`, { body: JSON.stringify('*VALID*Tarde') });
+      fake.http.on('POST', `${API}changeturn?permitCancel=true`, answer);
+    }
     await mountRoot(() => <StartPage />);
     await openCancel(11);
     await press(await alertWith(STANDARD_QUESTION), 'Sí Cancelar');
+    if (which === 'confirmed') await press(await alertWith(loss), 'Sí Cancelar');
     const message = await alertWith(text);
     expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
+    await flush();
+    expect([alertShown(STANDARD_QUESTION), alertShown(loss)]).toEqual([false, false]);
     await press(message, 'OK');
-    expect(alertShown(STANDARD_QUESTION)).toBe(true);
+    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
   });
 
   it.each([
@@ -527,7 +536,9 @@ describe('StartPage', () => {
       const drawn = document.querySelector('#boot .start-list')?.outerHTML;
       const app = [...document.querySelectorAll('.start-stale .start-list')].find((el) => !el.closest('#boot'))?.outerHTML;
       expect(drawn).toContain('Turno 11 - 2026-07-01');
-      expect(drawn).toBe(app);
+      // The copy drops the ids (and what points at them), so that no id is in the page twice.
+      expect(drawn).not.toMatch(/ (id|aria-describedby)=/);
+      expect(drawn).toBe(app?.replace(/ (id|aria-describedby)="[^"]*"/g, ''));
       document.getElementById('boot')?.remove();
       document.getElementById('boot-preload')?.remove();
     });

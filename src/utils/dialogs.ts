@@ -53,6 +53,20 @@ export interface OpenDialog {
 const LEFT_ROLES = new Set(['backdrop', 'back']);
 /** How long after a dialog has gone taps still meet nothing: the page beneath draws its busy state. */
 const SHIELD_AFTER_CLOSE_MS = 60;
+/**
+ * How long a dialog that opens right after another takes no press: the second tap of a double tap
+ * meant for the first one would land on the new dialog's button (a follow-up question's "Sí" under
+ * the finger), yet a person reading it does not feel the wait.
+ */
+const PRESS_GUARD_MS = 400;
+
+/** When a dialog was last pressed or began to close. */
+let lastDialogTouch = Number.NEGATIVE_INFINITY;
+
+/** Whether a dialog opening now comes right after another: one is still up, or one was just pressed or closed. */
+function opensRightAfterAnother(): boolean {
+  return document.querySelector('ion-alert:not(.overlay-hidden)') !== null || performance.now() - lastDialogTouch < PRESS_GUARD_MS;
+}
 
 /**
  * A closing dialog lets taps through (Ionic drops its pointer events as the fade starts): a
@@ -76,6 +90,7 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
   let handle: OpenDialog | null = null;
   let busy = false;
   let closing = false;
+  let guarded = opensRightAfterAnother();
   const alert = await alertController.create({
     header: options.title,
     message: options.message,
@@ -85,7 +100,8 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
       text: button.text,
       role: button.role ?? button.text,
       handler: () => {
-        if (busy || closing || !handle) return false;
+        if (busy || closing || guarded || !handle) return false;
+        lastDialogTouch = performance.now();
         const pressed = button.onPress?.(handle);
         if (pressed instanceof Promise) {
           setBusy(true);
@@ -97,10 +113,24 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
   });
   const setBusy = (value: boolean) => {
     busy = value;
-    alert.backdropDismiss = !value && options.dismissOutside;
+    alert.backdropDismiss = !value && !guarded && options.dismissOutside;
     alert.classList.toggle('dialog-busy', value);
     alert.setAttribute('aria-busy', String(value));
   };
+  // While guarded its buttons are disabled (a tap meets nothing) and a tap outside does not close it,
+  // until a while after it is fully drawn.
+  const guardButtons = (on: boolean) => {
+    for (const button of alert.querySelectorAll<HTMLButtonElement>('.alert-button')) button.disabled = on;
+  };
+  const endGuard = () => {
+    guarded = false;
+    guardButtons(false);
+    alert.backdropDismiss = !busy && !closing && options.dismissOutside;
+  };
+  if (guarded) {
+    alert.backdropDismiss = false;
+    guardButtons(true);
+  }
   // Back closes the dialog as a tap outside would; one that only its buttons may close (or that
   // is busy) keeps the back to itself, so nothing beneath sees it either.
   const removeLayer = addBackLayer({
@@ -115,6 +145,7 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
   fireAndForget(
     alert.onWillDismiss().then(() => {
       closing = true;
+      lastDialogTouch = performance.now();
       const release = shieldTaps();
       fireAndForget(alert.onDidDismiss().then(() => setTimeout(release, SHIELD_AFTER_CLOSE_MS)), 'dialog tap shield');
     }),
@@ -132,5 +163,6 @@ export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
     },
   };
   await alert.present();
+  if (guarded) setTimeout(endGuard, PRESS_GUARD_MS);
   return handle;
 }

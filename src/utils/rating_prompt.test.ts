@@ -11,7 +11,7 @@ import {
   runRatingPrompt,
   type RatingState,
 } from './rating_prompt';
-import { TEST_CONFIG } from './testing/core_test_env';
+import { TEST_CONFIG, untilPressable } from './testing/core_test_env';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
@@ -76,6 +76,7 @@ describe('runRatingPrompt', () => {
       // A click before the alert is presented would be lost.
       const button = [...document.querySelectorAll('ion-alert:not(.overlay-hidden) button')].find((b) => b.textContent?.trim() === text);
       if (button) {
+        await untilPressable(button as HTMLButtonElement);
         (button as HTMLButtonElement).click();
         return;
       }

@@ -287,6 +287,7 @@ export function seedTurns(db: Database.Database, now: number): void {
   payment('filtro.lugar@example.com', 53, 'Yoga', 'Pase Yoga x4', 4);
   turn('cancela.antes@example.com', 53, 'Funcional', 'Salón Principal', nextClass(53, 'Funcional', 'Salón Principal', now + 50 * HOUR));
   turn('cancela.tarde@example.com', 53, 'Funcional', 'Salón Principal', fromNow(6));
+  turn('doble.toque@example.com', 53, 'Funcional', 'Salón Principal', fromNow(6));
   turn('cambio.turno@example.com', 53, 'Spinning', 'Sala de Bicis', nextClass(53, 'Spinning', 'Sala de Bicis', now + 50 * HOUR));
 
   for (const time of ['10:00', '12:00']) turn('dos.turnos@example.com', 53, 'Funcional', 'Salón Principal', atDay(2, time));

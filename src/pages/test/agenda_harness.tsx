@@ -13,7 +13,7 @@ import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
 import { forgetShownFailuresForTests } from '../../utils/request_failure';
-import { settle, startCore } from '../../utils/testing/core_test_env';
+import { settle, startCore, untilPressable } from '../../utils/testing/core_test_env';
 
 export const API = 'https://api.test/api/';
 
@@ -97,6 +97,7 @@ export async function alertWith(text: string): Promise<HTMLElement> {
 export async function press(alert: HTMLElement, text: string): Promise<void> {
   const button = [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
   if (!button) throw new Error(`no "${text}" button`);
+  await act(() => untilPressable(button));
   await act(async () => {
     button.click();
   });

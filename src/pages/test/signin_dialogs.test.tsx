@@ -5,6 +5,7 @@ import type { FakePlatform } from '../../platform/fake_platform';
 import type { DialogOptions, OpenDialog } from '../../utils/dialogs';
 import { LoginPasswordPage } from '../login_password_page';
 import { alertWith, flush, mountRoot, signedInClient } from './agenda_harness';
+import { untilPressable } from '../../utils/testing/core_test_env';
 
 /**
  * Dialogs whose button `pressEarly` is pressed while the dialog is still opening, before
@@ -55,7 +56,9 @@ describe('a dialog button pressed while the dialog opens', () => {
     const sent = await alertWith('Se envió un mail con un link');
     expect(fake.accounts.resetEmails).toEqual(['ana@example.com']);
     await act(async () => {
-      sent.querySelector('button')?.click();
+      const ok = sent.querySelector('button');
+      if (ok) await untilPressable(ok);
+      ok?.click();
     });
     await flush(3);
     expect(early.closed).toEqual(['Cambiar contraseña']);

@@ -12,7 +12,7 @@ import { PreferencesProvider } from '../../providers/preferences_provider';
 import { LoginState } from '../../state/login_state';
 import { ThemeState } from '../../state/theme_state';
 import { MavrelonLocalizations } from '../../utils/mavrelon_localizations';
-import { settle, startCore } from '../../utils/testing/core_test_env';
+import { settle, startCore, untilPressable } from '../../utils/testing/core_test_env';
 
 export const API = 'https://api.test/api/';
 
@@ -174,6 +174,7 @@ export function shownDialogs(): ShownDialog[] {
       );
       if (!button) throw new Error(`no button "${text}" in the dialog`);
       await act(async () => {
+        await untilPressable(button);
         button.click();
         await settle();
       });

@@ -76,3 +76,8 @@ export async function startSignedInClient(email = 'ana@example.com'): Promise<Fa
   prefs.seedForTests({ currentGym: gym });
   return fake;
 }
+
+/** Waits until a dialog's button takes presses: one that opened right after another holds them a moment. */
+export async function untilPressable(button: HTMLButtonElement): Promise<void> {
+  for (let i = 0; i < 200 && button.disabled; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+}
