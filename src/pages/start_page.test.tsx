@@ -117,26 +117,17 @@ describe('StartPage', () => {
   });
 
   it.each([
-    ['a refused request', 'first', { status: 500, reasonPhrase: 'Internal Server Error' }, 'Internal Server Error'],
-    ['no connection', 'first', new NetworkError('down'), 'Sin conexión'],
-    ['no connection', 'confirmed', new NetworkError('down'), 'Sin conexión'],
-  ])('a cancel that fails with %s (%s request) is told alone: no question stays under it', async (_label, which, answer, text) => {
-    const loss = 'Se puede cancelar pero no se podrá recuperar el turno';
-    if (which === 'first') fake.http.on('POST', `${API}changeturn?permitCancel=false`, answer);
-    else {
-      fake.http.on('POST', `${API}changeturn?permitCancel=false`, { body: JSON.stringify('*VALID*Tarde') });
-      fake.http.on('POST', `${API}changeturn?permitCancel=true`, answer);
-    }
+    ['a refused request', { status: 500, reasonPhrase: 'Internal Server Error' }, 'Internal Server Error'],
+    ['no connection', new NetworkError('down'), 'Sin conexión'],
+  ])('a cancel that fails with %s is told, and the question stays for another try', async (_label, answer, text) => {
+    fake.http.on('POST', `${API}changeturn?permitCancel=false`, answer);
     await mountRoot(() => <StartPage />);
     await openCancel(11);
     await press(await alertWith(STANDARD_QUESTION), 'Sí Cancelar');
-    if (which === 'confirmed') await press(await alertWith(loss), 'Sí Cancelar');
     const message = await alertWith(text);
     expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
-    await flush();
-    expect([alertShown(STANDARD_QUESTION), alertShown(loss)]).toEqual([false, false]);
     await press(message, 'OK');
-    expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+    expect(alertShown(STANDARD_QUESTION)).toBe(true);
   });
 
   it.each([

@@ -138,13 +138,12 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     const question = turn.showCancelMessage.includes('* ')
       ? turn.showCancelMessage
       : t('¿Cancela el turno? Si quiere cambiar la fecha y el horario por favor utilice la opción cambiar');
-    // A failed request is told on its own: the question goes, and the card is there to try again.
+    // A failed request is told and the open dialogs stay, so the client can try again or say "No".
     const cancel = (permitCancel: boolean) =>
       act((signal) => new TurnProvider(signal).changeTurn(turn.idTurn, null, null, null, null, permitCancel));
 
     const confirmed = async (dialogA: OpenDialog, dialogB: OpenDialog) => {
       const out = await cancel(true);
-      if (out.status === 'failed') await Promise.all([dialogB.close(), dialogA.close()]);
       if (out.status !== 'done') return;
       if (out.value.kind !== 'done') {
         const text = out.value.kind === 'refused' ? out.value.message : out.value.reason;
@@ -157,7 +156,6 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
 
     const first = async (dialogA: OpenDialog) => {
       const out = await cancel(false);
-      if (out.status === 'failed') await dialogA.close();
       if (out.status !== 'done') return;
       const result = out.value;
       switch (result.kind) {
