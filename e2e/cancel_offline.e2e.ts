@@ -9,7 +9,7 @@ test.describe('a cancel without connection', () => {
     ['the first request', 'doble.toque@example.com', 'permitCancel=false'],
     ['the confirmed request', 'doble.toque@example.com', 'permitCancel=true'],
   ] as const) {
-    test(`with ${which} unanswered, "Sin conexión" stands alone: no cancel question under it`, async ({ page }) => {
+    test(`with ${which} unanswered, "Sin conexión" shows and the question stays open to try again`, async ({ page }) => {
       await signInToHome(page, email);
       await page.route(`**/api/changeturn?${lost}*`, (route) => route.abort('internetdisconnected'));
       await page.locator('.start-list').getByRole('button', { name: 'Cancelar' }).first().click();
@@ -18,10 +18,13 @@ test.describe('a cancel without connection', () => {
         await dialog(page, 'Cancelar turno').filter({ hasText: LOSS_QUESTION }).getByRole('button', { name: 'Sí Cancelar' }).click();
       }
       await expect(dialog(page, 'Error')).toContainText('Sin conexión');
-      await expect(dialog(page, 'Cancelar turno')).toHaveCount(0);
       await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page, 'Error')).toHaveCount(0);
+      // The question the request came from is still there: the client may try again or say "No".
+      const question = lost === 'permitCancel=true' ? dialog(page, 'Cancelar turno').filter({ hasText: LOSS_QUESTION }) : dialog(page, 'Cancelar turno');
+      await expect(question.getByRole('button', { name: 'Sí Cancelar' })).toBeVisible();
+      await question.getByRole('button', { name: 'No' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      // The turn is still there to try again.
       await expect(page.locator('.start-list').getByRole('button', { name: 'Cancelar' }).first()).toBeVisible();
     });
   }

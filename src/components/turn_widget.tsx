@@ -66,7 +66,7 @@ export function TurnWidget({
     </span>,
   );
   // Never cut: the instructor's name stands at its end.
-  if (place !== '') items.push(<span key="place" id={ids.place} className="turn-place">{place}</span>);
+  if (place !== '') items.push(<span key="place" id={ids.place} className="turn-place turn-clamp-2">{place}</span>);
   if (turn.showCancelMessage !== '') {
     items.push(<span key="message" className="turn-clamp-10">{turn.showCancelMessage}</span>);
   }
