@@ -46,11 +46,12 @@ test.describe('door reader through the camera', () => {
 
   test('cancel gives the button back without a message; back returns to the home page', async ({ page, request }) => {
     await signInToHome(page, 'acceso.ok@example.com');
-    // A code that is not a door code: the camera keeps looking until the client cancels.
+    // A code that is not a door code: read at once, so the camera view may close before any check
+    // sees it; what stays is the message and the closed view.
     writeQrVideo(video, (await currentDoorCode(request, VERDE, SALA_REFORMER)).code.replaceAll(';', ''));
     await openMenuEntry(page, 'Leer QR para acceso');
-    await expect(page.locator('.scan-view-line')).toBeVisible();
     await expect(dialog(page, 'Validación')).toContainText('QR inválido');
+    await expect(page.locator('.scan-view')).toHaveCount(0);
     await answer(page, 'Validación', 'OK');
     // Chromium reads the film as the camera opens: a blank one, written before the press.
     writeQrVideo(video, null);

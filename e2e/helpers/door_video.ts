@@ -44,13 +44,15 @@ export function writeQrVideo(path: string, text: string | null): void {
 }
 
 /**
- * The test options of a Chromium whose fake camera films `name`, a Y4M the test writes (one folder
- * a test run, so parallel runs keep apart). `granted`: the camera prompt answers yes.
+ * The test options of a Chromium whose fake camera films `name`, a Y4M the test writes. One folder a
+ * test run and one film a worker: two workers running the same file (`--repeat-each`) would
+ * otherwise rewrite each other's film. `granted`: the camera prompt answers yes.
  */
 export function fakeCamera(name: string, granted: boolean) {
   const dir = join(tmpdir(), `mavrelon-door-${process.env.E2E_PORT ?? '8181'}`);
   mkdirSync(dir, { recursive: true });
-  const video = join(dir, name);
+  // Set in each worker before it loads the test files; the main process only lists them.
+  const video = join(dir, `worker-${process.env.TEST_WORKER_INDEX ?? 'main'}-${name}`);
   const args = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
   const executablePath = config.use?.launchOptions?.executablePath;
   return {
