@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/test';
-import { currentDoorCode, fakeCamera, openMenuEntry, writeQrVideo } from './helpers/door_video';
+import { aloneAtTheDoor, currentDoorCode, fakeCamera, openMenuEntry, writeQrVideo } from './helpers/door_video';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Estudio Verde's Reformer room and Gimnasio Centro's Zen room, in the seed's order (the door page names them).
@@ -18,10 +18,12 @@ test.describe('door reader through the camera', () => {
     await signInToHome(page, 'acceso.ok@example.com');
     const door = await currentDoorCode(request, VERDE, SALA_REFORMER);
     expect(door.place).toBe('Sala Reformer');
-    writeQrVideo(video, door.code);
-    await openMenuEntry(page, 'Leer QR para acceso');
     const welcome = dialog(page, '¡Bienvenido/a, Alba!');
-    await expect(welcome).toContainText('Acceso registrado en Sala Reformer');
+    await aloneAtTheDoor(async () => {
+      writeQrVideo(video, door.code);
+      await openMenuEntry(page, 'Leer QR para acceso');
+      await expect(welcome).toContainText('Acceso registrado en Sala Reformer');
+    });
     await expect(page.getByText('Acceso concedido')).toBeVisible();
     await answer(page, '¡Bienvenido/a, Alba!', 'OK');
     await expect(page.getByRole('tab', { name: 'Agendar / Cambiar' })).toBeVisible();
