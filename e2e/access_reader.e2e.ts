@@ -1,5 +1,5 @@
 import { expect, test } from './helpers/test';
-import { currentDoorCode, fakeCamera, openMenuEntry, writeQrVideo } from './helpers/door_video';
+import { aloneAtTheDoor, currentDoorCode, fakeCamera, openMenuEntry, writeQrVideo } from './helpers/door_video';
 import { answer, dialog, signInToHome } from './helpers/signin';
 
 // Estudio Verde's Reformer room and Gimnasio Centro's Zen room, in the seed's order (the door page names them).
@@ -18,10 +18,12 @@ test.describe('door reader through the camera', () => {
     await signInToHome(page, 'acceso.ok@example.com');
     const door = await currentDoorCode(request, VERDE, SALA_REFORMER);
     expect(door.place).toBe('Sala Reformer');
-    writeQrVideo(video, door.code);
-    await openMenuEntry(page, 'Leer QR para acceso');
     const welcome = dialog(page, '¡Bienvenido/a, Alba!');
-    await expect(welcome).toContainText('Acceso registrado en Sala Reformer');
+    await aloneAtTheDoor(async () => {
+      writeQrVideo(video, door.code);
+      await openMenuEntry(page, 'Leer QR para acceso');
+      await expect(welcome).toContainText('Acceso registrado en Sala Reformer');
+    });
     await expect(page.getByText('Acceso concedido')).toBeVisible();
     await answer(page, '¡Bienvenido/a, Alba!', 'OK');
     await expect(page.getByRole('tab', { name: 'Agendar / Cambiar' })).toBeVisible();
@@ -46,11 +48,12 @@ test.describe('door reader through the camera', () => {
 
   test('cancel gives the button back without a message; back returns to the home page', async ({ page, request }) => {
     await signInToHome(page, 'acceso.ok@example.com');
-    // A code that is not a door code: the camera keeps looking until the client cancels.
+    // A code that is not a door code: read at once, so the camera view may close before any check
+    // sees it; what stays is the message and the closed view.
     writeQrVideo(video, (await currentDoorCode(request, VERDE, SALA_REFORMER)).code.replaceAll(';', ''));
     await openMenuEntry(page, 'Leer QR para acceso');
-    await expect(page.locator('.scan-view-line')).toBeVisible();
     await expect(dialog(page, 'Validación')).toContainText('QR inválido');
+    await expect(page.locator('.scan-view')).toHaveCount(0);
     await answer(page, 'Validación', 'OK');
     // Chromium reads the film as the camera opens: a blank one, written before the press.
     writeQrVideo(video, null);

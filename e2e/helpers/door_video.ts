@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
@@ -43,14 +43,50 @@ export function writeQrVideo(path: string, text: string | null): void {
   writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
 }
 
-/**
- * The test options of a Chromium whose fake camera films `name`, a Y4M the test writes (one folder
- * a test run, so parallel runs keep apart). `granted`: the camera prompt answers yes.
- */
-export function fakeCamera(name: string, granted: boolean) {
+/** This test run's folder, shared by its workers. */
+function runFolder(): string {
   const dir = join(tmpdir(), `mavrelon-door-${process.env.E2E_PORT ?? '8181'}`);
   mkdirSync(dir, { recursive: true });
-  const video = join(dir, name);
+  return dir;
+}
+
+/** Longer than any pass through the door takes: a lock this old was left by a worker that died. */
+const DOOR_LOCK_STALE_MS = 90_000;
+
+/**
+ * Runs `pass` (a door code read up to the backend's verdict) while no other worker of this run
+ * is at the door. A read lets its client in once: two workers letting the same client in at the
+ * same moment (`--repeat-each`) would each take the other's read ("Primero lea el código QR").
+ */
+export async function aloneAtTheDoor<T>(pass: () => Promise<T>): Promise<T> {
+  const lock = join(runFolder(), 'door.lock');
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const held = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (held > DOOR_LOCK_STALE_MS) rmSync(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await pass();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The test options of a Chromium whose fake camera films `name`, a Y4M the test writes. One folder a
+ * test run and one film a worker: two workers running the same file (`--repeat-each`) would
+ * otherwise rewrite each other's film. `granted`: the camera prompt answers yes.
+ */
+export function fakeCamera(name: string, granted: boolean) {
+  const dir = runFolder();
+  // Set in each worker before it loads the test files; the main process only lists them.
+  const video = join(dir, `worker-${process.env.TEST_WORKER_INDEX ?? 'main'}-${name}`);
   const args = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
   const executablePath = config.use?.launchOptions?.executablePath;
   return {

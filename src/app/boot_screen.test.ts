@@ -1,18 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BootHandOver } from '../platform/boot_hand_over';
 import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
 import { bootConfigText, takeOverBootScreen } from './boot_screen';
 
 const ANSWER = { status: 200, reasonPhrase: 'OK', body: '[]' };
 
 /** index.html's first screen with `typed` in its field, a press, and what its script handed over. */
-function staticForm(typed: string, handOver: object): void {
+function staticForm(typed: string, handOver: BootHandOver): void {
   document.body.innerHTML = `<div id="root" aria-hidden="true"></div>
     <div id="boot" class="boot-sending" data-submitted="true"><form><input value="${typed}" /></form></div>`;
-  (window as unknown as { mavrelonBoot?: object }).mavrelonBoot = handOver;
+  window.mavrelonBoot = handOver;
 }
 
 afterEach(() => {
-  delete (window as unknown as { mavrelonBoot?: object }).mavrelonBoot;
+  delete window.mavrelonBoot;
   document.body.innerHTML = '';
 });
 
@@ -44,7 +45,7 @@ describe('takeOverBootScreen and the lookup sent by the first screen', () => {
 describe('bootConfigText', () => {
   it('is the text the script read, or null when the script did not run', async () => {
     expect(bootConfigText()).toBeNull();
-    (window as unknown as { mavrelonBoot?: object }).mavrelonBoot = { config: Promise.resolve('{"a":1}') };
+    window.mavrelonBoot = { config: Promise.resolve('{"a":1}') };
     expect(await bootConfigText()).toBe('{"a":1}');
   });
 });

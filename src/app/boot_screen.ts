@@ -86,27 +86,6 @@ export function dismissBootScreenWhenShown(): void {
   });
 }
 
-/** Resolves once the app's stylesheets, loaded without holding back the first paint, apply. */
-export function appStylesReady(): Promise<void> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
-  for (const link of links) if (link.sheet) link.media = 'all';
-  const pending = links.filter((link) => !link.sheet);
-  return Promise.all(
-    pending.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          const done = () => {
-            link.media = 'all';
-            resolve();
-          };
-          link.addEventListener('load', done, { once: true });
-          // A stylesheet that fails does not keep the app from starting.
-          link.addEventListener('error', () => resolve(), { once: true });
-        }),
-    ),
-  ).then(() => undefined);
-}
-
 /** Keeps the theme's colours for the next start, so that its first screen shows the gym colour. */
 export function rememberBootTheme(theme: AppTheme): void {
   try {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BootHandOver } from '../platform/boot_hand_over';
 import { installBoot } from './boot_page';
 
 const API_KEY = 'demo-key';
@@ -91,7 +90,7 @@ function page(signedIn = true): void {
 const headersOf = (call: { init?: RequestInit } | undefined) => call?.init?.headers as Record<string, string> | undefined;
 
 afterEach(() => {
-  delete (window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot;
+  delete window.mavrelonBoot;
   document.body.innerHTML = '';
   localStorage.clear();
 });

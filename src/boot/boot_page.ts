@@ -1,4 +1,5 @@
 import { savedUserKey, tokenEndpoint } from '../platform/accounts/saved_session_layout';
+import { appStylesReady } from '../platform/app_styles';
 import type { BootHandOver, StartupAnswers } from '../platform/boot_hand_over';
 import { checkConfig } from '../platform/config_check';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -138,17 +139,6 @@ async function sendLookup(env: BootEnvironment, configText: Promise<string | nul
   });
 }
 
-/** Turns on the app's stylesheets, loaded as "print" not to hold back the first paint, once they arrive. */
-function enableAppStyles(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')) {
-    const on = () => {
-      link.media = 'all';
-    };
-    if (link.sheet) on();
-    else link.addEventListener('load', on);
-  }
-}
-
 /**
  * Runs before the static form is parsed: picks the first screen, takes a press on the form, and
  * hands over to the app as `window.mavrelonBoot`. Its `start` gets the first screen going before
@@ -159,7 +149,7 @@ function enableAppStyles(): void {
 export function installBoot(env: BootEnvironment): BootHandOver {
   const boot = document.getElementById('boot');
   const hand: BootHandOver = {};
-  (window as unknown as { mavrelonBoot: BootHandOver }).mavrelonBoot = hand;
+  window.mavrelonBoot = hand;
   if (!boot) return hand;
   chooseScreen(boot);
   // config.json is read once, at once, for this script and the app (which takes the promise over):
@@ -193,7 +183,7 @@ export function installBoot(env: BootEnvironment): BootHandOver {
       // On the email form config.json goes first: a press needs it for the lookup.
       fireAndForget(config.then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])])), 'start-up preload');
     }
-    enableAppStyles();
+    fireAndForget(appStylesReady(), 'app styles');
     // A press before the app has taken over sends the email lookup at once, as the app would;
     // the app takes over the answer (and shows an invalid email or a config fault itself).
     hand.press = () => {

@@ -1,25 +1,13 @@
-import type { StartupFailure } from '../platform/boot_hand_over';
-import { REQUEST_TIMEOUT_MS, type HttpResponse } from '../platform/http/http_client';
+import { fetchAnswer } from '../platform/http/fetch_answer';
+import type { HttpResponse } from '../platform/http/http_client';
 
 /**
- * A request as the app sends it, with the app's time limit. Any status resolves; no answer
- * rejects with a StartupFailure, which the app turns into its own request error.
+ * A request as the app's HTTP client sends it (the same helper, the same time limit). Any status
+ * resolves; no answer rejects with its NoAnswer, which the app turns into its own request error.
  */
 export async function sendRequest(fetchFn: typeof fetch, url: string, init: RequestInit): Promise<HttpResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
-  try {
-    const response = await fetchFn(url, { ...init, cache: 'no-store', signal: controller.signal });
-    const body = await response.text();
-    return { status: response.status, reasonPhrase: response.statusText || null, body };
-  } catch (error) {
-    const failure: StartupFailure = { timedOut, message: String((error as Error | null)?.message) };
-    throw failure;
-  } finally {
-    clearTimeout(timer);
-  }
+  const outcome = await fetchAnswer(fetchFn, url, init);
+  // Plain data, not an Error: the app's error classes are not this script's.
+  if (outcome.noAnswer) throw outcome.noAnswer;
+  return outcome.answer;
 }

@@ -33,7 +33,8 @@ function keep(html = LIST, vars: Record<string, string> = {}): void {
 /** Lets every stylesheet the boot code waits for load (or fail). */
 async function stylesheets(event: 'load' | 'error' = 'load'): Promise<void> {
   for (const link of document.querySelectorAll('link')) link.dispatchEvent(new Event(event));
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  // Past every promise step of the waits, however many there are.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const boot = () => document.getElementById('boot')!;

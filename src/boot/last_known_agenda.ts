@@ -1,3 +1,4 @@
+import { appStylesReady, sheetLoaded } from '../platform/app_styles';
 import { fireAndForget } from '../platform/fire_and_forget';
 import { readLastKnown } from '../state/last_known_store';
 import { storedPreference } from './saved_session';
@@ -32,20 +33,12 @@ function inertCopy(html: string): DocumentFragment {
   return content;
 }
 
-/** Resolves once `link` applies (its sheet is there), rejects when it fails. */
-function sheetLoaded(link: HTMLLinkElement): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    if (link.sheet) return resolve();
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => reject(new Error(`no stylesheet ${link.href}`)), { once: true });
-  });
-}
-
 /**
  * Loads the stylesheets the cards need (the build's list) and resolves once they and the app's
- * main styles apply; null when the page has no such list (the dev server injects styles by script).
+ * main styles apply, false when one failed; null when the page has no such list (the dev server
+ * injects styles by script).
  */
-function cardStylesReady(): Promise<unknown> | null {
+function cardStylesReady(): Promise<boolean> | null {
   let styles: string[] | null = null;
   try {
     const list = JSON.parse(document.getElementById('boot-preload')?.textContent ?? '{}') as { signedInStyles?: unknown };
@@ -62,15 +55,8 @@ function cardStylesReady(): Promise<unknown> | null {
     document.head.appendChild(link);
     return sheetLoaded(link);
   });
-  // The app's main styles load without holding back the first paint, as "print" until they are in.
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')) {
-    waits.push(
-      sheetLoaded(link).then(() => {
-        link.media = 'all';
-      }),
-    );
-  }
-  return Promise.all(waits);
+  waits.push(appStylesReady());
+  return Promise.all(waits).then((all) => all.every(Boolean));
 }
 
 /**
@@ -144,14 +130,12 @@ export function drawLastKnownAgenda(): void {
         return element;
       });
   fireAndForget(
-    Promise.all([container, styled]).then(
-      ([element]) => {
-        // The app may have taken the screen over meanwhile.
-        if (element.isConnected) boot.classList.add('boot-last-known');
-      },
+    Promise.all([container, styled]).then(([element, applied]) => {
       // Styles that never applied: the kept cards would show unstyled, so they go.
-      () => container.then((element) => element.replaceChildren()),
-    ),
+      if (!applied) element.replaceChildren();
+      // The app may have taken the screen over meanwhile.
+      else if (element.isConnected) boot.classList.add('boot-last-known');
+    }),
     'the last-known agenda',
   );
 }

@@ -1,11 +1,5 @@
 import type { HttpResponse } from './http/http_client';
 
-/** How the start-up script reports a request that got no answer. */
-export interface StartupFailure {
-  timedOut?: boolean;
-  message?: string;
-}
-
 /** The reads the start-up script sent for a stored sign-in, by URL. */
 export type StartupAnswers = Record<string, Promise<HttpResponse> | undefined>;
 
@@ -19,11 +13,18 @@ export interface BootHandOver {
   config?: Promise<string | null>;
   /** The email lookup sent on a press; its answer is null when nothing was sent. */
   verify?: { email: string; answer: Promise<HttpResponse | null> };
-  /** A stored sign-in's first reads; null when it sent none. Failures come as StartupFailure. */
+  /** A stored sign-in's first reads; null when it sent none. Failures come as NoAnswer (http/fetch_answer.ts). */
   startup?: Promise<StartupAnswers | null>;
+}
+
+declare global {
+  interface Window {
+    /** Set by the start-up script before the app's code runs; absent when it did not run. */
+    mavrelonBoot?: BootHandOver;
+  }
 }
 
 /** The hand-over object of this page ({} when the start-up script did not run). */
 export function bootHandOver(): BootHandOver {
-  return (window as unknown as { mavrelonBoot?: BootHandOver }).mavrelonBoot ?? {};
+  return window.mavrelonBoot ?? {};
 }

@@ -1,3 +1,6 @@
+import type { NoAnswer } from './fetch_answer';
+import { REQUEST_TIMEOUT_MS } from './http_client';
+
 /** The request did not finish within the time limit. */
 export class RequestTimeoutError extends Error {
   constructor(url: string, ms: number) {
@@ -45,4 +48,12 @@ export function isCancelled(error: unknown): boolean {
 /** True for a failure that the page must not tell: the root tells the end of the session itself. */
 export function isSessionExpired(error: unknown): boolean {
   return error instanceof SessionExpiredError;
+}
+
+/** The app's error for a request that got no answer (`fetchAnswer`'s, or the start-up script's). */
+export function noAnswerError(failure: NoAnswer, method: string, url: string): Error {
+  if (failure.timedOut) return new RequestTimeoutError(url, failure.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  if (failure.cancelled) return new RequestCancelledError(url);
+  const where = failure.whileReading ? ' while reading the answer' : '';
+  return new NetworkError(`Network request failed${where}: ${method} ${url} (${failure.message ?? 'no answer'})`, { cause: failure.cause });
 }

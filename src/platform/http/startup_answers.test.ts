@@ -8,11 +8,11 @@ const answer = (status: number): HttpResponse => ({ status, reasonPhrase: null, 
 
 /** What index.html's script hands over: `sent` by URL, or null when it sent nothing. */
 function handOver(sent: Record<string, Promise<HttpResponse>> | null): void {
-  (window as unknown as { mavrelonBoot?: object }).mavrelonBoot = { startup: Promise.resolve(sent) };
+  window.mavrelonBoot = { startup: Promise.resolve(sent) };
 }
 
 afterEach(() => {
-  delete (window as unknown as { mavrelonBoot?: object }).mavrelonBoot;
+  delete window.mavrelonBoot;
 });
 
 describe('takeStartupAnswer', () => {

@@ -1,12 +1,10 @@
-import { bootHandOver as handOver, type StartupFailure } from '../boot_hand_over';
-import { REQUEST_TIMEOUT_MS, type HttpResponse } from './http_client';
-import { NetworkError, RequestCancelledError, RequestTimeoutError } from './request_errors';
+import { bootHandOver as handOver } from '../boot_hand_over';
+import type { HttpResponse } from './http_client';
+import { RequestCancelledError, noAnswerError } from './request_errors';
 
 /** The failure of a start-up request in the app's own terms (a time-out, no answer). */
 export function startupRequestError(reason: unknown, url: string): Error {
-  const failure = (reason ?? {}) as StartupFailure;
-  if (failure.timedOut) return new RequestTimeoutError(url, REQUEST_TIMEOUT_MS);
-  return new NetworkError(`Network request failed: GET ${url} (${failure.message ?? 'no answer'})`);
+  return noAnswerError(reason ?? {}, 'GET', url);
 }
 
 /** True when the start-up script took this start for a stored sign-in (whether it could send the reads or not). */
