@@ -88,7 +88,7 @@ export function savedUser(value: unknown): SavedUser | null {
  * The ID token for the start's reads: the saved one while it is fresh, else a new one from the
  * token endpoint with the saved refresh token, the call the SDK makes (kept in memory only: the
  * SDK renews and saves its own session later). Null for no session: no saved user, another
- * email, or a refused refresh. A refresh that gets no answer rejects with the app's no-answer error.
+ * email, or a refused refresh. A refresh that gets no answer rejects with its NoAnswer.
  */
 export async function startupToken(
   user: SavedUser | null,
