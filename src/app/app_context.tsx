@@ -32,6 +32,7 @@ export type SessionActions = Pick<
   | 'clearSignIn'
   | 'newsSeen'
   | 'photoChanged'
+  | 'turnRemindersChosen'
 > & {
   /** The run's actions and its current snapshot. */
   readonly run: Pick<PreferencesProvider['run'], 'snapshot' | 'publicityRead' | 'newsOffered'>;

@@ -11,6 +11,7 @@ import { Utils } from '../utils/utils';
 import './configuration_page.css';
 import { flipSwitch, SWITCHES, type Settings } from './configuration_switches';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { TurnReminderSettings } from './turn_reminder_settings';
 
 type View = 'loading' | 'ready' | 'failed';
 
@@ -93,11 +94,16 @@ export function ConfigurationPage() {
       </IonList>
     );
   }
+  // The reminder is the device's own: it does not wait for the mail settings, nor fail with them.
+  const reminders = view === 'loading' ? null : <TurnReminderSettings />;
 
   return (
     <>
       {buildAppBar('Configuración', false, language, null)}
-      <IonContent className="configuration-page">{body}</IonContent>
+      <IonContent className="configuration-page">
+        {body}
+        {reminders}
+      </IonContent>
     </>
   );
 }

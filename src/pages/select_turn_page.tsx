@@ -22,6 +22,7 @@ import { isConnectionFailure, isSessionExpired } from '../platform/http/request_
 import { errorText, showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { useRefreshTurnReminders } from './use_turn_reminders';
 
 /**
  * A new filter with the choice of `from` (none for a clean load) and no offers yet. Its lists are
@@ -63,6 +64,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
   const gym = useSession((session) => session.currentGym);
   const loader = useLoader();
   const { load, act } = loader;
+  const remindersAfterBooking = useRefreshTurnReminders();
   // Every slot of the last answer; what shows is derived from it and the filter.
   const [slots, setSlots] = useState<TurnAvailableModel[]>([]);
   // Replaced, never changed: each load and each choice gives a new filter.
@@ -143,6 +145,8 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
         ],
       });
       if ((await question.closed) !== 'yes') return close('OK');
+      // The agenda reloads only when this page closes.
+      remindersAfterBooking();
       setHeaderLeft((shownLeft) => (shownLeft === count + 1 ? count : shownLeft));
     } else {
       fireAndForget(Utils.alertWindow(language.trans('Atención'), result.kind === 'refused' ? result.message : result.reason, true, language), 'Utils.alertWindow');

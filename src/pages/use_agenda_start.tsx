@@ -12,7 +12,8 @@ import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { TurnProvider } from '../providers/turn_provider';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
 import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
-import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, type AgendaStatus, type Shown } from './agenda_status';
+import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, toKeep, type AgendaStatus, type Shown } from './agenda_status';
+import { useTurnReminderSync } from './use_turn_reminders';
 
 // Whose turns are kept: the client and gym of the session at that moment.
 const agendaOwner = (session: SessionActions) => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
@@ -139,6 +140,9 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
     runsStart.current = reloadRunsStart(status);
   }, [status]);
   const reload = useCallback(() => fireAndForget(runsStart.current ? start() : loadTurns(), 'agenda reload'), [loadTurns, start]);
+
+  // Every answer, not the kept turns standing in: a booking, change or cancel reloads through here.
+  useTurnReminderSync(toKeep(status)?.turns ?? null);
 
   const keep = useCallback((shown: Shown, html: string, vars: Record<string, string>) => {
     keepLastKnownTurns(agendaOwner(session), shown.turns, html, vars, session.snapshot.currentGym, shown.readAt);

@@ -8,6 +8,7 @@ import { FetchHttpClient } from './http/fetch_http_client';
 import { WebImagePicker } from './image_picker/web_image_picker';
 import { PreferencesKeyValueStore } from './key_value/preferences_key_value_store';
 import { WebUrlLauncher } from './launcher/web_url_launcher';
+import { WebLocalNotifications } from './local_notifications/web_local_notifications';
 import { BuildPackageInfoSource } from './package_info/build_package_info_source';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/memory_secure_store';
@@ -45,6 +46,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       scanner: new WebBarcodeScanner(),
       screenAwake: new WebScreenAwake(),
       imagePicker: new WebImagePicker(),
+      localNotifications: new WebLocalNotifications(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
@@ -64,9 +66,10 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./launcher/native_url_launcher'),
       import('./image_picker/native_image_picker'),
     ]);
-  const [{ NativeBarcodeScanner }, { NativeScreenAwake }] = await Promise.all([
+  const [{ NativeBarcodeScanner }, { NativeScreenAwake }, { NativeLocalNotifications }] = await Promise.all([
     import('./scanner/native_barcode_scanner'),
     import('./screen_awake/native_screen_awake'),
+    import('./local_notifications/native_local_notifications'),
   ]);
   return {
     ...commonServices(config),
@@ -78,5 +81,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     scanner: new NativeBarcodeScanner(),
     screenAwake: new NativeScreenAwake(),
     imagePicker: new NativeImagePicker(),
+    localNotifications: new NativeLocalNotifications(),
   };
 }

@@ -5,6 +5,7 @@ import { FakeHttpClient } from './http/fake_http_client';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { MemoryKeyValueStore } from './key_value/memory_key_value_store';
 import { FakeUrlLauncher } from './launcher/fake_url_launcher';
+import { FakeLocalNotifications } from './local_notifications/fake_local_notifications';
 import { FakePackageInfoSource } from './package_info/fake_package_info_source';
 import { setPlatform, type Platform } from './platform';
 import { FakeBarcodeScanner } from './scanner/fake_barcode_scanner';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeBarcodeScanner;
   screenAwake: FakeScreenAwake;
   imagePicker: FakeImagePicker;
+  localNotifications: FakeLocalNotifications;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -45,6 +47,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     scanner: new FakeBarcodeScanner(),
     screenAwake: new FakeScreenAwake(),
     imagePicker: new FakeImagePicker(),
+    localNotifications: new FakeLocalNotifications(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

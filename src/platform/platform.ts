@@ -5,6 +5,7 @@ import type { HttpClient } from './http/http_client';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { KeyValueStore } from './key_value/key_value_store';
 import type { UrlLauncher } from './launcher/url_launcher';
+import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { PackageInfoSource } from './package_info/package_info_source';
 import type { BarcodeScanner } from './scanner/barcode_scanner';
 import type { ScreenAwake } from './screen_awake/screen_awake';
@@ -25,6 +26,7 @@ export interface Platform {
   scanner: BarcodeScanner;
   screenAwake: ScreenAwake;
   imagePicker: ImagePicker;
+  localNotifications: LocalNotifications;
 }
 
 let current: Platform | null = null;

@@ -39,6 +39,8 @@ describe('PreferencesProvider', () => {
       lastIdActivityQR: 0,
       lastIdPlaceQR: 0,
       isDarkModeEnable: false,
+      turnReminders: false,
+      turnReminderMinutes: 60,
       currentGymRestored: false,
       signedIn: false,
     });

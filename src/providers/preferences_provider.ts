@@ -3,6 +3,7 @@ import { clearLastKnown } from '../state/last_known_store';
 import { RunStore } from '../state/run_store';
 import { SnapshotStore } from '../state/snapshot_store';
 import { GymModel } from '../models/gym_model';
+import { fireAndForget } from '../platform/fire_and_forget';
 import { platform } from '../platform/platform';
 import { DEVICE_DATA_KEYS } from '../platform/device/device_data_keys';
 import { PlatformRefusedError } from '../platform/device/device_info_source';
@@ -18,6 +19,7 @@ import {
   type PersistedValue,
 } from '../platform/key_value/persisted_keys';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import { clearTurnReminders } from './turn_reminders';
 
 export type { SessionSnapshot } from '../state/session_store';
 
@@ -48,6 +50,8 @@ const FIRST: SessionSnapshot = {
   lastIdActivityQR: PERSISTED_KEYS.lastIdActivityQR,
   lastIdPlaceQR: PERSISTED_KEYS.lastIdPlaceQR,
   isDarkModeEnable: PERSISTED_KEYS.isDarkModeEnable,
+  turnReminders: PERSISTED_KEYS.turnReminders,
+  turnReminderMinutes: PERSISTED_KEYS.turnReminderMinutes,
   currentGym: EMPTY_GYM,
   currentGymRestored: false,
   signedIn: false,
@@ -122,6 +126,8 @@ export class PreferencesProvider extends SnapshotStore<SessionSnapshot> implemen
       lastIdGymNews: await this.read('lastIdGymNews'),
       // The store is asynchronous while the theme reads the flag synchronously at creation.
       isDarkModeEnable: await this.read('isDarkModeEnable'),
+      turnReminders: await this.read('turnReminders'),
+      turnReminderMinutes: await this.read('turnReminderMinutes'),
     };
     const kept = signOutPending ? null : await this.lastGymRecord(restored);
     this.next({ ...restored, currentGym: kept ?? EMPTY_GYM, currentGymRestored: kept !== null });
@@ -216,6 +222,14 @@ export class PreferencesProvider extends SnapshotStore<SessionSnapshot> implemen
     this.queue(() => this.persistSignOut());
     this.next({ ...SIGNED_OUT_SHOWN, currentGym: EMPTY_GYM, currentGymRestored: false });
     clearLastKnown();
+    // The switch stays (the device's choice); the reminders were the client's.
+    fireAndForget(clearTurnReminders(), 'clearing the turn reminders');
+  }
+
+  /** Session action: the reminder before each turn was switched or its minutes chosen (this device only). */
+  turnRemindersChosen(choice: { turnReminders?: boolean; turnReminderMinutes?: number }): void {
+    this.persist(choice);
+    this.next(choice);
   }
 
   /** Session action: the news page showed the news up to `lastIdGymNews`; the star goes. */

@@ -17,6 +17,10 @@ export interface SessionSnapshot {
   lastIdActivityQR: number;
   lastIdPlaceQR: number;
   isDarkModeEnable: boolean;
+  /** A notification before each booked turn, on this device. */
+  turnReminders: boolean;
+  /** How many minutes before the turn it shows. */
+  turnReminderMinutes: number;
   /** The current gym and client record (frozen). */
   currentGym: GymModel;
   /** The current gym record is the last known one, restored at start and not reloaded yet. */

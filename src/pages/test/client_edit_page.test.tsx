@@ -102,7 +102,8 @@ describe('ConfigurationPage', PAGE_TEST, () => {
     fake.http.on('GET', `${API}clientconfig`, { body: { email_notification_news: true } });
     pressButton('Reintentar');
     await flush();
-    const toggles = [...document.querySelectorAll('ion-toggle')];
+    // The mail switches; the phone's own reminder stands apart.
+    const toggles = [...document.querySelectorAll('ion-toggle:not(.turn-reminder-toggle)')];
     expect(toggles.map((t) => t.textContent)).toEqual([
       'Permite notificaciones de turnos',
       'Permite notificaciones de cambios y cancelaciones de turnos',

@@ -43,6 +43,9 @@ export const PERSISTED_KEYS = {
   lastGymRecord: null as LastGymRecord | null,
   /** A sign-out whose clear did not reach the store: the next start clears before it restores anything. */
   signOutPending: false,
+  /** The reminder before each booked turn (this device only; kept across sign-outs). */
+  turnReminders: false,
+  turnReminderMinutes: 60,
 };
 
 type Keys = typeof PERSISTED_KEYS;
