@@ -6,6 +6,7 @@ import { useLoader, type Loader, type LoadOutcome } from '../app/use_loader';
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
 import { fireAndForget } from '../platform/fire_and_forget';
+import type { LastKnownOwner } from '../state/last_known_store';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { PreferencesProvider } from '../providers/preferences_provider';
@@ -16,7 +17,7 @@ import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, type Age
 
 // session: whose turns are kept, and the gym record they are drawn with. The page's only reads of
 // the session besides its own render.
-const agendaOwner = () => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym });
+const agendaOwner = (): LastKnownOwner => ({ idClient: PreferencesProvider.instance.idClient, idGym: PreferencesProvider.instance.idGym });
 const currentGym = () => PreferencesProvider.instance.currentGym;
 
 interface FirstStart {
@@ -28,12 +29,12 @@ interface FirstStart {
 }
 
 /** The page's first status: the early start's turns, else the kept ones standing in, else nothing yet. */
-function firstStart(asHome: boolean): FirstStart {
+function firstStart(asHome: boolean, owner: LastKnownOwner): FirstStart {
   const early = asHome ? takeEarlyAgendaStart() : null;
   const settled = early?.settled;
   const answeredEarly = settled?.ok === true && Array.isArray(settled.value) ? settled.value : null;
   return {
-    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(agendaOwner())),
+    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(owner)),
     early,
     answeredEarly,
     registerAccess: early?.registerAccess ?? accessRegistrationOnce(),
@@ -64,8 +65,10 @@ export interface AgendaStartRoad {
  */
 export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaStartRoad {
   const page = usePage();
+  // The client and gym this page lists: its turns are kept for them only.
+  const [owner] = useState(agendaOwner);
   // Read once: a start that settles later is taken over by the start below, not redrawn from here.
-  const [first] = useState(() => firstStart(asHome));
+  const [first] = useState(() => firstStart(asHome, owner));
   const loader = useLoader(first.status.phase !== 'ready');
   const { load } = loader;
   const [status, dispatch] = useReducer(agendaReducer, first.status);
@@ -141,9 +144,14 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
   }, [status]);
   const reload = useCallback(() => fireAndForget(runsStart.current ? start() : loadTurns(), 'agenda reload'), [loadTurns, start]);
 
-  const keep = useCallback((shown: Shown, html: string, vars: Record<string, string>) => {
-    keepLastKnownTurns(agendaOwner(), shown.turns, html, vars, currentGym(), shown.readAt);
-  }, []);
+  const keep = useCallback(
+    (shown: Shown, html: string, vars: Record<string, string>) => {
+      // After a change of gym this page draws once more before it goes, with the new gym's record:
+      // that is not kept (nor under the new owner).
+      keepLastKnownTurns(owner, shown.turns, html, vars, currentGym(), shown.readAt);
+    },
+    [owner],
+  );
 
   return { status, loader, reload, keep };
 }

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from './helpers/test';
+import { signInToHome } from './helpers/signin';
+
+const entries = (page: Page) => page.locator('.mavrelon-drawer .drawer-entry');
+const cardTitles = (page: Page) => page.locator('.start-list .turn-card');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).last().click();
+  await expect(entries(page).last()).toBeVisible();
+}
+
+/** Holds every read of the turns of gym `idGym` for `ms` before it goes on. */
+async function slowTurns(page: Page, idGym: number, ms: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/api/turns') && url.searchParams.get('idGym') === String(idGym),
+    async (route) => {
+      await new Promise((done) => setTimeout(done, ms));
+      await route.continue();
+    },
+  );
+}
+
+/**
+ * Watches every frame from now on and notes whether an agenda other than the one on screen now
+ * shows a card with `text`; `seen()` tells what was noted.
+ */
+async function watchNewAgendas(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((cardText) => {
+    const w = window as unknown as { otherCardsSeen: boolean; stopWatch?: () => void };
+    w.stopWatch?.();
+    w.otherCardsSeen = false;
+    for (const old of document.querySelectorAll('.start-page')) old.setAttribute('data-before', '');
+    const look = () => {
+      for (const agenda of document.querySelectorAll('.start-page:not([data-before])')) {
+        if ([...agenda.querySelectorAll('.turn-card')].some((card) => card.textContent?.includes(cardText))) w.otherCardsSeen = true;
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    let frame = 0;
+    const everyFrame = () => {
+      look();
+      frame = requestAnimationFrame(everyFrame);
+    };
+    frame = requestAnimationFrame(everyFrame);
+    w.stopWatch = () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { otherCardsSeen: boolean }).otherCardsSeen);
+}
+
+async function changeGymTo(page: Page, gym: string): Promise<void> {
+  await openMenu(page);
+  await entries(page).filter({ hasText: 'Cambiar de Gym/Estudio/Centro' }).click();
+  await page.getByText(gym, { exact: true }).click();
+}
+
+test.describe('kept data', () => {
+  test('a change of gym never shows the other gym\'s cards, there and back, while the first read runs', async ({ page }) => {
+    await signInToHome(page, 'dos.gimnasios@example.com', undefined, 'Gimnasio Centro');
+    await expect(cardTitles(page).filter({ hasText: 'Funcional' })).toBeVisible();
+
+    // There and back: each gym's agenda, while its first read runs, shows none of the other's cards.
+    for (const [gym, idGym, own, other] of [
+      ['Box Norte', 64, 'WOD', 'Funcional'],
+      ['Gimnasio Centro', 53, 'Funcional', 'WOD'],
+    ] as const) {
+      await slowTurns(page, idGym, 1500);
+      const otherSeen = await watchNewAgendas(page, other);
+      await changeGymTo(page, gym);
+      await expect(page.locator('.appbar-title')).toHaveText(gym);
+      await expect(page.locator('.page-body:not(.start-stale) .start-list .turn-card').filter({ hasText: own })).toBeVisible();
+      expect(await otherSeen()).toBe(false);
+    }
+  });
+});
