@@ -419,6 +419,7 @@ describe('StartPage', () => {
 
   describe('the last-known agenda', () => {
     const OWNER = { idClient: 31, idGym: 7 };
+    // Data of another day than the test's: its mark names the day.
     const keptAt = new Date(2026, 6, 1, 8, 5);
     const keep = () => keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {}, null, keptAt);
     const mark = () => document.querySelector('.offline-data-mark')?.textContent ?? null;
@@ -439,7 +440,7 @@ describe('StartPage', () => {
       const message = await alertWith('Sin conexión');
       expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
       expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
-      expect(mark()).toBe('Sin conexión · datos de las 08:05');
+      expect(mark()).toBe('Sin conexión · datos del 01/07/2026 08:05');
       expect(screen.queryByText('No posee turnos')).toBeNull();
     });
 
@@ -454,7 +455,7 @@ describe('StartPage', () => {
       await mountRoot(() => <StartPage />);
       await press(await alertWith('500'), 'OK');
       expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
-      expect(mark()).toBe('Sin actualizar · datos de las 08:05');
+      expect(mark()).toBe('Sin actualizar · datos del 01/07/2026 08:05');
       expect(screen.queryByText('Ingrese su email:')).toBeNull();
       // The refresh runs the whole start again; its answer is fresh and unmarked.
       const record = { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7 }).toJson() };
