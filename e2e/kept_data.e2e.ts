@@ -1,8 +1,18 @@
 import { expect, test, type Page } from './helpers/test';
-import { signInToHome } from './helpers/signin';
+import { answer, dialog, signInToHome } from './helpers/signin';
 
 const entries = (page: Page) => page.locator('.mavrelon-drawer .drawer-entry');
 const cardTitles = (page: Page) => page.locator('.start-list .turn-card');
+const offlineMark = (page: Page) => page.locator('.offline-data-mark');
+
+/** The backend stops answering (the accounts service still does), and the app starts again. */
+async function restartWithoutBackend(page: Page): Promise<void> {
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(dialog(page, 'Error')).toContainText('Sin conexión');
+  await answer(page, 'Error', 'OK');
+  await expect(offlineMark(page)).toContainText('Sin conexión');
+}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).last().click();
@@ -75,4 +85,23 @@ test.describe('kept data', () => {
       expect(await otherSeen()).toBe(false);
     }
   });
+
+  test('without a connection, "Nuevo" on a kept card says "Sin conexión", not that no turn is offered', async ({ page }) => {
+    await signInToHome(page, 'filtro.lugar@example.com');
+    await expect(cardTitles(page).first()).toBeVisible();
+    await restartWithoutBackend(page);
+
+    await cardTitles(page).getByRole('button', { name: 'Nuevo' }).first().click();
+    await expect(dialog(page, 'Error')).toContainText('Sin conexión');
+    await answer(page, 'Error', 'OK');
+    await expect(page.locator('.turn-list-empty')).toHaveText('Sin conexión');
+    await expect(page.getByText('No hay turnos disponibles')).toHaveCount(0);
+
+    // Once the backend answers again, a refresh shows what it offers.
+    await page.unroute('**/api/**');
+    await page.locator('.select-turn-page').getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.locator('.select-turn-page .turn-card').first()).toBeVisible();
+    await expect(page.locator('.turn-list-empty')).toHaveCount(0);
+  });
 });
+

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LoginPage, PresentQrPage } from '../app/lazy_pages';
 import { markFirstContent } from '../app/first_content';
+import { readFailureOf } from '../components/turn_page_messages';
 import { usePage } from '../app/page_context';
 import { useLoader, type Loader, type LoadOutcome } from '../app/use_loader';
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
 import { fireAndForget } from '../platform/fire_and_forget';
 import type { LastKnownOwner } from '../state/last_known_store';
-import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
@@ -84,7 +84,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
       noteUnreadable(out.value);
       dispatch({ type: 'answered', turns: out.value, at: new Date() });
     } else if (out.status === 'failed') {
-      dispatch({ type: 'readFailed', failure: isConnectionFailure(out.error) ? 'noAnswer' : 'failed' });
+      dispatch({ type: 'readFailed', failure: readFailureOf(out.error) });
     }
   }, []);
 
