@@ -103,5 +103,22 @@ test.describe('kept data', () => {
     await expect(page.locator('.select-turn-page .turn-card').first()).toBeVisible();
     await expect(page.locator('.turn-list-empty')).toHaveCount(0);
   });
+
+  test('back online, the agenda reads again by itself: "Sin conexión" and the old data go without a press', async ({ page, context }) => {
+    await signInToHome(page, 'dos.turnos@example.com');
+    await expect(cardTitles(page).first()).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(dialog(page, 'Error')).toContainText('Sin conexión');
+    await answer(page, 'Error', 'OK');
+    await expect(offlineMark(page)).toContainText('Sin conexión');
+
+    const read = page.waitForRequest((request) => request.url().includes('/api/turns?'));
+    await context.setOffline(false);
+    await read;
+    await expect(offlineMark(page)).toHaveCount(0);
+    await expect(cardTitles(page).first()).toBeVisible();
+    await expect(dialog(page, 'Error')).toHaveCount(0);
+  });
 });
 

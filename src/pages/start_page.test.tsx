@@ -9,6 +9,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { routeBackRequests } from '../app/back_requests';
 import { drawLastKnownAgenda } from '../boot/last_known_agenda';
 import { clockText } from '../components/offline_data_mark';
+import { CONNECTION_SETTLE_MS } from '../components/use_connection_back';
 import { resetEarlyAgendaStartForTests, startAgendaEarly } from './agenda_start';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
@@ -482,6 +483,50 @@ describe('StartPage', () => {
       fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
       await flush();
       expect(mark()).toBeNull();
+    });
+
+    const settle = () => act(() => new Promise((done) => setTimeout(done, CONNECTION_SETTLE_MS + 50)));
+
+    it.each([
+      ['kept turns after a start without answer', true],
+      ['fresh turns after a reload without answer', false],
+    ])('%s are read again once the connection is back: once for a link that flaps, then no more', async (_label, fromKept) => {
+      if (fromKept) {
+        keep();
+        fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+        await mountRoot(() => <StartPage />);
+      } else {
+        await mountRoot(() => <StartPage />);
+        fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+        fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      }
+      await press(await alertWith('Sin conexión'), 'OK');
+      expect(mark()).toMatch(/^Sin conexión/);
+      const reads = () => fake.http.requestsTo('turns?').length;
+      const before = reads();
+      fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+      fake.connectivity.comeBack();
+      fake.connectivity.comeBack();
+      await settle();
+      await flush();
+      expect(reads()).toBe(before + 1);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(mark()).toBeNull();
+      // Fresh data does not wait for the connection.
+      fake.connectivity.comeBack();
+      await settle();
+      expect(reads()).toBe(before + 1);
+    });
+
+    it('a reload that was answered with an error is not read again when the connection comes back', async () => {
+      await mountRoot(() => <StartPage />);
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await press(await alertWith('500'), 'OK');
+      const before = fake.http.requestsTo('turns?').length;
+      fake.connectivity.comeBack();
+      await settle();
+      expect(fake.http.requestsTo('turns?')).toHaveLength(before);
     });
 
     it('a refresh with no answer keeps the fresh cards, marked with the time of their read; the next answer clears the mark', async () => {

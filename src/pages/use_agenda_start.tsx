@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LoginPage, PresentQrPage } from '../app/lazy_pages';
 import { markFirstContent } from '../app/first_content';
 import { readFailureOf } from '../components/turn_page_messages';
+import { useConnectionBack } from '../components/use_connection_back';
 import { usePage } from '../app/page_context';
 import { useLoader, type Loader, type LoadOutcome } from '../app/use_loader';
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
@@ -13,7 +14,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { TurnProvider } from '../providers/turn_provider';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
 import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
-import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, type AgendaStatus, type Shown } from './agenda_status';
+import { agendaReducer, answeredAtStart, readsWhenOnline, reloadRunsStart, startingWith, type AgendaStatus, type Shown } from './agenda_status';
 
 // session: whose turns are kept, and the gym record they are drawn with. The page's only reads of
 // the session besides its own render.
@@ -143,6 +144,8 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
     runsStart.current = reloadRunsStart(status);
   }, [status]);
   const reload = useCallback(() => fireAndForget(runsStart.current ? start() : loadTurns(), 'agenda reload'), [loadTurns, start]);
+  // Kept or old data shown for want of an answer is read again as soon as the connection is back.
+  useConnectionBack(readsWhenOnline(status), reload);
 
   const keep = useCallback(
     (shown: Shown, html: string, vars: Record<string, string>) => {
