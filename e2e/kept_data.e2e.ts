@@ -120,5 +120,22 @@ test.describe('kept data', () => {
     await expect(cardTitles(page).first()).toBeVisible();
     await expect(dialog(page, 'Error')).toHaveCount(0);
   });
+
+  test('on a hanging link the bar, the menu and a visible "Actualizando" come at once from the kept gym record', async ({ page }) => {
+    await signInToHome(page, 'dos.turnos@example.com');
+    await expect(cardTitles(page).first()).toBeVisible();
+    const titles = await page.locator('.start-list .turn-card-title').allInnerTexts();
+    // The gym record and the turns are asked for and never answered.
+    await page.route(/\/api\/(clientbyemail|turns)\?/, () => {});
+    await page.reload();
+
+    await expect(page.locator('.start-stale .start-list .turn-card-title')).toHaveText(titles, { timeout: 5000 });
+    await expect(page.locator('.appbar-title')).toHaveText('Gimnasio Centro', { timeout: 5000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Actualizando' })).toBeVisible();
+    await openMenu(page);
+    await expect(entries(page).filter({ hasText: 'Horarios' })).toBeVisible();
+    // Still waiting: the cards stand in, inert, under the sign.
+    await expect(page.locator('.start-stale')).toHaveCount(1);
+  });
 });
 

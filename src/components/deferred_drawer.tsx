@@ -22,8 +22,20 @@ function menuInDocument(menuId: string): Promise<void> {
   return untilFrame(() => [...document.querySelectorAll('ion-menu')].some((menu) => menu.menuId === menuId), 10_000);
 }
 
+const askedListeners = new Set<(menuId: string) => void>();
+
+/** Calls `listener` with the id of each menu asked to open (before it opens); gives the unsubscribe. */
+export function onMenuAsked(listener: (menuId: string) => void): () => void {
+  askedListeners.add(listener);
+  return () => {
+    askedListeners.delete(listener);
+  };
+}
+
 /** Opens the menu `menuId`; a press that comes before its code has arrived opens it once it has. */
 export async function openMenu(menuId: string): Promise<void> {
+  // A page that draws its menu only once asked draws it now.
+  for (const listener of [...askedListeners]) listener(menuId);
   await loadDrawer();
   await menuInDocument(menuId);
   await menuController.open(menuId);

@@ -559,6 +559,22 @@ describe('StartPage', () => {
       expect(document.querySelector('[elementtiming="first-turn-card"]')?.textContent).toBe('Turno 11 - 2026-07-01');
     });
 
+    it.each([
+      ['kept turns stand in', true, true],
+      ['nothing is kept', false, true],
+      ['no gym record is known', true, false],
+    ])('while the start waits and %s, the bar and the menu come from the gym record when one is known', async (_label, kept, known) => {
+      if (kept) keep();
+      if (!known) PreferencesProvider.instance.currentGym = new GymModel();
+      fake.http.on('GET', `${API}turns?`, () => new Promise(() => {}));
+      await mountRoot(() => <StartPage />);
+      expect(document.querySelector('.start-stale') !== null).toBe(kept);
+      expect(document.querySelector('.appbar-title')?.textContent ?? null).toBe(known ? 'Gym Test' : null);
+      expect(screen.queryByText('Menú') !== null).toBe(known);
+      // Kept cards show that they are being updated, in words.
+      expect(screen.queryByRole('status')?.textContent ?? null).toBe(kept ? 'Actualizando' : null);
+    });
+
     it('is drawn by the boot code with the very markup the agenda stands in with', async () => {
       await mountRoot(() => <StartPage />);
       cleanup();

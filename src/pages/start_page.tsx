@@ -1,13 +1,13 @@
-import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
 import { QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
 import { usePageStack } from '../app/page_context';
 import { buildAppBar } from '../components/appbar_widget';
 import { loadingWidget } from '../components/loading_widget';
-import { DeferredDrawer } from '../components/deferred_drawer';
+import { DeferredDrawer, onMenuAsked } from '../components/deferred_drawer';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
 import { OfflineDataMark } from '../components/offline_data_mark';
@@ -83,6 +83,10 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
     instances += 1;
     return { menuId: `start-menu-${instances}`, contentId: `start-content-${instances}` };
   });
+  // While the start waits, the menu is drawn once its button is pressed, not before: drawn early,
+  // its edge swipe would compete with the cards' swipes once they are live.
+  const [menuAsked, setMenuAsked] = useState(false);
+  useEffect(() => onMenuAsked((menuId) => menuId === ids.menuId && setMenuAsked(true)), [ids.menuId]);
   const onStarted = useCallback(() => {
     fireAndForget(loadMonthCalendar(), 'the month calendar load');
     openNewsAtStart(stack);
@@ -253,37 +257,48 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const listCards = (firstName = 'first-turn-card') =>
     turns.map((turn, i) => card(turn, i + 1, `${generation}-${i}`, i === 0 ? firstName : undefined));
 
+  // The gym record kept from the last run (or just installed) gives the bar and the menu at once,
+  // before any answer; without one the bar stays empty.
+  const knownGym = gym.idGym > 0;
+  // Its own tree: the agenda's content and menu are drawn afresh once the start has gone through.
+  const waitingFrame = (body: ReactNode) => (
+    <Fragment key="waiting">
+      {knownGym && menuAsked && <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />}
+      <div id={ids.contentId} className="ion-page start-page">
+        {knownGym ? (
+          buildAppBar(null, true, prefs, language, ids.menuId)
+        ) : (
+          <IonHeader className="appbar">
+            <IonToolbar className="appbar-toolbar" />
+          </IonHeader>
+        )}
+        <IonContent>{body}</IonContent>
+      </div>
+    </Fragment>
+  );
+
   // Until the first answer, the turns kept from before stand in its place, inert and marked as not
   // yet updated, in the same places as the fresh ones (so nothing moves where nothing changed).
   if (view === 'standIn') {
-    return (
-      <div id={ids.contentId} className="ion-page start-page">
-        <IonHeader className="appbar">
-          <IonToolbar className="appbar-toolbar" />
-        </IonHeader>
-        <IonContent>
-          <div className="page-body start-stale" aria-busy="true" inert>
-            <div className="start-stale-progress" role="progressbar" aria-label={t('Actualizando')} />
-            {tabBar}
-            <div role="tabpanel" className="start-list">
-              {listCards('last-known-card')}
-            </div>
+    return waitingFrame(
+      <>
+        {/* Over the page, not above the cards: they stay where the start-up view drew them. */}
+        <div slot="fixed" className="start-updating" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          {t('Actualizando')}
+        </div>
+        <div className="page-body start-stale" aria-busy="true" inert>
+          <div className="start-stale-progress" role="progressbar" aria-label={t('Actualizando')} />
+          {tabBar}
+          <div role="tabpanel" className="start-list">
+            {listCards('last-known-card')}
           </div>
-        </IonContent>
-      </div>
+        </div>
+      </>,
     );
   }
 
-  if (view === 'loading') {
-    return (
-      <div id={ids.contentId} className="ion-page start-page">
-        <IonHeader className="appbar">
-          <IonToolbar className="appbar-toolbar" />
-        </IonHeader>
-        <IonContent>{loadingWidget(true, '')}</IonContent>
-      </div>
-    );
-  }
+  if (view === 'loading') return waitingFrame(loadingWidget(true, ''));
 
   const dayInView =
     selectedDay.getFullYear() === calendarMonth.getFullYear() && selectedDay.getMonth() === calendarMonth.getMonth();
