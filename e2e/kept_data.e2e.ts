@@ -110,9 +110,9 @@ test.describe('kept data', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(dialog(page, 'Error')).toContainText('Sin conexión');
-    await answer(page, 'Error', 'OK');
     await expect(offlineMark(page)).toContainText('Sin conexión');
 
+    // Nothing is pressed: the window goes with the old data.
     const read = page.waitForRequest((request) => request.url().includes('/api/turns?'));
     await context.setOffline(false);
     await read;

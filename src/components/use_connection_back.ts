@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
+import { fireAndForget } from '../platform/fire_and_forget';
 import { platform } from '../platform/platform';
+import { closeOfflineWindow } from '../utils/request_failure';
 
 /** How long the connection must stay back before `onBack` runs: a link that flaps reads once. */
 export const CONNECTION_SETTLE_MS = 800;
 
 /**
  * Runs `onBack` when the device's connection comes back, while `wanted` (what is shown is waiting
- * for it); several returns within the settle time give one call.
+ * for it), and closes the "Sin conexión" window; several returns within the settle time give one call.
  */
 export function useConnectionBack(wanted: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
@@ -18,7 +20,11 @@ export function useConnectionBack(wanted: boolean, onBack: () => void): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = platform().connectivity.onOnline(() => {
       clearTimeout(timer);
-      timer = setTimeout(() => latest.current(), CONNECTION_SETTLE_MS);
+      timer = setTimeout(() => {
+        // Its "Sin conexión" no longer holds; a read that fails again says so anew.
+        fireAndForget(closeOfflineWindow(), 'closeOfflineWindow');
+        latest.current();
+      }, CONNECTION_SETTLE_MS);
     });
     return () => {
       unsubscribe();

@@ -500,7 +500,8 @@ describe('StartPage', () => {
         fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
         fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
       }
-      await press(await alertWith('Sin conexión'), 'OK');
+      // Left open: the connection's return closes it.
+      await alertWith('Sin conexión');
       expect(mark()).toMatch(/^Sin conexión/);
       const reads = () => fake.http.requestsTo('turns?').length;
       const before = reads();
@@ -512,6 +513,7 @@ describe('StartPage', () => {
       expect(reads()).toBe(before + 1);
       expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
       expect(mark()).toBeNull();
+      expect(alertShown('Sin conexión')).toBe(false);
       // Fresh data does not wait for the connection.
       fake.connectivity.comeBack();
       await settle();
