@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
-import { Fragment, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
 import { QRAccessReaderPage, ViewPaymentDetailPage } from '../app/lazy_pages';
 import { selectTurnRoute } from '../app/page_routes';
@@ -260,9 +260,9 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   // The gym record kept from the last run (or just installed) gives the bar and the menu at once,
   // before any answer; without one the bar stays empty.
   const knownGym = gym.idGym > 0;
-  // Its own tree: the agenda's content and menu are drawn afresh once the start has gone through.
+  // The same frame as the agenda's: a menu opened while the start waits stays open at its answer.
   const waitingFrame = (body: ReactNode) => (
-    <Fragment key="waiting">
+    <>
       {knownGym && menuAsked && <DeferredDrawer menuId={ids.menuId} contentId={ids.contentId} />}
       <div id={ids.contentId} className="ion-page start-page">
         {knownGym ? (
@@ -274,7 +274,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
         )}
         <IonContent>{body}</IonContent>
       </div>
-    </Fragment>
+    </>
   );
 
   // Until the first answer, the turns kept from before stand in its place, inert and marked as not
