@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepLastKnownTurns } from '../models/last_known_turns';
 import { TurnModel } from '../models/turn_model';
+import { saveLastKnown } from '../state/last_known_store';
 import { drawLastKnownAgenda } from './last_known_agenda';
 
 const OWNER = { idClient: 31, idGym: 7 };
@@ -85,6 +86,8 @@ describe('drawLastKnownAgenda', () => {
     ['nobody is signed in', () => bootView('')],
     ['the email form is the first screen', () => bootView('boot-loading')],
     ['the kept agenda has no markup', () => keep('')],
+    // As an earlier version kept it after a change of gym.
+    ['the markup was drawn with another gym\'s record', () => saveLastKnown('agenda', OWNER, { html: LIST, vars: {}, gym: { idClient: 31, idGym: 8 } })],
   ])('draws nothing when %s', (_label, arrange) => {
     keep();
     arrange();

@@ -11,9 +11,12 @@ interface KeptAgenda {
 }
 
 function keptAgenda(): KeptAgenda | null {
-  const kept = readLastKnown('agenda', { idClient: storedPreference('idClient'), idGym: storedPreference('idGym') });
-  const value = kept?.value as Partial<KeptAgenda> | null | undefined;
+  const owner = { idClient: storedPreference('idClient'), idGym: storedPreference('idGym') };
+  const kept = readLastKnown('agenda', owner);
+  const value = kept?.value as (Partial<KeptAgenda> & { gym?: { idClient?: unknown; idGym?: unknown } }) | null | undefined;
   if (!value || typeof value.html !== 'string' || value.html === '') return null;
+  // Markup drawn with another client's or gym's record is not this owner's.
+  if (value.gym && (value.gym.idClient !== owner.idClient || value.gym.idGym !== owner.idGym)) return null;
   const vars = value.vars !== null && typeof value.vars === 'object' ? value.vars : {};
   return { html: value.html, vars };
 }

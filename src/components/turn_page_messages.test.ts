@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
-import { headerCount, headerWithCount, unassignedLeftText } from './turn_page_messages';
+import { NetworkError, RequestTimeoutError } from '../platform/http/request_errors';
+import { headerCount, headerWithCount, noSlotsText, readFailureOf, unassignedLeftText } from './turn_page_messages';
 
 describe('unassignedLeftText', () => {
   it.each([
@@ -25,5 +26,21 @@ describe('the selection header and its count', () => {
     expect(headerCount(text)).toBe(count);
     expect(headerWithCount(text, count === null ? null : shownCount)).toBe(shown);
     expect(headerWithCount(text, count)).toBe(text);
+  });
+});
+
+describe('an empty list of slots', () => {
+  it.each([
+    ['no connection', new NetworkError('down'), 'Sin conexión', 'No connection'],
+    ['a time-out', new RequestTimeoutError('turnsavailable', 20000), 'Sin conexión', 'No connection'],
+    ['an error answer', new Error('500'), 'No se pudieron cargar los turnos', 'Your turns could not be loaded'],
+  ])('after a read that ended in %s says so, not that none is offered', async (_label, error, spanish, english) => {
+    const read = readFailureOf(error);
+    expect(noSlotsText(await MavrelonLocalizations.forLocale('es-AR'), read)).toBe(spanish);
+    expect(noSlotsText(await MavrelonLocalizations.forLocale('en-US'), read)).toBe(english);
+  });
+
+  it('after an answer says that none is offered', async () => {
+    expect(noSlotsText(await MavrelonLocalizations.forLocale('es-AR'), 'answered')).toBe('No hay turnos disponibles');
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
 import { GymModel } from './gym_model';
 import { keepLastKnownTurns, lastKnownTurns } from './last_known_turns';
@@ -53,4 +53,22 @@ it.each([
   const entry = JSON.parse(localStorage.getItem(key) ?? '{}') as { value: Record<string, unknown> };
   localStorage.setItem(key, JSON.stringify({ ...entry, value: { ...entry.value, ...change } }));
   expect(lastKnownTurns(OWNER)).toBeNull();
+});
+
+describe('another client\'s or gym\'s record', () => {
+  const turns = [TurnModel.fromJson(wire(1, '2026-07-20T09:00:00'), '-03:00')];
+  it.each([
+    ['another gym', { idGym: 64 }],
+    ['another client', { idClient: 9 }],
+  ])('of %s: the turns are not kept, and what was kept with it is not drawn', (_label, change) => {
+    const other = Object.assign(new GymModel(), { ...GYM, ...change });
+    keepLastKnownTurns(OWNER, turns, '', {}, other);
+    expect(localStorage.getItem('mavrelon.lastKnown.agenda.8.53')).toBeNull();
+    // As an earlier version kept it after a change of gym.
+    keepLastKnownTurns(OWNER, turns, '', {}, GYM);
+    const key = 'mavrelon.lastKnown.agenda.8.53';
+    const entry = JSON.parse(localStorage.getItem(key) ?? '{}') as { value: Record<string, unknown> };
+    localStorage.setItem(key, JSON.stringify({ ...entry, value: { ...entry.value, gym: other.toJson() } }));
+    expect(lastKnownTurns(OWNER)).toBeNull();
+  });
 });

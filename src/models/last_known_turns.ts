@@ -30,7 +30,12 @@ export interface KeptTurns {
   gym: GymModel | null;
 }
 
-/** `gym`: the record the cards were drawn with, whose zone the turns were read with. */
+const ownedBy = (gym: GymModel, owner: LastKnownOwner) => gym.idClient === owner.idClient && gym.idGym === owner.idGym;
+
+/**
+ * `gym`: the record the cards were drawn with, whose zone the turns were read with. Nothing is kept
+ * when it is another client's or gym's record (the session changed under the page).
+ */
 export function keepLastKnownTurns(
   owner: LastKnownOwner,
   turns: readonly TurnModel[],
@@ -39,6 +44,7 @@ export function keepLastKnownTurns(
   gym: GymModel | null = null,
   savedAt = new Date(),
 ): void {
+  if (gym && !ownedBy(gym, owner)) return;
   const snapshot: AgendaSnapshot = {
     turns: turns.map((turn) => turn.toJson()),
     startsAt: turns.map((turn) => turn.startsAt?.toISOString() ?? null),
@@ -69,6 +75,8 @@ export function lastKnownTurns(owner: LastKnownOwner): KeptTurns | null {
   if (startsAt.length !== turns.length) return null;
   try {
     const gym = value.gym === undefined ? null : GymModel.fromJson(value.gym);
+    // Cards drawn with another client's or gym's record are not this owner's, whatever the key says.
+    if (gym && !ownedBy(gym, owner)) return null;
     const models = turns.map((json, i) => {
       const turn = TurnModel.fromJson(json, zone);
       turn.startsAt = keptInstant(startsAt[i]);

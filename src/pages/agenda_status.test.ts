@@ -6,6 +6,7 @@ import {
   agendaView,
   answeredAtStart,
   oldDataMark,
+  readsWhenOnline,
   reloadRunsStart,
   startingWith,
   toKeep,
@@ -63,18 +64,18 @@ describe('the first status', () => {
 
 describe('what follows from the status', () => {
   const none: Shown = { ...kept, turns: [] };
-  it.each<[string, AgendaStatus, ReturnType<typeof agendaView>, ReturnType<typeof oldDataMark>, boolean, Shown | null]>([
-    ['starting with nothing', { phase: 'starting', shown: null }, 'loading', null, true, null],
-    ['starting with no kept turns', { phase: 'starting', shown: none }, 'loading', null, true, null],
-    ['starting with kept turns', { phase: 'starting', shown: kept }, 'standIn', null, true, null],
-    ['a start failed with nothing', { phase: 'startFailed', shown: null, lastRead: 'noAnswer' }, 'startFailed', null, true, null],
-    ['a start without answer over kept turns', { phase: 'startFailed', shown: kept, lastRead: 'noAnswer' }, 'turns', { readAt: KEPT_AT, noAnswer: true }, true, null],
-    ['a start failed over kept turns', { phase: 'startFailed', shown: kept, lastRead: 'failed' }, 'turns', { readAt: KEPT_AT, noAnswer: false }, true, null],
-    ['ready and fresh', { phase: 'ready', shown: fresh, lastRead: 'answered' }, 'turns', null, false, fresh],
-    ['ready after a reload without answer', { phase: 'ready', shown: fresh, lastRead: 'noAnswer' }, 'turns', { readAt: READ_AT, noAnswer: true }, false, fresh],
-    ['ready after a failed reload', { phase: 'ready', shown: fresh, lastRead: 'failed' }, 'turns', { readAt: READ_AT, noAnswer: false }, false, fresh],
-    ['ready with no turns after a failed reload', { phase: 'ready', shown: { ...fresh, turns: [] }, lastRead: 'failed' }, 'turns', { readAt: READ_AT, noAnswer: false }, false, { ...fresh, turns: [] }],
-  ])('%s: the view, the old-data mark, the reload road and what is kept', (_label, status, view, mark, runsStart, keep) => {
-    expect([agendaView(status), oldDataMark(status), reloadRunsStart(status), toKeep(status)]).toEqual([view, mark, runsStart, keep]);
+  it.each<[string, AgendaStatus, ReturnType<typeof agendaView>, ReturnType<typeof oldDataMark>, boolean, Shown | null, boolean]>([
+    ['starting with nothing', { phase: 'starting', shown: null }, 'loading', null, true, null, false],
+    ['starting with no kept turns', { phase: 'starting', shown: none }, 'loading', null, true, null, false],
+    ['starting with kept turns', { phase: 'starting', shown: kept }, 'standIn', null, true, null, false],
+    ['a start failed with nothing', { phase: 'startFailed', shown: null, lastRead: 'noAnswer' }, 'startFailed', null, true, null, true],
+    ['a start without answer over kept turns', { phase: 'startFailed', shown: kept, lastRead: 'noAnswer' }, 'turns', { readAt: KEPT_AT, noAnswer: true }, true, null, true],
+    ['a start failed over kept turns', { phase: 'startFailed', shown: kept, lastRead: 'failed' }, 'turns', { readAt: KEPT_AT, noAnswer: false }, true, null, false],
+    ['ready and fresh', { phase: 'ready', shown: fresh, lastRead: 'answered' }, 'turns', null, false, fresh, false],
+    ['ready after a reload without answer', { phase: 'ready', shown: fresh, lastRead: 'noAnswer' }, 'turns', { readAt: READ_AT, noAnswer: true }, false, fresh, true],
+    ['ready after a failed reload', { phase: 'ready', shown: fresh, lastRead: 'failed' }, 'turns', { readAt: READ_AT, noAnswer: false }, false, fresh, false],
+    ['ready with no turns after a failed reload', { phase: 'ready', shown: { ...fresh, turns: [] }, lastRead: 'failed' }, 'turns', { readAt: READ_AT, noAnswer: false }, false, { ...fresh, turns: [] }, false],
+  ])('%s: the view, the old-data mark, the reload road, what is kept and whether the connection\'s return reads again', (_label, status, view, mark, runsStart, keep, online) => {
+    expect([agendaView(status), oldDataMark(status), reloadRunsStart(status), toKeep(status), readsWhenOnline(status)]).toEqual([view, mark, runsStart, keep, online]);
   });
 });

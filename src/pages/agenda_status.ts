@@ -87,6 +87,11 @@ export function reloadRunsStart(status: AgendaStatus): boolean {
   return status.phase !== 'ready';
 }
 
+/** What is shown waits for the connection: the last read got no answer, so its return reads again. */
+export function readsWhenOnline(status: AgendaStatus): boolean {
+  return status.phase !== 'starting' && status.lastRead === 'noAnswer';
+}
+
 /** What is kept for the next start and a read without answer: an answer this page has shown. */
 export function toKeep(status: AgendaStatus): Shown | null {
   return status.shown && !status.shown.kept ? status.shown : null;

@@ -10,7 +10,7 @@ import { TurnAvailableWidget } from '../components/turn_available_widget';
 import { placeLine, showsNoPayment } from '../components/turn_card_rules';
 import { ListRefresh } from '../components/list_refresh';
 import { TurnFilterButton } from '../components/turn_list_controls';
-import { headerCount, headerWithCount, unassignedLeftText } from '../components/turn_page_messages';
+import { headerCount, headerWithCount, noSlotsText, readFailureOf, unassignedLeftText, type ListRead } from '../components/turn_page_messages';
 import { VirtualList } from '../components/virtual_list';
 import '../components/turn_pages.css';
 import type { TurnAvailableModel } from '../models/turn_available_model';
@@ -71,6 +71,8 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
   const [filter, setFilter] = useState(() => new TurnForFilterModel());
   const shown = useMemo(() => filterSlots(filter, slots), [filter, slots]);
   const [notice, setNotice] = useState<Extract<SlotsAnswer, { kind: 'notice' }> | null>(null);
+  // What an empty list says: that no slot is offered only when the last read answered so.
+  const [lastRead, setLastRead] = useState<ListRead>('answered');
   // From the choice of a slot until the booking flow reloads or closes the page.
   const [booking, setBooking] = useState(false);
   // The count in parentheses of the header, lowered while the turns of a payment are assigned.
@@ -88,8 +90,10 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
         retry: () => fireAndForget(loadTurnAvailable(false), 'loadTurnAvailable'),
         quiet,
       });
+      if (out.status === 'failed') setLastRead(readFailureOf(out.error));
       if (out.status !== 'done') return;
       const read = out.value;
+      setLastRead('answered');
       setNotice(read.kind === 'notice' ? read : null);
       setSlots(read.kind === 'slots' ? read.slots : [read.slot]);
       setFilter((current) => filterAfterLoad(current, read, clean));
@@ -197,7 +201,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
             )}
             <VirtualList
               items={single === null ? shown : []}
-              empty={shown.length === 0 ? <div className="turn-list-empty">{language.trans('No hay turnos disponibles')}</div> : null}
+              empty={shown.length === 0 ? <div className="turn-list-empty">{noSlotsText(language, lastRead)}</div> : null}
               renderItem={(slot) => (
                 <TurnAvailableWidget
                   slot={slot}

@@ -9,6 +9,7 @@ import { PreferencesProvider } from '../providers/preferences_provider';
 import { routeBackRequests } from '../app/back_requests';
 import { drawLastKnownAgenda } from '../boot/last_known_agenda';
 import { clockText } from '../components/offline_data_mark';
+import { CONNECTION_SETTLE_MS } from '../components/use_connection_back';
 import { resetEarlyAgendaStartForTests, startAgendaEarly } from './agenda_start';
 import { StartPage } from './start_page';
 import { API, alertShown, alertWith, flush, mountRoot, press, signedInClient } from './test/agenda_harness';
@@ -419,6 +420,7 @@ describe('StartPage', () => {
 
   describe('the last-known agenda', () => {
     const OWNER = { idClient: 31, idGym: 7 };
+    // Data of another day than the test's: its mark names the day.
     const keptAt = new Date(2026, 6, 1, 8, 5);
     const keep = () => keepLastKnownTurns(OWNER, [TurnModel.fromJson(turnJson(41, '2026-07-03'))], '', {}, null, keptAt);
     const mark = () => document.querySelector('.offline-data-mark')?.textContent ?? null;
@@ -439,7 +441,7 @@ describe('StartPage', () => {
       const message = await alertWith('Sin conexión');
       expect(message.querySelector('.alert-title')?.textContent).toBe('Error');
       expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
-      expect(mark()).toBe('Sin conexión · datos de las 08:05');
+      expect(mark()).toBe('Sin conexión · datos del 01/07/2026 08:05');
       expect(screen.queryByText('No posee turnos')).toBeNull();
     });
 
@@ -454,7 +456,7 @@ describe('StartPage', () => {
       await mountRoot(() => <StartPage />);
       await press(await alertWith('500'), 'OK');
       expect(screen.getByText('Turno 41 - 2026-07-03')).toBeShown();
-      expect(mark()).toBe('Sin actualizar · datos de las 08:05');
+      expect(mark()).toBe('Sin actualizar · datos del 01/07/2026 08:05');
       expect(screen.queryByText('Ingrese su email:')).toBeNull();
       // The refresh runs the whole start again; its answer is fresh and unmarked.
       const record = { body: Object.assign(new GymModel(), { idClient: 31, idGym: 7 }).toJson() };
@@ -481,6 +483,52 @@ describe('StartPage', () => {
       fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
       await flush();
       expect(mark()).toBeNull();
+    });
+
+    const settle = () => act(() => new Promise((done) => setTimeout(done, CONNECTION_SETTLE_MS + 50)));
+
+    it.each([
+      ['kept turns after a start without answer', true],
+      ['fresh turns after a reload without answer', false],
+    ])('%s are read again once the connection is back: once for a link that flaps, then no more', async (_label, fromKept) => {
+      if (fromKept) {
+        keep();
+        fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+        await mountRoot(() => <StartPage />);
+      } else {
+        await mountRoot(() => <StartPage />);
+        fake.http.on('GET', `${API}turns?`, new NetworkError('down'));
+        fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      }
+      // Left open: the connection's return closes it.
+      await alertWith('Sin conexión');
+      expect(mark()).toMatch(/^Sin conexión/);
+      const reads = () => fake.http.requestsTo('turns?').length;
+      const before = reads();
+      fake.http.on('GET', `${API}turns?`, () => ({ body: turns }));
+      fake.connectivity.comeBack();
+      fake.connectivity.comeBack();
+      await settle();
+      await flush();
+      expect(reads()).toBe(before + 1);
+      expect(screen.getByText('Turno 11 - 2026-07-01')).toBeShown();
+      expect(mark()).toBeNull();
+      expect(alertShown('Sin conexión')).toBe(false);
+      // Fresh data does not wait for the connection.
+      fake.connectivity.comeBack();
+      await settle();
+      expect(reads()).toBe(before + 1);
+    });
+
+    it('a reload that was answered with an error is not read again when the connection comes back', async () => {
+      await mountRoot(() => <StartPage />);
+      fake.http.on('GET', `${API}turns?`, { status: 500 });
+      fireEvent.click(document.querySelector('.start-refresh') as HTMLElement);
+      await press(await alertWith('500'), 'OK');
+      const before = fake.http.requestsTo('turns?').length;
+      fake.connectivity.comeBack();
+      await settle();
+      expect(fake.http.requestsTo('turns?')).toHaveLength(before);
     });
 
     it('a refresh with no answer keeps the fresh cards, marked with the time of their read; the next answer clears the mark', async () => {
@@ -511,6 +559,19 @@ describe('StartPage', () => {
       expect(screen.queryByText('Turno 41 - 2026-07-03')).toBeNull();
       expect(document.querySelector('.start-stale')).toBeNull();
       expect(document.querySelector('[elementtiming="first-turn-card"]')?.textContent).toBe('Turno 11 - 2026-07-01');
+    });
+
+    it.each([
+      ['kept turns stand in', true],
+      ['nothing is kept', false],
+    ])('while the start waits and %s, the bar is empty and there is no menu; kept cards say in words that they are being updated', async (_label, kept) => {
+      if (kept) keep();
+      fake.http.on('GET', `${API}turns?`, () => new Promise(() => {}));
+      await mountRoot(() => <StartPage />);
+      expect(document.querySelector('.start-stale') !== null).toBe(kept);
+      expect(document.querySelector('.appbar-title')).toBeNull();
+      expect(screen.queryByText('Menú')).toBeNull();
+      expect(screen.queryByRole('status')?.textContent ?? null).toBe(kept ? 'Actualizando' : null);
     });
 
     it('is drawn by the boot code with the very markup the agenda stands in with', async () => {

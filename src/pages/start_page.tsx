@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { qrCodeOutline, refresh } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLanguage, useSession, useSessionActions } from '../app/app_context';
@@ -252,37 +252,38 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
   const listCards = (firstName = 'first-turn-card') =>
     turns.map((turn, i) => card(turn, i + 1, `${generation}-${i}`, i === 0 ? firstName : undefined));
 
+  // While the start waits the bar stays empty and there is no menu: both come with the answer.
+  const waitingFrame = (body: ReactNode) => (
+    <div key="waiting" id={ids.contentId} className="ion-page start-page">
+      <IonHeader className="appbar">
+        <IonToolbar className="appbar-toolbar" />
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </div>
+  );
+
   // Until the first answer, the turns kept from before stand in its place, inert and marked as not
   // yet updated, in the same places as the fresh ones (so nothing moves where nothing changed).
   if (view === 'standIn') {
-    return (
-      <div id={ids.contentId} className="ion-page start-page">
-        <IonHeader className="appbar">
-          <IonToolbar className="appbar-toolbar" />
-        </IonHeader>
-        <IonContent>
-          <div className="page-body start-stale" aria-busy="true" inert>
-            <div className="start-stale-progress" role="progressbar" aria-label={t('Actualizando')} />
-            {tabBar}
-            <div role="tabpanel" className="start-list">
-              {listCards('last-known-card')}
-            </div>
+    return waitingFrame(
+      <>
+        {/* Over the page, not above the cards: they stay where the start-up view drew them. */}
+        <div slot="fixed" className="start-updating" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          {t('Actualizando')}
+        </div>
+        <div className="page-body start-stale" aria-busy="true" inert>
+          <div className="start-stale-progress" role="progressbar" aria-label={t('Actualizando')} />
+          {tabBar}
+          <div role="tabpanel" className="start-list">
+            {listCards('last-known-card')}
           </div>
-        </IonContent>
-      </div>
+        </div>
+      </>,
     );
   }
 
-  if (view === 'loading') {
-    return (
-      <div id={ids.contentId} className="ion-page start-page">
-        <IonHeader className="appbar">
-          <IonToolbar className="appbar-toolbar" />
-        </IonHeader>
-        <IonContent>{loadingWidget(true, '')}</IonContent>
-      </div>
-    );
-  }
+  if (view === 'loading') return waitingFrame(loadingWidget(true, ''));
 
   const dayInView =
     selectedDay.getFullYear() === calendarMonth.getFullYear() && selectedDay.getMonth() === calendarMonth.getMonth();

@@ -1,22 +1,24 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { LoginPage, PresentQrPage } from '../app/lazy_pages';
 import { markFirstContent } from '../app/first_content';
+import { readFailureOf } from '../components/turn_page_messages';
+import { useConnectionBack } from '../components/use_connection_back';
 import { usePage } from '../app/page_context';
 import { useLoader, type Loader, type LoadOutcome } from '../app/use_loader';
 import { useSessionActions, type SessionActions } from '../app/app_context';
 import { keepLastKnownTurns, lastKnownTurns } from '../models/last_known_turns';
 import type { TurnModel } from '../models/turn_model';
 import { fireAndForget } from '../platform/fire_and_forget';
-import { isConnectionFailure } from '../platform/http/request_errors';
+import type { LastKnownOwner } from '../state/last_known_store';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { TurnProvider } from '../providers/turn_provider';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
 import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
-import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, toKeep, type AgendaStatus, type Shown } from './agenda_status';
+import { agendaReducer, answeredAtStart, readsWhenOnline, reloadRunsStart, startingWith, toKeep, type AgendaStatus, type Shown } from './agenda_status';
 import { useTurnReminderSync } from './use_turn_reminders';
 
 // Whose turns are kept: the client and gym of the session at that moment.
-const agendaOwner = (session: SessionActions) => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
+const agendaOwner = (session: SessionActions): LastKnownOwner => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
 
 interface FirstStart {
   status: AgendaStatus;
@@ -27,12 +29,12 @@ interface FirstStart {
 }
 
 /** The page's first status: the early start's turns, else the kept ones standing in, else nothing yet. */
-function firstStart(asHome: boolean, session: SessionActions): FirstStart {
+function firstStart(asHome: boolean, owner: LastKnownOwner): FirstStart {
   const early = asHome ? takeEarlyAgendaStart() : null;
   const settled = early?.settled;
   const answeredEarly = settled?.ok === true && Array.isArray(settled.value) ? settled.value : null;
   return {
-    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(agendaOwner(session))),
+    status: answeredEarly ? answeredAtStart(answeredEarly, new Date()) : startingWith(lastKnownTurns(owner)),
     early,
     answeredEarly,
     registerAccess: early?.registerAccess ?? accessRegistrationOnce(),
@@ -63,9 +65,11 @@ export interface AgendaStartRoad {
  */
 export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaStartRoad {
   const page = usePage();
-  // Read once: a start that settles later is taken over by the start below, not redrawn from here.
+  // The client and gym this page lists: its turns are kept for them only.
   const session = useSessionActions();
-  const [first] = useState(() => firstStart(asHome, session));
+  const [owner] = useState(() => agendaOwner(session));
+  // Read once: a start that settles later is taken over by the start below, not redrawn from here.
+  const [first] = useState(() => firstStart(asHome, owner));
   const loader = useLoader(first.status.phase !== 'ready');
   const { load } = loader;
   const [status, dispatch] = useReducer(agendaReducer, first.status);
@@ -81,7 +85,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
       noteUnreadable(out.value);
       dispatch({ type: 'answered', turns: out.value, at: new Date() });
     } else if (out.status === 'failed') {
-      dispatch({ type: 'readFailed', failure: isConnectionFailure(out.error) ? 'noAnswer' : 'failed' });
+      dispatch({ type: 'readFailed', failure: readFailureOf(out.error) });
     }
   }, []);
 
@@ -140,13 +144,20 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
     runsStart.current = reloadRunsStart(status);
   }, [status]);
   const reload = useCallback(() => fireAndForget(runsStart.current ? start() : loadTurns(), 'agenda reload'), [loadTurns, start]);
+  // Kept or old data shown for want of an answer is read again as soon as the connection is back.
+  useConnectionBack(readsWhenOnline(status), reload);
 
   // Every answer, not the kept turns standing in: a booking, change or cancel reloads through here.
   useTurnReminderSync(toKeep(status)?.turns ?? null);
 
-  const keep = useCallback((shown: Shown, html: string, vars: Record<string, string>) => {
-    keepLastKnownTurns(agendaOwner(session), shown.turns, html, vars, session.snapshot.currentGym, shown.readAt);
-  }, [session]);
+  const keep = useCallback(
+    (shown: Shown, html: string, vars: Record<string, string>) => {
+      // After a change of gym this page draws once more before it goes, with the new gym's record:
+      // that is not kept (nor under the new owner).
+      keepLastKnownTurns(owner, shown.turns, html, vars, session.snapshot.currentGym, shown.readAt);
+    },
+    [owner, session],
+  );
 
   return { status, loader, reload, keep };
 }

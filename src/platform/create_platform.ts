@@ -3,6 +3,7 @@ import type { AppConfig } from './app_config';
 import { LazyAccountsClient } from './accounts/lazy_accounts_client';
 import { TimedAccountsClient } from './accounts/timed_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
+import { WebConnectivity } from './connectivity/web_connectivity';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { WebImagePicker } from './image_picker/web_image_picker';
@@ -17,7 +18,7 @@ import { WebScreenAwake } from './screen_awake/web_screen_awake';
 import { WebStartAddress } from './start_address/web_start_address';
 
 /** The services shared by the web and native builds. */
-function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device' | 'accounts' | 'http'> {
+function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device' | 'accounts' | 'http' | 'connectivity'> {
   return {
     keyValue: new PreferencesKeyValueStore(),
     device: new CapacitorDeviceInfoSource(),
@@ -29,6 +30,8 @@ function commonServices(config: AppConfig): Pick<Platform, 'keyValue' | 'device'
       ),
     ),
     http: new FetchHttpClient(),
+    // The web view of the native app fires the same event.
+    connectivity: new WebConnectivity(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { FakeAccountsClient } from './accounts/fake_accounts_client';
 import { FakeAppExit } from './app_exit/fake_app_exit';
+import { FakeConnectivity } from './connectivity/fake_connectivity';
 import { FakeDeviceInfoSource } from './device/fake_device_info_source';
 import { FakeHttpClient } from './http/fake_http_client';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   screenAwake: FakeScreenAwake;
   imagePicker: FakeImagePicker;
   localNotifications: FakeLocalNotifications;
+  connectivity: FakeConnectivity;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -48,6 +50,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     screenAwake: new FakeScreenAwake(),
     imagePicker: new FakeImagePicker(),
     localNotifications: new FakeLocalNotifications(),
+    connectivity: new FakeConnectivity(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

@@ -1,5 +1,6 @@
 import type { AccountsClient } from './accounts/accounts_client';
 import type { AppExit } from './app_exit/app_exit';
+import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfoSource } from './device/device_info_source';
 import type { HttpClient } from './http/http_client';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -27,6 +28,7 @@ export interface Platform {
   screenAwake: ScreenAwake;
   imagePicker: ImagePicker;
   localNotifications: LocalNotifications;
+  connectivity: Connectivity;
 }
 
 let current: Platform | null = null;

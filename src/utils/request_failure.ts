@@ -1,5 +1,5 @@
 import { isCancelled, isConnectionFailure, isSessionExpired } from '../platform/http/request_errors';
-import { openDialog } from './dialogs';
+import { openDialog, type OpenDialog } from './dialogs';
 import type { MavrelonLocalizations } from './mavrelon_localizations';
 
 export function errorText(error: unknown): string {
@@ -8,6 +8,13 @@ export function errorText(error: unknown): string {
 
 /** The "Sin conexión" window on screen (or opening). */
 let offlineShown: Promise<unknown> | null = null;
+let offlineWindow: Promise<OpenDialog> | null = null;
+
+/** Closes the "Sin conexión" window, if one is up: the connection is back, so it no longer holds. */
+export async function closeOfflineWindow(): Promise<void> {
+  const shown = offlineWindow;
+  if (shown) await (await shown).close();
+}
 
 /**
  * Forgets a window that a test removed without closing it. Tests only.
@@ -15,6 +22,7 @@ let offlineShown: Promise<unknown> | null = null;
  */
 export function forgetShownFailuresForTests(): void {
   offlineShown = null;
+  offlineWindow = null;
 }
 
 /**
@@ -45,13 +53,19 @@ export async function showRequestFailure(
     buttons,
   });
   const closed = opening.then((dialog) => dialog.closed);
-  if (offline) offlineShown = closed;
+  if (offline) {
+    offlineShown = closed;
+    offlineWindow = opening;
+  }
   let role: string | undefined;
   try {
     role = await closed;
   } finally {
     // Gone before the retry runs, so that the retry's own failure is told again.
-    if (offlineShown === closed) offlineShown = null;
+    if (offlineShown === closed) {
+      offlineShown = null;
+      offlineWindow = null;
+    }
   }
   if (role === 'retry' && offline) retry?.();
 }

@@ -30,7 +30,8 @@ export async function signedInClient(gym: Partial<GymModel> = {}): Promise<{ fak
   setupIonicReact({ mode: 'md', animated: false });
   const core = await startCore({ plain: { idClient: 31, idGym: 7, isLoggedIn: true, clientEmail: 'ana@example.com' } });
   const current = new GymModel();
-  Object.assign(current, { timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
+  // The record of the stored client and gym, as a sign-in installs it.
+  Object.assign(current, { idClient: 31, idGym: 7, timeZoneString: '-03:00', gymName: 'Gym Test' }, gym);
   core.prefs.seedForTests({ currentGym: current });
   core.prefs.run.seedForTests({ gymJustLoaded: true });
   core.prefs.run.seedForTests({ firebaseUser: new FakeAccountUser('u1', 'ana@example.com', () => Promise.resolve('token-1')) });

@@ -134,12 +134,18 @@ describe('SelectTurnPage loads', () => {
     expect(cardTitles()).toEqual([]);
   });
 
-  it('a failed load shows "Error" with its text and ends the wait', async () => {
-    fake.http.on('GET', `${API}turnsavailable`, { status: 500, body: '' });
+  it.each([
+    ['an error answer', { status: 500, body: '' }, '500', 'No se pudieron cargar los turnos'],
+    ['no answer', new NetworkError('down'), 'Sin conexión', 'Sin conexión'],
+  ])('a load that ends in %s is told, ends the wait, and the empty list does not say that none is offered', async (_label, failure, told, empty) => {
+    fake.http.on('GET', `${API}turnsavailable`, failure);
     await open(turn());
-    expect((await dialogTitled('Error')).message).toBe('500');
+    const error = await dialogTitled('Error');
+    expect(error.message).toBe(told);
+    await error.press('OK');
     expect(document.querySelector('.loading-widget')).toBeNull();
-    expect(screen.getByText('No hay turnos disponibles')).toBeShown();
+    expect(document.querySelector('.turn-list-empty')?.textContent).toBe(empty);
+    expect(screen.queryByText('No hay turnos disponibles')).toBeNull();
   });
 });
 
