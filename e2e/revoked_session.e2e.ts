@@ -70,3 +70,41 @@ for (const [name, ending] of [
     await expect(page.getByRole('button', { name: 'Menú' })).toHaveCount(0);
   });
 }
+
+test('the revocation of a sign-out without connection is sent again once the connection returns', async ({ page, context, request }) => {
+  const email = uniqueEmail('offline-out');
+  await seedClientWithAccount(request, email, PASSWORD);
+  const tokenSent = page.waitForRequest((r) => r.url().includes('/api/turns') && (r.headers()['idtoken'] ?? '') !== '');
+  await signInToHome(page, email, PASSWORD);
+  const token = (await tokenSent).headers()['idtoken'] ?? '';
+  await page.getByRole('button', { name: 'Menú' }).click();
+  const exit = page.locator('.mavrelon-drawer .drawer-entry').filter({ hasText: 'Salir' });
+  await expect(exit).toBeVisible();
+
+  await context.setOffline(true);
+  const revocations: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('accounts:update')) revocations.push((r.postDataJSON() as { idToken: string }).idToken);
+  });
+  const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('accounts:update'));
+  await exit.click();
+  await answer(page, 'Atención', 'Cerrar sesión');
+  await expect(emailField(page)).toBeVisible();
+  await lost;
+
+  const config = await servedConfig(request);
+  const turns = `${config.apiURL}turns?idClient=1&idGym=53`;
+  const headers = { ApiId: config.apiId, 'Content-Type': 'application/json', IdGym: '53', Culture: 'es', IdToken: token };
+  // Not revoked yet: the account's token still reads.
+  expect((await request.get(turns, { headers })).status()).not.toBe(401);
+
+  const resent = page.waitForResponse((r) => r.url().includes('accounts:update'));
+  await context.setOffline(false);
+  expect((await resent).status()).toBe(200);
+  expect(revocations).toEqual([token, token]);
+  expect((await request.get(turns, { headers })).status()).toBe(401);
+  // Answered: nothing more is sent.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.waitForTimeout(300);
+  expect(revocations).toHaveLength(2);
+});
