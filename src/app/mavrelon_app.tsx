@@ -2,6 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { platform } from '../platform/platform';
 import { LoginState } from '../state/login_state';
+import { watchPendingRevocations } from '../state/pending_revocations';
 import { ThemeState } from '../state/theme_state';
 import { applyTheme } from '../state/theme_css';
 import { rememberBootTheme } from './boot_screen';
@@ -67,6 +68,8 @@ export function MavrelonApp({ language, useBrowserHistory, onExit }: MavrelonApp
     [stack, language],
   );
   useEffect(() => () => loginState.dispose(), [loginState]);
+  // Revocations of an offline sign-out go once the connection is back (now, and at each `online`).
+  useEffect(() => watchPendingRevocations(), []);
 
   if (closed) return <ClosedScreen language={language} onReopen={() => window.location.reload()} />;
 

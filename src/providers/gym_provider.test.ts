@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDeviceInfoSource } from '../platform/device/fake_device_info_source';
 import type { FakePlatform } from '../platform/fake_platform';
+import { readLastKnown, saveLastKnown } from '../state/last_known_store';
+import { LoginState } from '../state/login_state';
+import { SessionExpiredError } from '../platform/http/request_errors';
 import { ThemeState } from '../state/theme_state';
 import { HttpStatusError } from '../utils/http_status_error';
 import { settle, startCore } from '../utils/testing/core_test_env';
@@ -142,6 +145,44 @@ describe('getGymData', () => {
       expect(fake.http.requests).toHaveLength(0);
     } finally {
       delete (window as unknown as { mavrelonBoot?: object }).mavrelonBoot;
+    }
+  });
+
+  // The stored sign-in's token refused by the backend (its sessions revoked elsewhere, expired).
+  it.each<[string, string, 'read again' | 'signed out']>([
+    ['the stored password signs in again', 'secret1', 'read again'],
+    ['nothing else signs in (a browser keeps no password)', '', 'signed out'],
+  ])('a 401 to the stored sign-in when %s: %s', async (_label, password, outcome) => {
+    prefs.seedForTests({ clientPassword: password });
+    fake.accounts.restoreSession('ana+1@gym.test');
+    saveLastKnown('agenda', { idClient: 8, idGym: 53 }, { html: '<p>kept</p>' });
+    const expired = vi.fn();
+    const stop = LoginState.onSessionExpired(expired);
+    let refused = true;
+    fake.http.on('GET', `${API}clientbyemail`, () => {
+      const answer = refused ? { status: 401, body: '' } : { body: { ...ADDRESS, idGym: 53, idClient: 8 } };
+      refused = false;
+      return answer;
+    });
+    try {
+      const result = new GymProvider().getGymData('ana+1@gym.test', 53);
+      if (outcome === 'read again') {
+        expect((await result)?.idClient).toBe(8);
+        const [first, second] = fake.http.requests.map((request) => request.headers.IdToken);
+        expect(second).not.toBe(first);
+        expect(prefs.snapshot.signedIn).toBe(true);
+        expect(expired).not.toHaveBeenCalled();
+      } else {
+        await expect(result).rejects.toThrow(SessionExpiredError);
+        expect(fake.http.requests).toHaveLength(1);
+        expect([prefs.snapshot.signedIn, prefs.snapshot.idClient]).toEqual([false, 0]);
+        expect(readLastKnown('agenda', { idClient: 8, idGym: 53 })).toBeNull();
+        await prefs.flushWrites();
+        expect(await fake.keyValue.get('isLoggedIn')).toBe('false');
+        expect(expired).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      stop();
     }
   });
 

@@ -5,6 +5,8 @@ import { SimpleDtoStringModel } from '../models/simple_dto_string_model';
 import { gymRecordUrl } from '../platform/http/api_request';
 import type { HttpResponse } from '../platform/http/http_client';
 import { takeStartupAnswer } from '../platform/http/startup_answers';
+import { SessionExpiredError } from '../platform/http/request_errors';
+import { LoginState } from '../state/login_state';
 import { platform } from '../platform/platform';
 import { JsonReader } from '../utils/json_reader';
 import { HttpStatusError, Utils } from '../utils/utils';
@@ -79,7 +81,14 @@ export class GymProvider {
    */
   async getGymData(email: string, idGym: number): Promise<GymModel | null> {
     const url = gymRecordUrl(Utils.apiURL, email, idGym);
-    const response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url));
+    let response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url, email));
+    // The stored sign-in's token refused (revoked, expired): a 401 is no answer about the record.
+    // Its session is not taken again; when no other signs in, the stored sign-in ends with it.
+    if (response.status === 401 && this.holdsSignIn(email)) response = await this.askGymData(url, email, true);
+    if (response.status === 401 && this.holdsSignIn(email)) {
+      await new LoginState(this.session).expireSession();
+      throw new SessionExpiredError();
+    }
     if (isServerFailure(response.status)) throw new HttpStatusError(response.status);
     if (response.status !== 200 && response.status !== 201) return null;
     const gym = GymModel.fromJson(JSON.parse(response.body));
@@ -88,11 +97,23 @@ export class GymProvider {
     return gym;
   }
 
-  private async askGymData(url: string): Promise<HttpResponse> {
+  /** The stored sign-in is in force for `email`: its record is read with that session's token. */
+  private holdsSignIn(email: string): boolean {
+    const prefs = this.session.snapshot;
+    return prefs.signedIn && email.toLowerCase() === prefs.clientEmail.toLowerCase();
+  }
+
+  /** `refused`: the backend refused the stored sign-in's token just now. */
+  private async askGymData(url: string, email: string, refused = false): Promise<HttpResponse> {
     const headers = await Utils.getApiHeaders(null);
-    const accounts = platform().accounts;
-    await accounts.authStateReady();
-    headers.IdToken = (await accounts.currentUser()?.getIdToken()) ?? '';
+    if (this.holdsSignIn(email)) {
+      headers.IdToken = await Utils.sessionToken(this.session, refused);
+    } else {
+      // A sign-in in progress: the account it just signed in.
+      const accounts = platform().accounts;
+      await accounts.authStateReady();
+      headers.IdToken = (await accounts.currentUser()?.getIdToken()) ?? '';
+    }
     return Utils.get(url, headers, this.signal);
   }
 

@@ -1,5 +1,6 @@
 import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from '../platform/accounts/accounts_client';
 import { platform } from '../platform/platform';
+import { revokeSessionsOnceAnswered } from './pending_revocations';
 import type { SessionStore } from './session_store';
 import { SessionView } from './session_view';
 
@@ -94,7 +95,8 @@ export class LoginState extends SessionView {
     // Someone who signed in meanwhile keeps their session.
     const ours = current === null || (user !== null && current.uid === user.uid);
     const signOut = ours ? this._auth.signOut() : Promise.resolve();
-    const revoke = token !== null ? this._auth.revokeSessions(token) : Promise.resolve();
+    // Without an answer it is kept and sent again when the connection returns or at the next start.
+    const revoke = token !== null ? revokeSessionsOnceAnswered(token) : Promise.resolve();
     await Promise.all([signOut.catch(logFailure('accounts sign-out')), revoke.catch(logFailure('accounts session revocation'))]);
   }
 }

@@ -91,27 +91,36 @@ export class Utils {
     let idGymValue = idGym === undefined ? '' : String(idGym);
     let token = '';
     if (session) {
-      const run = session.run;
-      let user = run.snapshot.firebaseUser;
-      // A user kept from before a sign-out belongs to another client.
-      if (!user || !sameEmail(user.email, session.snapshot.clientEmail)) {
-        run.accountUser(null);
-        user = await sharedSilentSignIn(session);
-        run.accountUser(user);
-      }
-      try {
-        token = await user.getIdToken();
-      } catch (error) {
-        if (!(error instanceof AccountsAuthError)) throw error;
-        // The service no longer takes this session (password changed, account deleted elsewhere).
-        run.accountUser(null);
-        user = await sharedSilentSignIn(session, user);
-        run.accountUser(user);
-        token = await user.getIdToken();
-      }
+      token = await Utils.sessionToken(session);
       idGymValue = String(session.snapshot.idGym);
     }
     return apiHeaders(appConfig().apiId, idGymValue, currentCulture(), token);
+  }
+
+  /**
+   * The signed-in session's ID token, signing in silently when needed. `refused`: the backend
+   * refused (401) the token of the session in force, which is not taken again. A refused silent
+   * sign-in ends the stored sign-in and rejects with SessionExpiredError.
+   */
+  static async sessionToken(session: SessionStore, refused = false): Promise<string> {
+    const run = session.run;
+    let user = run.snapshot.firebaseUser;
+    // A user kept from before a sign-out belongs to another client.
+    if (refused || !user || !sameEmail(user.email, session.snapshot.clientEmail)) {
+      run.accountUser(null);
+      user = await sharedSilentSignIn(session, refused ? user : null);
+      run.accountUser(user);
+    }
+    try {
+      return await user.getIdToken();
+    } catch (error) {
+      if (!(error instanceof AccountsAuthError)) throw error;
+      // The service no longer takes this session (password changed, account deleted elsewhere).
+      run.accountUser(null);
+      user = await sharedSilentSignIn(session, user);
+      run.accountUser(user);
+      return user.getIdToken();
+    }
   }
 
   /** apiURL + path, with the query values percent-encoded so that "+", "&" or "#" in them arrive as sent. */
