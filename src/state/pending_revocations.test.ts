@@ -31,13 +31,12 @@ describe('the revocation of an offline sign-out', () => {
     expect(JSON.stringify(fake.keyValue.snapshot())).not.toContain(token);
     expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
 
-    const window = new EventTarget();
-    const stop = watchPendingRevocations(window);
+    const stop = watchPendingRevocations();
     // Still offline at that moment: kept.
     revoke.mockRejectedValueOnce(offline());
     await settle();
     expect(await kept(fake)).toEqual([token]);
-    window.dispatchEvent(new Event('online'));
+    fake.connectivity.comeBack();
     await settle();
     stop();
     expect(revoke.mock.calls.map(([sent]) => sent)).toEqual([token, token, token]);
@@ -47,7 +46,7 @@ describe('the revocation of an offline sign-out', () => {
 
   it('is sent at the next start from what the store kept', async () => {
     const { fake } = await startCore({ secure: { [PENDING_REVOCATIONS_KEY]: ['tok-a', 'tok-b'] } });
-    const stop = watchPendingRevocations(new EventTarget());
+    const stop = watchPendingRevocations();
     await settle();
     stop();
     expect(fake.accounts.revokedTokens).toEqual(['tok-a', 'tok-b']);

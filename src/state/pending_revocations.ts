@@ -1,5 +1,6 @@
 import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
 import { isConnectionFailure } from '../platform/http/request_errors';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import { platform } from '../platform/platform';
 
 /**
@@ -92,15 +93,14 @@ export async function revokeSessionsOnceAnswered(idToken: string): Promise<void>
 }
 
 /**
- * Sends the kept revocations now (a start) and each time the connection comes back (`online`).
+ * Sends the kept revocations now (a start) and each time the connection comes back.
  * Gives the way to stop listening.
  */
-export function watchPendingRevocations(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): () => void {
+export function watchPendingRevocations(connectivity: Connectivity = platform().connectivity): () => void {
   const send = () => {
     // No answer yet is the expected case offline: noted, and tried again at the next chance.
     sendPendingRevocations().catch((error: unknown) => console.warn('kept session revocation not answered yet', error));
   };
   send();
-  target.addEventListener('online', send);
-  return () => target.removeEventListener('online', send);
+  return connectivity.onOnline(send);
 }
