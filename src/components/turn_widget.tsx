@@ -1,4 +1,5 @@
 import { useContext, type ReactNode } from 'react';
+import { useSession } from '../app/app_context';
 import { ViewPaymentDetailPage } from '../app/lazy_pages';
 import { PageStackContext } from '../app/page_context';
 import type { TurnModel } from '../models/turn_model';
@@ -6,7 +7,8 @@ import type { GymModel } from '../models/gym_model';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { CardIcon } from './card_icons';
-import { activityLine, cardIdentity, isWide, placeLine, showsNoPayment, swipeDirections, turnActions, type TurnActions } from './turn_card_rules';
+import { addTurnsToCalendar } from './add_to_calendar';
+import { activityLine, cardIdentity, isCalendarTurn, isWide, placeLine, showsNoPayment, swipeDirections, turnActions, type TurnActions } from './turn_card_rules';
 import { useCardSwipe } from './use_card_swipe';
 import { useWide } from './use_wide';
 import './turn_cards.css';
@@ -45,6 +47,7 @@ export function TurnWidget({
   elementTiming,
 }: TurnWidgetProps) {
   const stack = useContext(PageStackContext);
+  const idGym = useSession((session) => session.idGym);
   const openPaymentDetail = onPaymentDetail ?? ((id: number) => fireAndForget(stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack.push'));
   const wideWindow = useWide();
   const wide = width === undefined ? wideWindow : isWide(width);
@@ -88,6 +91,21 @@ export function TurnWidget({
           </button>
         )}
       </span>,
+    );
+  }
+
+  // On the agenda only; it sits in the body, so the card's own buttons keep their place and size.
+  if (onCancel !== undefined && isCalendarTurn(turn)) {
+    items.push(
+      <button
+        key="calendar"
+        type="button"
+        className="turn-card-button turn-calendar-button"
+        aria-label={t('Agregar al calendario')}
+        onClick={() => fireAndForget(addTurnsToCalendar([turn], gym, idGym, `turno-${turn.idTurn}.ics`, language), 'addTurnsToCalendar')}
+      >
+        <CardIcon name="calendar" />
+      </button>,
     );
   }
 

@@ -3,6 +3,7 @@ import type { AppConfig } from './app_config';
 import { LazyAccountsClient } from './accounts/lazy_accounts_client';
 import { TimedAccountsClient } from './accounts/timed_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
+import { WebCalendarExport } from './calendar_export/web_calendar_export';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { WebImagePicker } from './image_picker/web_image_picker';
@@ -45,6 +46,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       scanner: new WebBarcodeScanner(),
       screenAwake: new WebScreenAwake(),
       imagePicker: new WebImagePicker(),
+      calendarExport: new WebCalendarExport(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
@@ -64,9 +66,10 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./launcher/native_url_launcher'),
       import('./image_picker/native_image_picker'),
     ]);
-  const [{ NativeBarcodeScanner }, { NativeScreenAwake }] = await Promise.all([
+  const [{ NativeBarcodeScanner }, { NativeScreenAwake }, { NativeCalendarExport }] = await Promise.all([
     import('./scanner/native_barcode_scanner'),
     import('./screen_awake/native_screen_awake'),
+    import('./calendar_export/native_calendar_export'),
   ]);
   return {
     ...commonServices(config),
@@ -78,5 +81,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     scanner: new NativeBarcodeScanner(),
     screenAwake: new NativeScreenAwake(),
     imagePicker: new NativeImagePicker(),
+    calendarExport: new NativeCalendarExport(),
   };
 }

@@ -1,5 +1,6 @@
 import { FakeAccountsClient } from './accounts/fake_accounts_client';
 import { FakeAppExit } from './app_exit/fake_app_exit';
+import { FakeCalendarExport } from './calendar_export/fake_calendar_export';
 import { FakeDeviceInfoSource } from './device/fake_device_info_source';
 import { FakeHttpClient } from './http/fake_http_client';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeBarcodeScanner;
   screenAwake: FakeScreenAwake;
   imagePicker: FakeImagePicker;
+  calendarExport: FakeCalendarExport;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -45,6 +47,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     scanner: new FakeBarcodeScanner(),
     screenAwake: new FakeScreenAwake(),
     imagePicker: new FakeImagePicker(),
+    calendarExport: new FakeCalendarExport(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

@@ -1,5 +1,6 @@
 import type { AccountsClient } from './accounts/accounts_client';
 import type { AppExit } from './app_exit/app_exit';
+import type { CalendarExport } from './calendar_export/calendar_export';
 import type { DeviceInfoSource } from './device/device_info_source';
 import type { HttpClient } from './http/http_client';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -25,6 +26,7 @@ export interface Platform {
   scanner: BarcodeScanner;
   screenAwake: ScreenAwake;
   imagePicker: ImagePicker;
+  calendarExport: CalendarExport;
 }
 
 let current: Platform | null = null;
