@@ -51,6 +51,15 @@ test.describe('turns to the calendar', () => {
     expect(box?.width).toBeGreaterThanOrEqual(44);
     expect(box?.height).toBeGreaterThanOrEqual(44);
 
+    // The card's own buttons stand where they stand without it, at their size.
+    const ownButtons = async () =>
+      Promise.all((await page.locator('.page-body:not(.start-stale) .start-list .turn-card-buttons button').all()).map((b) => b.boundingBox()));
+    const withIt = await ownButtons();
+    expect(withIt.length).toBeGreaterThan(0);
+    const hidden = await page.addStyleTag({ content: '.turn-calendar-button { display: none !important; }' });
+    expect(await ownButtons()).toEqual(withIt);
+    await hidden.evaluate((tag) => tag.remove());
+
     const clicked = page.waitForEvent('download');
     await calendarButtons(page).first().click();
     const download = await clicked;

@@ -94,26 +94,23 @@ export function TurnWidget({
     );
   }
 
-  // On the agenda only; it sits in the body, so the card's own buttons keep their place and size.
-  if (onCancel !== undefined && isCalendarTurn(turn)) {
-    items.push(
-      <button
-        key="calendar"
-        type="button"
-        className="turn-card-button turn-calendar-button"
-        aria-label={t('Agregar al calendario')}
-        onClick={() => fireAndForget(addTurnsToCalendar([turn], gym, idGym, `turno-${turn.idTurn}.ics`, language), 'addTurnsToCalendar')}
-      >
-        <CardIcon name="calendar" />
-      </button>,
-    );
-  }
-
   const background = turn.isAbsent ? 'turn-card-absent' : index % 2 === 1 ? 'turn-card-odd' : 'turn-card-even';
   const withActions = onCancel !== undefined;
   const changeOrNew = actions.canChange || actions.canBookNew;
 
   const timing = elementTiming === undefined ? {} : { elementtiming: elementTiming };
+  // On the agenda only. It stands beside the title, in the label's own space, so the card keeps
+  // its height and its own buttons keep their place and size.
+  const calendarButton = withActions && isCalendarTurn(turn) && (
+    <button
+      type="button"
+      className="turn-card-button turn-calendar-button"
+      aria-label={t('Agregar al calendario')}
+      onClick={() => fireAndForget(addTurnsToCalendar([turn], gym, idGym, `turno-${turn.idTurn}.ics`, language), 'addTurnsToCalendar')}
+    >
+      <CardIcon name="calendar" />
+    </button>
+  );
   const card = (
     <div className={`turn-card turn-card-plain ${background}`}>
       <div className="turn-card-label">
@@ -122,6 +119,7 @@ export function TurnWidget({
         </h2>
         <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>{items}</div>
         {wide && comment !== null && <div className="turn-card-comment">{comment}</div>}
+        {calendarButton}
       </div>
       {withActions && (actions.canCancel || changeOrNew) && (
         <div className="turn-card-buttons">
