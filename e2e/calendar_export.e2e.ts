@@ -58,7 +58,7 @@ test.describe('turns to the calendar', () => {
     expect(withIt.length).toBeGreaterThan(0);
     const hidden = await page.addStyleTag({ content: '.turn-calendar-button { display: none !important; }' });
     expect(await ownButtons()).toEqual(withIt);
-    await hidden.evaluate((tag) => tag.remove());
+    await hidden.evaluate((tag) => (tag as Element).remove());
 
     const clicked = page.waitForEvent('download');
     await calendarButtons(page).first().click();
