@@ -23,9 +23,10 @@ export async function addTurnsToCalendar(
     await Utils.alertWindow(t('Atención'), t('No posee turnos'), true, language);
     return;
   }
+  const exporter = platform().calendarExport;
   try {
     const { turnsCalendarText } = await import('./turn_calendar_file');
-    await platform().calendarExport.export({ fileName, text: turnsCalendarText(wanted, gym, idGym) });
+    await exporter.export({ fileName, text: turnsCalendarText(wanted, gym, idGym) });
   } catch (error) {
     console.warn('calendar file not handed over', error);
     await Utils.alertWindow(t('Error'), t('No se pudo crear el archivo para el calendario'), true, language);

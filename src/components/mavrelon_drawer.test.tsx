@@ -75,8 +75,8 @@ describe('MavrelonDrawer', () => {
       ],
     });
     await tap('Agregar mis turnos al calendario');
-    await flush(5);
-    expect(fake.calendarExport.files.map((file) => file.fileName)).toEqual(['turnos.ics']);
+    // The generator loads at the press.
+    await vi.waitFor(() => expect(fake.calendarExport.files.map((file) => file.fileName)).toEqual(['turnos.ics']), { timeout: 5_000 });
     const text = fake.calendarExport.files[0]?.text ?? '';
     expect(text.match(/^UID:[^\r]*/gm)).toEqual(['UID:turn-7-41@mavrelon', 'UID:turn-7-42@mavrelon']);
     expect(text).toContain('DTSTART:20270311T123000Z');

@@ -1,10 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymModel } from '../models/gym_model';
 import { TurnModel } from '../models/turn_model';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { PreferencesProvider } from '../providers/preferences_provider';
-import { flush } from '../pages/test/agenda_harness';
 import { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { TurnWidget } from './turn_widget';
 
@@ -65,8 +64,8 @@ describe('the card\'s "Agregar al calendario"', () => {
     await act(async () => {
       calendarButton(container)?.click();
     });
-    await flush(5);
-    expect(fake.calendarExport.files.map((file) => file.fileName)).toEqual(['turno-31.ics']);
+    // The generator loads at the press.
+    await vi.waitFor(() => expect(fake.calendarExport.files.map((file) => file.fileName)).toEqual(['turno-31.ics']), { timeout: 5_000 });
     expect(fake.calendarExport.files[0]?.text).toMatch(/^UID:turn-7-31@mavrelon\r$/m);
   });
 });
