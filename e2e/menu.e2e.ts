@@ -28,6 +28,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await expect(entries(page)).toHaveText([
       'Leer QR para acceso',
+      'Agregar mis turnos al calendario',
       'Editar ficha',
       'Contacto y Ubicación',
       'Configuración',

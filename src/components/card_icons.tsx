@@ -1,7 +1,7 @@
-// The four ionicons the turn cards use, as plain SVG: a card draws without the icon component's
+// The ionicons the turn cards use, as plain SVG: a card draws without the icon component's
 // runtime, and the same markup can be drawn again from a snapshot before the app's code runs.
 
-export type CardIconName = 'cancel' | 'change' | 'forward' | 'search';
+export type CardIconName = 'cancel' | 'change' | 'forward' | 'search' | 'calendar';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -24,6 +24,13 @@ function paths(name: CardIconName) {
       );
     case 'forward':
       return <path {...STROKE} strokeWidth={48} d="m268 112 144 144-144 144M392 256H100" />;
+    case 'calendar':
+      return (
+        <>
+          <rect {...STROKE} strokeWidth={32} x="48" y="80" width="416" height="384" rx="48" />
+          <path {...STROKE} strokeWidth={32} d="M128 48v64M384 48v64M464 160H48M256 232v160M176 312h160" />
+        </>
+      );
     case 'search':
       return (
         <path d="M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8" />

@@ -37,6 +37,7 @@ describe('MavrelonDrawer', () => {
     await showMenu();
     expect(entries()).toEqual([
       'Leer QR para acceso',
+      'Agregar mis turnos al calendario',
       'Editar ficha',
       'Contacto y Ubicación',
       'Configuración',
@@ -48,7 +49,7 @@ describe('MavrelonDrawer', () => {
     expect(document.querySelector('.drawer-news-star')).toBeNull();
   });
 
-  it('with every flag on offers all 13 entries and marks unread news', async () => {
+  it('with every flag on offers all 14 entries and marks unread news', async () => {
     await showMenu(
       {
         usePresentQR: true,
@@ -60,8 +61,33 @@ describe('MavrelonDrawer', () => {
       },
       () => prefs.run.seedForTests({ hasUnreadNews: true }),
     );
-    expect(entries()).toHaveLength(13);
+    expect(entries()).toHaveLength(14);
     expect(document.querySelector('.drawer-news-star')?.closest('.drawer-entry')?.textContent).toBe('Novedades');
+  });
+
+  it('hands all the real turns to the calendar as one file', async () => {
+    await showMenu({ timeZoneString: '-03:00' });
+    fake.http.on('GET', `${API}turns?`, {
+      body: [
+        { id_turn: 0, turn_date: '' },
+        { id_turn: 41, turn_date: '2027-03-10T18:00:00', activity_name: 'Yoga' },
+        { id_turn: 42, turn_date: '2027-03-11T09:30:00', activity_name: 'Pilates' },
+      ],
+    });
+    await tap('Agregar mis turnos al calendario');
+    // The generator loads at the press.
+    await vi.waitFor(() => expect(fake.calendarExport.files.map((file) => file.fileName)).toEqual(['turnos.ics']), { timeout: 5_000 });
+    const text = fake.calendarExport.files[0]?.text ?? '';
+    expect(text.match(/^UID:[^\r]*/gm)).toEqual(['UID:turn-7-41@mavrelon', 'UID:turn-7-42@mavrelon']);
+    expect(text).toContain('DTSTART:20270311T123000Z');
+  });
+
+  it('says so when there is no turn to add, and hands nothing over', async () => {
+    await showMenu();
+    await tap('Agregar mis turnos al calendario');
+    const message = await alertWith('No posee turnos');
+    expect(message.querySelector('.alert-title')?.textContent).toBe('Atención');
+    expect(fake.calendarExport.files).toEqual([]);
   });
 
   it('hides the change of gym when the start address fixed one', async () => {

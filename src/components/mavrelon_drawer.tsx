@@ -3,6 +3,7 @@ import { menuController } from '@ionic/core/components';
 import {
   businessOutline,
   calendarClearOutline,
+  calendarOutline,
   calendarNumberOutline,
   cardOutline,
   createOutline,
@@ -37,6 +38,8 @@ import { useLoader } from '../app/use_loader';
 import { usePage, usePageStack } from '../app/page_context';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
+import { TurnProvider } from '../providers/turn_provider';
+import { addTurnsToCalendar } from './add_to_calendar';
 import { openDialog } from '../utils/dialogs';
 import { Utils } from '../utils/utils';
 import { loadingWidget } from './loading_widget';
@@ -71,6 +74,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const loading = loader.loading;
   const gym = useSession((session) => session.currentGym);
   const clientEmail = useSession((session) => session.clientEmail);
+  const idGym = useSession((session) => session.idGym);
   const hasUnreadNews = useRun((run) => run.hasUnreadNews);
   const fixedIdGym = useRun((run) => run.fixedIdGym);
   const version = useRun((run) => run.packageInfo?.version);
@@ -120,6 +124,14 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
     fireAndForget(stack.resetTo(() => (record.usePresentQR === true ? <PresentQrPage /> : <StartPage />)), 'stack.resetTo');
   };
 
+  // All the client's turns as one file: the turns are read afresh, as the agenda would show them.
+  const addAllToCalendar = async () => {
+    const loaded = await act((signal) => new TurnProvider(signal).getTurns());
+    if (loaded.status !== 'done') return;
+    fireAndForget(closeMenu(), 'closeMenu');
+    await addTurnsToCalendar(loaded.value, gym, idGym, 'turnos.ics', language);
+  };
+
   const askExit = async () => {
     const dialog = await openDialog({
       title: t('Atención'),
@@ -149,6 +161,12 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
       onTap: () => replaceBy(() => <QRAccessReaderPage />),
     },
     { text: 'Turnos Agendados', icon: calendarNumberOutline, shown: on(gym.showMyTurns), onTap: () => replaceBy(() => <StartPage />) },
+    {
+      text: 'Agregar mis turnos al calendario',
+      icon: calendarOutline,
+      shown: true,
+      onTap: () => fireAndForget(addAllToCalendar(), 'addAllToCalendar'),
+    },
     { text: 'Horarios', icon: informationCircleOutline, shown: on(gym.showAvailableTurns), onTap: () => pushPage(() => <TurnAllAvailablePage />) },
     { text: 'Pagos', icon: cardOutline, shown: on(gym.showLastPayments), onTap: () => pushPage(() => <LastPaymentsPage />) },
     {

@@ -46,6 +46,11 @@ export function swipeDirections({ canCancel, canChange }: TurnActions): { startT
   return { startToEnd: true, endToStart: canChange };
 }
 
+/** A turn the client holds, with a start to put in a calendar (placeholders offer a booking, no class). */
+export function isCalendarTurn(turn: TurnModel): boolean {
+  return !isNewTurnPlaceholder(turn.idTurn) && turn.startsAt !== null;
+}
+
 /** "Sin pago asignado": a booked turn, not a trial, of a gym that counts turns by payment, with no payment line. */
 export function showsNoPayment(turn: TurnModel, useTotalShifts: boolean | null): boolean {
   return turn.idTurn !== 0 && !turn.isTest && useTotalShifts === true && turn.idPaymentItem === null;

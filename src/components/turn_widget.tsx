@@ -1,4 +1,5 @@
 import { useContext, useId, type ReactNode } from 'react';
+import { useSession } from '../app/app_context';
 import { ViewPaymentDetailPage } from '../app/lazy_pages';
 import { PageStackContext } from '../app/page_context';
 import type { TurnModel } from '../models/turn_model';
@@ -6,7 +7,8 @@ import type { GymModel } from '../models/gym_model';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
 import { CardIcon } from './card_icons';
-import { activityLine, cardIdentity, isWide, placeLine, showsNoPayment, swipeDirections, turnActions, type TurnActions } from './turn_card_rules';
+import { addTurnsToCalendar } from './add_to_calendar';
+import { activityLine, cardIdentity, isCalendarTurn, isWide, placeLine, showsNoPayment, swipeDirections, turnActions, type TurnActions } from './turn_card_rules';
 import { useCardSwipe } from './use_card_swipe';
 import { useWide } from './use_wide';
 import './turn_cards.css';
@@ -45,6 +47,7 @@ export function TurnWidget({
   elementTiming,
 }: TurnWidgetProps) {
   const stack = useContext(PageStackContext);
+  const idGym = useSession((session) => session.idGym);
   const openPaymentDetail = onPaymentDetail ?? ((id: number) => fireAndForget(stack?.push(() => <ViewPaymentDetailPage idPaymentItem={id} />), 'stack.push'));
   const wideWindow = useWide();
   const wide = width === undefined ? wideWindow : isWide(width);
@@ -102,6 +105,18 @@ export function TurnWidget({
   const changeOrNew = actions.canChange || actions.canBookNew;
 
   const timing = elementTiming === undefined ? {} : { elementtiming: elementTiming };
+  // On the agenda only. It stands beside the title, in the label's own space, so the card keeps
+  // its height and its own buttons keep their place and size.
+  const calendarButton = withActions && isCalendarTurn(turn) && (
+    <button
+      type="button"
+      className="turn-card-button turn-calendar-button"
+      aria-label={t('Agregar al calendario')}
+      onClick={() => fireAndForget(addTurnsToCalendar([turn], gym, idGym, `turno-${turn.idTurn}.ics`, language), 'addTurnsToCalendar')}
+    >
+      <CardIcon name="calendar" />
+    </button>
+  );
   const card = (
     <div className={`turn-card turn-card-plain ${background}`}>
       <div className="turn-card-label">
@@ -110,6 +125,7 @@ export function TurnWidget({
         </h2>
         <div className={wide ? 'turn-card-body turn-card-body-wide' : 'turn-card-body'}>{items}</div>
         {wide && comment !== null && <div className="turn-card-comment">{comment}</div>}
+        {calendarButton}
       </div>
       {withActions && (actions.canCancel || changeOrNew) && (
         <div className="turn-card-buttons">

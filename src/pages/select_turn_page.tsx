@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
+import { GymClockNote } from '../components/gym_clock_note';
 import type { ClosesWith } from '../app/page_stack';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
@@ -195,6 +196,7 @@ export function SelectTurnPage({ turn, close: closeWith }: SelectTurnPageProps) 
               )}
               {turn.isTest === true && <div className="is-test">{language.trans('Es prueba')}</div>}
             </div>
+            <GymClockNote zone={gym.timeZoneString} language={language} />
             {shown.length > 0 && <div className="select-turn-choose">{language.trans('Elige un turno disponible:')}</div>}
             {single !== null && !isFreeBookingPlaceholder(turn.idTurn) && single.text !== '' && (
               <div className="select-turn-message">{single.text}</div>

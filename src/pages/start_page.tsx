@@ -11,6 +11,7 @@ import { DeferredDrawer } from '../components/deferred_drawer';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { openNewsAtStart } from '../components/news_at_start';
 import { OfflineDataMark } from '../components/offline_data_mark';
+import { GymClockNote } from '../components/gym_clock_note';
 import { TurnWidget } from '../components/turn_widget';
 import type { TurnModel } from '../models/turn_model';
 import { TurnProvider } from '../providers/turn_provider';
@@ -298,6 +299,7 @@ export function StartPage({ asHome = false }: { asHome?: boolean }) {
           <PullToRefresh onRefresh={reload} />
           <div className="page-body" ref={bodyRef}>
             {mark && <OfflineDataMark savedAt={mark.readAt} noAnswer={mark.noAnswer} language={language} />}
+            <GymClockNote zone={gym.timeZoneString} language={language} />
             {tabBar}
             {view === 'startFailed' ? (
               // Nothing is known about the turns: saying there are none would mislead.

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useSession } from '../app/app_context';
+import { GymClockNote } from '../components/gym_clock_note';
 import { useLoader } from '../app/use_loader';
 import { buildAppBar } from '../components/appbar_widget';
 import { BriefNotice } from '../components/brief_notice';
@@ -45,6 +46,7 @@ const scheduleRowKey = (slot: TurnAvailableModel) => `${slot.turnDate}|${slot.id
 export function TurnAllAvailablePage() {
   const language = useLanguage();
   const showProfessionals = useSession((session) => session.currentGym.turnOnlineShowProfessionals);
+  const gymZone = useSession((session) => session.currentGym.timeZoneString);
   const { loading, firstLoad, busy, load, act } = useLoader();
   const width = useListWidth();
   const allSlots = useRef<TurnAvailableModel[]>([]);
@@ -154,6 +156,7 @@ export function TurnAllAvailablePage() {
               <div>{t('Para asignar o cambiar turnos vaya a la sección de Turnos.')}</div>
               {bellHelp && <div>{t('En los turnos completos podrá tocar la campanita para recibir por mail un aviso cuando se libera un lugar.')}</div>}
             </div>
+            <GymClockNote zone={gymZone} language={language} />
             <VirtualList
               items={shown}
               itemKey={scheduleRowKey}

@@ -4,6 +4,7 @@ import { LazyAccountsClient } from './accounts/lazy_accounts_client';
 import { TimedAccountsClient } from './accounts/timed_accounts_client';
 import { WebAppExit } from './app_exit/web_app_exit';
 import { WebConnectivity } from './connectivity/web_connectivity';
+import { WebCalendarExport } from './calendar_export/web_calendar_export';
 import { CapacitorDeviceInfoSource } from './device/capacitor_device_info_source';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { WebImagePicker } from './image_picker/web_image_picker';
@@ -50,6 +51,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       screenAwake: new WebScreenAwake(),
       imagePicker: new WebImagePicker(),
       localNotifications: new WebLocalNotifications(),
+      calendarExport: new WebCalendarExport(),
     };
   }
   // Loaded only here, so the web build carries none of the native plugin code.
@@ -69,10 +71,11 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       import('./launcher/native_url_launcher'),
       import('./image_picker/native_image_picker'),
     ]);
-  const [{ NativeBarcodeScanner }, { NativeScreenAwake }, { NativeLocalNotifications }] = await Promise.all([
+  const [{ NativeBarcodeScanner }, { NativeScreenAwake }, { NativeLocalNotifications }, { NativeCalendarExport }] = await Promise.all([
     import('./scanner/native_barcode_scanner'),
     import('./screen_awake/native_screen_awake'),
     import('./local_notifications/native_local_notifications'),
+    import('./calendar_export/native_calendar_export'),
   ]);
   return {
     ...commonServices(config),
@@ -85,5 +88,6 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     screenAwake: new NativeScreenAwake(),
     imagePicker: new NativeImagePicker(),
     localNotifications: new NativeLocalNotifications(),
+    calendarExport: new NativeCalendarExport(),
   };
 }

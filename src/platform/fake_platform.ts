@@ -1,6 +1,7 @@
 import { FakeAccountsClient } from './accounts/fake_accounts_client';
 import { FakeAppExit } from './app_exit/fake_app_exit';
 import { FakeConnectivity } from './connectivity/fake_connectivity';
+import { FakeCalendarExport } from './calendar_export/fake_calendar_export';
 import { FakeDeviceInfoSource } from './device/fake_device_info_source';
 import { FakeHttpClient } from './http/fake_http_client';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   localNotifications: FakeLocalNotifications;
   connectivity: FakeConnectivity;
+  calendarExport: FakeCalendarExport;
 }
 
 /** Fresh fakes for every service; `overrides` replace single services (their own type is kept). */
@@ -51,6 +53,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     imagePicker: new FakeImagePicker(),
     localNotifications: new FakeLocalNotifications(),
     connectivity: new FakeConnectivity(),
+    calendarExport: new FakeCalendarExport(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, service]) => service !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

@@ -1,6 +1,7 @@
 import type { AccountsClient } from './accounts/accounts_client';
 import type { AppExit } from './app_exit/app_exit';
 import type { Connectivity } from './connectivity/connectivity';
+import type { CalendarExport } from './calendar_export/calendar_export';
 import type { DeviceInfoSource } from './device/device_info_source';
 import type { HttpClient } from './http/http_client';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -29,6 +30,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   localNotifications: LocalNotifications;
   connectivity: Connectivity;
+  calendarExport: CalendarExport;
 }
 
 let current: Platform | null = null;
