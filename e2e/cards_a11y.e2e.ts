@@ -26,7 +26,7 @@ test.describe('turn cards and calendar days for screen readers', () => {
         // The place line follows the activity.
         await card.locator('.turn-card-body > span').nth(1).textContent(),
       ].join(' ');
-      for (const name of ['Cancelar', 'Cambiar']) {
+      for (const name of ['Cancelar', 'Cambiar', 'Agregar al calendario']) {
         const button = card.getByRole('button', { name, exact: true });
         await expect(button).toHaveAccessibleName(name);
         await expect(button).toHaveAccessibleDescription(turnText);
@@ -51,8 +51,9 @@ test.describe('turn cards and calendar days for screen readers', () => {
     await expect(plain).not.toHaveAccessibleName(/turno/);
     // The day's cards below describe their buttons too.
     await withDots.getByRole('button').click();
+    // Cancelar, Cambiar and Agregar al calendario on each of the two cards.
     const dayButtons = page.locator('.start-calendar .turn-card-button');
-    await expect(dayButtons).toHaveCount(4);
+    await expect(dayButtons).toHaveCount(6);
     expect((await describedText(page, '.start-calendar .turn-card-button')).every((text) => text.includes('Funcional'))).toBe(true);
   });
 });

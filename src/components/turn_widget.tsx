@@ -112,6 +112,7 @@ export function TurnWidget({
       type="button"
       className="turn-card-button turn-calendar-button"
       aria-label={t('Agregar al calendario')}
+      aria-describedby={describedBy}
       onClick={() => fireAndForget(addTurnsToCalendar([turn], gym, idGym, `turno-${turn.idTurn}.ics`, language), 'addTurnsToCalendar')}
     >
       <CardIcon name="calendar" />
