@@ -11,7 +11,7 @@ import { isConnectionFailure } from '../platform/http/request_errors';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { TurnProvider } from '../providers/turn_provider';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
-import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
+import { accessRegistrationOnce, agendaStart, earlyAgendaStartFor, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
 import { agendaReducer, answeredAtStart, reloadRunsStart, startingWith, type AgendaStatus, type Shown } from './agenda_status';
 
 // Whose turns are kept: the client and gym of the session at that moment.
@@ -27,7 +27,7 @@ interface FirstStart {
 
 /** The page's first status: the early start's turns, else the kept ones standing in, else nothing yet. */
 function firstStart(asHome: boolean, session: SessionActions): FirstStart {
-  const early = asHome ? takeEarlyAgendaStart() : null;
+  const early = earlyAgendaStartFor(asHome);
   const settled = early?.settled;
   const answeredEarly = settled?.ok === true && Array.isArray(settled.value) ? settled.value : null;
   return {
@@ -96,6 +96,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
     async function start(): Promise<void> {
       const taken = earlyStart.current;
       earlyStart.current = null;
+      if (taken) takeEarlyAgendaStart(taken);
       const out: LoadOutcome<AgendaStart> =
         taken !== null && answeredEarly !== null
           ? { status: 'done', value: answeredEarly }
