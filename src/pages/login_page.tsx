@@ -85,6 +85,9 @@ export function LoginPage() {
     fireAndForget(loadData(), 'loadData');
   }, [loadData]);
 
+  // The password page's code comes while the email is typed, so that "Siguiente" waits only for the answers.
+  useEffect(() => LoginPasswordPage.preload(), []);
+
   /** `sent`: the answer of the lookup the start-up screen already sent for `text`. */
   async function login(text: string, sent?: Promise<HttpResponse | null>): Promise<void> {
     if (loading) return;
