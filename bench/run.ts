@@ -116,7 +116,7 @@ const phone = {
   serviceWorkers: 'allow' as const,
 };
 
-type Mark = '__shown' | '__card' | '__uncovered' | '__lastKnown';
+type Mark = '__shown' | '__card' | '__uncovered' | '__lastKnown' | '__next' | '__password' | '__signIn';
 
 /**
  * Reports, on the page's clock, when the email form, the first turn card and the last-known card
@@ -147,6 +147,21 @@ const probe = (what: 'form' | 'card', type = false): string => `(() => {
     button.click();
   };
   let typed = false;
+  // A press of "Siguiente" or "Ingresar", on the page's clock (the static form's button included).
+  document.addEventListener('click', (e) => {
+    const button = e.target instanceof Element && e.target.closest('button, ion-button');
+    const text = button ? button.textContent.trim() : '';
+    if (text === 'Siguiente') report('__next', e.timeStamp);
+    if (text === 'Ingresar') report('__signIn', e.timeStamp);
+  }, true);
+  // The password field's label, marked as it is inserted.
+  const password = new MutationObserver(() => {
+    const label = [...document.querySelectorAll('.login-password-page p')].find((p) => /Contraseña:$/.test(p.textContent));
+    if (!label) return;
+    label.setAttribute('elementtiming', 'bench-password');
+    password.disconnect();
+  });
+  password.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const at = entry.renderTime || entry.loadTime || entry.startTime;
@@ -163,6 +178,8 @@ const probe = (what: 'form' | 'card', type = false): string => `(() => {
         report('__card', at);
       } else if (entry.identifier === 'bench-uncovered') {
         report('__uncovered', at);
+      } else if (entry.identifier === 'bench-password') {
+        report('__password', at);
       }
     }
   }).observe({ type: 'element', buffered: true });
@@ -246,6 +263,13 @@ interface SignedInStart {
 }
 
 interface Run {
+  /** One round trip of a small request on the throttled link, measured in the page. */
+  rtt: number;
+  /** "Ingresar" pressed → the first fresh card painted. */
+  signIn: number;
+  /** Email "Siguiente" pressed → the password field painted: once the page's preloads are done, and typed at once. */
+  nextIdle: number;
+  nextAtOnce: number;
   reference: number;
   /** The plain page's form sent, typed and pressed as on the app: the floor of this harness. */
   referenceReady: number;
@@ -306,7 +330,7 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 }
 
 /** First visit, ready and second visit of a new user; the second one starts from the service worker. */
-async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' | 'typed' | 'jsReady' | 'second'>> {
+async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' | 'typed' | 'jsReady' | 'second' | 'nextAtOnce'>> {
   const context = await browser.newContext(phone);
   await addProbe(context, 'form', true);
   const { page, log } = await throttledPage(context);
@@ -315,6 +339,7 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   const ready = await waitForRequest(log, '/api/verifyemail');
   const jsReady = log.jsBytesBefore(ready);
   await page.getByText('Contraseña:').first().waitFor({ timeout: 60_000 });
+  const nextAtOnce = (await pageTime(page, '__password')) - (await pageTime(page, '__next'));
   // A build without a service worker has only the HTTP cache for its second visit.
   await serviceWorkerReady(page);
   await page.close();
@@ -322,7 +347,48 @@ async function appVisits(browser: Browser): Promise<Pick<Run, 'first' | 'ready' 
   await again.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
   const second = await pageTime(again.page, '__shown');
   await context.close();
-  return { first, ready, typed: await harnessTyped(browser, `${ORIGIN}/`), jsReady, second };
+  return { first, ready, typed: await harnessTyped(browser, `${ORIGIN}/`), jsReady, second, nextAtOnce };
+}
+
+/** A round trip on the throttled link: a small uncached request on an open connection. */
+async function roundTrip(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const { page } = await throttledPage(context);
+  await page.goto(`${ORIGIN}/reference.html`);
+  // Plain text: tsx's transform would put helper calls into a serialised function.
+  const rtt = await page.evaluate<number>(`(async () => {
+    const ask = () => fetch('config.json?' + Math.random(), { cache: 'no-store' }).then((r) => r.text());
+    await ask();
+    const started = performance.now();
+    await ask();
+    return performance.now() - started;
+  })()`);
+  await context.close();
+  return rtt;
+}
+
+/**
+ * A new client's sign-in, with the page's own preloads done before each press: email "Siguiente"
+ * → password field painted, then "Ingresar" → first fresh card painted. Times between the press
+ * events and the paints, on the page's clock; the harness's own round trips stay out.
+ */
+async function signInVisit(browser: Browser): Promise<Pick<Run, 'nextIdle' | 'signIn'>> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await addProbe(context, 'card');
+  const { page } = await throttledPage(context);
+  await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+  await pageTime(page, '__shown');
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('textbox', { name: 'Ingrese su email:' }).fill(DEMO.email);
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  const nextIdle = (await pageTime(page, '__password')) - (await pageTime(page, '__next'));
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO.password);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const signIn = (await pageTime(page, '__card')) - (await pageTime(page, '__signIn'));
+  await context.close();
+  return { nextIdle, signIn };
 }
 
 type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -401,13 +467,13 @@ function report(runs: Run[]): void {
   const plus3 = ref + 3 * RTT_MS;
   const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
   const rows: string[][] = [];
-  const row = (what: string, value: number | null, againstName: string, against: number, goal: number) =>
+  const row = (what: string, value: number | null, againstName: string, against: number, goal: number | string) =>
     rows.push([
       what,
       value === null ? 'n/a' : ms(value).trim(),
       `${againstName}, ${ms(against).trim()}`,
       value === null ? 'n/a' : `${(value / against).toFixed(2)}×`,
-      `≤ ${goal}×`,
+      typeof goal === 'number' ? `≤ ${goal}×` : goal,
     ]);
   row('email page shown (first visit)', m((r) => r.first), 'plain page shown', ref, 1.2);
   row('email page ready (verifyemail sent)', m((r) => r.ready), 'plain page sent, same typing', m((r) => r.referenceReady), 1.5);
@@ -417,6 +483,12 @@ function report(runs: Run[]): void {
   row('signed-in cold: first card painted', m((r) => r.cold.card), 'plain page + 3 round trips', plus3, 2.0);
   row('signed-in warm, fresh token: first card', m((r) => r.warmFresh.card), 'plain page + 3 round trips', plus3, 1.2);
   row('signed-in warm, expired token: first card', m((r) => r.warmExpired.card), 'plain page + 3 round trips', plus3, 1.3);
+  const rtt = m((r) => r.rtt);
+  // The sign-in's floor: the sign-in, the SDK's lookup, and the gym record with the turns at once.
+  row('"Ingresar" pressed: first fresh card', m((r) => r.signIn), '3 round trips measured', 3 * rtt, 1.3);
+  const next = m((r) => r.nextIdle);
+  row('email "Siguiente": password field (preloads done)', next, '1 round trip measured', rtt, `≤ 1 RTT + 450 ms (${Math.round(rtt + 450)} ms)`);
+  row('  the same, typed at once', m((r) => r.nextAtOnce), 'preloads done', next, '≤ +200 ms');
   const stale = runs.map((r) => r.warmFresh.lastKnown).filter((v): v is number => v !== null);
   row('signed-in warm: last-known card painted', stale.length === runs.length ? median(stale) : null, "plain page's second visit", m((r) => r.referenceSecond), 1.2);
   console.log(`\nMedians of ${runs.length} runs; ${RTT_MS} ms round trip, ${DOWN_BPS / 1e6} Mbps down (the bench's proxy), CPU ${CPU_SLOWDOWN}× slower, gzip.\n`);
@@ -425,6 +497,14 @@ function report(runs: Run[]): void {
   const kb = (v: number) => `${(v / 1024).toFixed(1)} KB gzip`;
   console.log(`| JS before the email page is ready | ${kb(m((r) => r.jsReady))} | | | ≤ 120 KB |`);
   console.log(`| JS before the first card (cold) | ${kb(m((r) => r.cold.js))} | | | ≤ 200 KB |`);
+  const spread = (pick: (run: Run) => number) => {
+    const values = runs.map(pick);
+    const mid = median(values);
+    return `${Math.round(((Math.max(...values) - Math.min(...values)) / 2 / mid) * 100)} %`;
+  };
+  console.log(
+    `\nNoise (half the range of the runs, against the median): plain ${spread((r) => r.reference)}, cold ${spread((r) => r.cold.card)}, warm ${spread((r) => r.warmFresh.card)}, sign-in ${spread((r) => r.signIn)}, "Siguiente" ${spread((r) => r.nextIdle)} / at once ${spread((r) => r.nextAtOnce)}, round trip ${spread((r) => r.rtt)}.`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -442,11 +522,13 @@ async function main(): Promise<void> {
       const reference = await referenceVisit(browser);
       const visits = await appVisits(browser);
       const signed = await signedInStarts(browser, state);
-      const r: Run = { ...reference, ...visits, ...signed };
+      const signIn = await signInVisit(browser);
+      const rtt = await roundTrip(browser);
+      const r: Run = { ...reference, ...visits, ...signed, ...signIn, rtt };
       runs.push(r);
       const t = (v: number | null) => (v === null ? 'n/a' : String(Math.round(v)));
       console.log(
-        `run ${i + 1}: plain ${t(r.reference)} / ready ${t(r.referenceReady)} / second ${t(r.referenceSecond)} · app ${t(r.first)} · ready ${t(r.ready)} / typed ${t(r.typed)} · second ${t(r.second)} · card cold ${t(r.cold.card)} / warm ${t(r.warmFresh.card)} / expired ${t(r.warmExpired.card)} · last-known ${t(r.warmFresh.lastKnown)} ms`,
+        `run ${i + 1}: plain ${t(r.reference)} / ready ${t(r.referenceReady)} / second ${t(r.referenceSecond)} · app ${t(r.first)} · ready ${t(r.ready)} / typed ${t(r.typed)} · second ${t(r.second)} · card cold ${t(r.cold.card)} / warm ${t(r.warmFresh.card)} / expired ${t(r.warmExpired.card)} · last-known ${t(r.warmFresh.lastKnown)} · rtt ${t(r.rtt)} · next ${t(r.nextIdle)} / at once ${t(r.nextAtOnce)} · sign-in ${t(r.signIn)} ms`,
       );
     }
     report(runs);

@@ -20,6 +20,16 @@ import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
 import { fireAndForget } from '../platform/fire_and_forget';
 
+/** Whether `mail` has no account yet: a sign-in with the probe password, which never shows a message. */
+async function probeNewAccount(mail: string): Promise<boolean> {
+  try {
+    await platform().accounts.signInWithEmailAndPassword(mail, appConfig().probePassword);
+    return false;
+  } catch (error) {
+    return error instanceof AccountsAuthError && authErrorMatches(error, 'user-not-found');
+  }
+}
+
 /** The email entry page: the first page of a user who is not signed in. */
 export function LoginPage() {
   const language = useLanguage();
@@ -75,6 +85,9 @@ export function LoginPage() {
     fireAndForget(loadData(), 'loadData');
   }, [loadData]);
 
+  // The password page's code comes while the email is typed, so that "Siguiente" waits only for the answers.
+  useEffect(() => LoginPasswordPage.preload(), []);
+
   /** `sent`: the answer of the lookup the start-up screen already sent for `text`. */
   async function login(text: string, sent?: Promise<HttpResponse | null>): Promise<void> {
     if (loading) return;
@@ -85,15 +98,10 @@ export function LoginPage() {
     }
     const out = await load(
       async (signal) => {
+        // The probe does not depend on the lookup: both go at once, and the lookup's failure is told without waiting for it.
+        const probe = probeNewAccount(mail);
         const found = await new GymProvider(signal).verifyEmail(mail, sent);
-        let newAccount = false;
-        try {
-          await platform().accounts.signInWithEmailAndPassword(mail, appConfig().probePassword);
-        } catch (error) {
-          // The probe only tells whether the email has an account; it never shows a message.
-          if (error instanceof AccountsAuthError && authErrorMatches(error, 'user-not-found')) newAccount = true;
-        }
-        return { found, newAccount };
+        return { found, newAccount: await probe };
       },
       { quiet: true },
     );

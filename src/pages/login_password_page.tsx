@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { LoadingSpinner } from '../app/loading_spinner';
 import { eyeOffOutline, eyeOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLanguage, useRun, useSessionActions } from '../app/app_context';
 import { PresentQrPage, StartPage } from '../app/lazy_pages';
 import { clientCreateRoute, selectGymRoute } from '../app/page_routes';
@@ -13,6 +13,7 @@ import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accoun
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
+import { TurnProvider } from '../providers/turn_provider';
 import { MAIL_LANGUAGE } from '../state/login_state';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
@@ -20,6 +21,7 @@ import { showRequestFailure } from '../utils/request_failure';
 import { Utils } from '../utils/utils';
 import { showSignInFailure } from './signin_messages';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { startAgendaAtSignIn } from './agenda_start';
 
 interface LoginPasswordPageProps {
   /** Already trimmed. */
@@ -71,13 +73,17 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   const gymImage = clientGym.logoBase64;
   const idGym = clientGym.idGym;
 
+  // The agenda's code comes while the password is typed, so that the page change waits for no download.
+  useEffect(() => StartPage.preload(), []);
+
   async function loginPassword(mail: string, pass: string): Promise<void> {
     const accounts = platform().accounts;
     const out = await act(
       async (signal) => {
-        if (newPassword) await accounts.createUserWithEmailAndPassword(mail, pass);
-        else await accounts.signInWithEmailAndPassword(mail, pass);
-        return new GymProvider(signal).getGymData(mail, idGym);
+        const user = newPassword ? await accounts.createUserWithEmailAndPassword(mail, pass) : await accounts.signInWithEmailAndPassword(mail, pass);
+        // The lookup named the client: the agenda's turns are asked beside the record.
+        const turns = clientGym.idClient > 0 ? TurnProvider.askAtSignIn(user, clientGym.idClient, idGym) : null;
+        return { gym: await new GymProvider(signal).getGymData(mail, idGym), turns };
       },
       { quiet: true },
     );
@@ -91,13 +97,14 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       }
       return;
     }
-    const gym = out.value;
+    const { gym, turns } = out.value;
     if (!gym) {
       await Utils.alertWindow(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
       return;
     }
     session.signInSession(mail, pass, gym);
     const presentQr = gym.usePresentQR === true;
+    if (turns && !presentQr) startAgendaAtSignIn(session, turns);
     // Signed in, the home page is the root: nothing of the sign-in stays below it.
     await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
   }

@@ -13,7 +13,7 @@ import type { LastKnownOwner } from '../state/last_known_store';
 import { forgetStartupAnswers } from '../platform/http/startup_answers';
 import { TurnProvider } from '../providers/turn_provider';
 import { groupByLocalDayReporting } from '../utils/turn_dates';
-import { accessRegistrationOnce, agendaStart, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
+import { accessRegistrationOnce, agendaStart, earlyAgendaStartFor, takeEarlyAgendaStart, type AgendaStart, type EarlyAgendaStart } from './agenda_start';
 import { agendaReducer, answeredAtStart, readsWhenOnline, reloadRunsStart, startingWith, toKeep, type AgendaStatus, type Shown } from './agenda_status';
 import { useTurnReminderSync } from './use_turn_reminders';
 
@@ -30,7 +30,7 @@ interface FirstStart {
 
 /** The page's first status: the early start's turns, else the kept ones standing in, else nothing yet. */
 function firstStart(asHome: boolean, owner: LastKnownOwner): FirstStart {
-  const early = asHome ? takeEarlyAgendaStart() : null;
+  const early = earlyAgendaStartFor(asHome);
   const settled = early?.settled;
   const answeredEarly = settled?.ok === true && Array.isArray(settled.value) ? settled.value : null;
   return {
@@ -101,6 +101,7 @@ export function useAgendaStart(asHome: boolean, onStarted: () => void): AgendaSt
     async function start(): Promise<void> {
       const taken = earlyStart.current;
       earlyStart.current = null;
+      if (taken) takeEarlyAgendaStart(taken);
       const out: LoadOutcome<AgendaStart> =
         taken !== null && answeredEarly !== null
           ? { status: 'done', value: answeredEarly }

@@ -4,6 +4,7 @@ import { SimpleDtoModel } from '../models/simple_dto_model';
 import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
 import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
+import type { AccountUser } from '../platform/accounts/accounts_client';
 import type { HttpResponse } from '../platform/http/http_client';
 import { turnsUrl } from '../platform/http/api_request';
 import { takeStartupAnswer } from '../platform/http/startup_answers';
@@ -46,6 +47,13 @@ function dateToEvaluate(turnDate: string, zone: string): string | null {
   return zoned === '' ? null : zoned;
 }
 
+/** A turns read sent at sign-in for the client and gym the email lookup named, before the record came. */
+export interface AskedTurns {
+  readonly url: string;
+  /** Null when it failed or the backend refused the token (401): the caller asks again itself. */
+  readonly answer: Promise<HttpResponse | null>;
+}
+
 /** The activity id of the key that the door reader sends on. */
 export const READER_ACTIVITY = 99;
 /**
@@ -71,11 +79,31 @@ export class TurnProvider {
     return this.session.snapshot.currentGym.timeZoneString;
   }
 
-  /** The client's turns (and booking placeholders), in the backend's order. */
-  async getTurns(): Promise<TurnModel[]> {
+  /**
+   * Sends the turns read of a client being signed in (`user`'s token), beside the gym record, while
+   * the session does not name the client yet. No signal: the page that asks closes before the answer.
+   */
+  static askAtSignIn(user: AccountUser, idClient: number, idGym: number): AskedTurns {
+    const url = turnsUrl(Utils.apiURL, idClient, idGym);
+    const answer = (async () => {
+      const headers = await Utils.getApiHeaders(null, idGym);
+      headers.IdToken = await user.getIdToken();
+      const response = await Utils.get(url, headers);
+      return response.status === 401 ? null : response;
+    })().catch(() => null);
+    return { url, answer };
+  }
+
+  /**
+   * The client's turns (and booking placeholders), in the backend's order. `asked`: a read sent at
+   * sign-in, used only when it was for the session's client and gym (else asked again).
+   */
+  async getTurns(asked?: AskedTurns | null): Promise<TurnModel[]> {
     const prefs = this.session.snapshot;
     const url = turnsUrl(Utils.apiURL, prefs.idClient, prefs.idGym);
-    const response = (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal));
+    const early = asked && asked.url === url ? await asked.answer : null;
+    const response =
+      early ?? (await takeStartupAnswer(url, this.signal)) ?? (await Utils.get(url, await Utils.getApiHeaders(this.session), this.signal));
     return decodeList(response, 'turns', TurnModel.fromJson, this.gymZone);
   }
 

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientGymModel } from '../../models/client_gym_model';
+import { GymModel } from '../../models/gym_model';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { startCore } from '../../utils/testing/core_test_env';
+import { resetEarlyAgendaStartForTests } from '../agenda_start';
+import { LoginPasswordPage } from '../login_password_page';
+import { API, flush, mountRoot } from './agenda_harness';
+
+vi.mock(import('@ionic/react'), async (original) => (await import('./plain_ion_input')).withPlainIonInput(await original()));
+
+const MAIL = 'ana@example.com';
+
+function turnJson(id: number) {
+  return { id_turn: id, turn_date: '2026-07-01T10:00:00', turn_date_string: `Turno ${id}`, activity_name: 'Funcional', turn_type_name: 'Sala A' };
+}
+
+/** The record the backend gives for the email in gym 7: its client and gym may differ from the lookup's. */
+function record(idClient: number, idGym: number) {
+  const gym = new GymModel();
+  Object.assign(gym, { idClient, idGym, gymName: 'Gym Test', timeZoneString: '-03:00' });
+  return gym.toJson();
+}
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  setupIonicReact({ mode: 'md', animated: false });
+  resetEarlyAgendaStartForTests();
+  ({ fake } = await startCore());
+  fake.accounts.seedAccount(MAIL, 'secret1');
+  fake.http.on('POST', `${API}addclientaccessapp`, { body: '"OK"' });
+  // Each client and gym has turns of its own.
+  fake.http.on('GET', `${API}turns?`, (request) => {
+    const query = new URL(request.url).searchParams;
+    return { body: [turnJson(Number(query.get('idClient')) * 100 + Number(query.get('idGym')))] };
+  });
+});
+
+/** Signs in from the password page of gym 7, where the email lookup named client 31. */
+async function signIn(): Promise<void> {
+  const lookup = ClientGymModel.fromJson({ idGym: 7, gymName: 'Gym Test', logoSmall: '', idClient: 31 });
+  await mountRoot(() => <LoginPasswordPage email={MAIL} clientGym={lookup} newPassword={false} />);
+  fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'secret1' } });
+  await act(async () => {
+    screen.getByText('Ingresar').click();
+  });
+  await flush(8);
+}
+
+const turnReads = () => fake.http.requestsTo('turns?').map((r) => r.url.slice(API.length));
+
+describe('the turns of a sign-in', () => {
+  it.each([
+    ['the lookup\'s client and gym', record(31, 7), ['turns?idClient=31&idGym=7'], 'Turno 3107'],
+    ['another client', record(32, 7), ['turns?idClient=31&idGym=7', 'turns?idClient=32&idGym=7'], 'Turno 3207'],
+    ['another gym', record(31, 8), ['turns?idClient=31&idGym=7', 'turns?idClient=31&idGym=8'], 'Turno 3108'],
+  ])('with a record of %s are asked beside it once, else asked again for the record\'s', async (_label, body, reads, shown) => {
+    let turnsBeforeRecord = -1;
+    fake.http.on('GET', `${API}clientbyemail?`, () => {
+      turnsBeforeRecord = turnReads().length;
+      return { body };
+    });
+    await signIn();
+    // Sent before the record's answer, not after the page change.
+    expect(turnsBeforeRecord).toBe(1);
+    expect(turnReads()).toEqual(reads);
+    const cards = await screen.findAllByText(/^Turno \d+$/, {}, { timeout: 10_000 });
+    await flush();
+    expect(cards.map((el) => el.textContent)).toEqual([shown]);
+    expect(turnReads()).toEqual(reads);
+  });
+});
