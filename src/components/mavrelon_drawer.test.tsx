@@ -6,6 +6,8 @@ import { StartPage } from '../pages/start_page';
 import { API, alertWith, flush, mountRoot, press, signedInClient } from '../pages/test/agenda_harness';
 import type { FakePlatform } from '../platform/fake_platform';
 import { NetworkError } from '../platform/http/request_errors';
+import { menuController } from '@ionic/core/components';
+import { closeWhenStill } from './mavrelon_drawer';
 import type { PreferencesProvider } from '../providers/preferences_provider';
 
 let fake: FakePlatform;
@@ -187,4 +189,23 @@ describe('MavrelonDrawer', () => {
     await prefs.flushWrites();
     expect(fake.keyValue.snapshot()).toMatchObject({ isLoggedIn: 'false', clientEmail: '""' });
   });
+
+  it('closes a menu still sliding in once it stands still, where a close asked at once would be ignored', async () => {
+    let moving = 3;
+    let open = true;
+    const animating = vi.spyOn(menuController, 'isAnimating').mockImplementation(() => Promise.resolve(moving-- > 0));
+    const close = vi.spyOn(menuController, 'close').mockImplementation(() => {
+      // Ionic's own rule: no close while a menu moves.
+      if (moving >= 0) return Promise.resolve(false);
+      open = false;
+      return Promise.resolve(true);
+    });
+    const isOpen = vi.spyOn(menuController, 'isOpen').mockImplementation(() => Promise.resolve(open));
+    await closeWhenStill('m1');
+    expect(open).toBe(false);
+    expect(close).toHaveBeenCalledWith('m1');
+    expect(animating.mock.calls.length).toBeGreaterThan(3);
+    [animating, close, isOpen].forEach((spy) => spy.mockRestore());
+  });
 });
+

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
+import { untilFrame } from '../utils/frame_wait';
 import {
   businessOutline,
   calendarClearOutline,
@@ -62,6 +63,22 @@ export function iconMenu(icon: string): ReactNode {
 const on = (flag: boolean | null) => flag === true;
 
 /** The side menu of the two home pages: who is signed in, every other page, change of gym and exit. */
+
+/**
+ * Closes the menu once no menu is moving: Ionic ignores a close asked while a menu animates (an
+ * entry tapped while the menu still slides in), which left it open over the page pushed.
+ */
+export async function closeWhenStill(menuId: string): Promise<void> {
+  const giveUpAt = performance.now() + 2000;
+  while (performance.now() < giveUpAt) {
+    if (!(await menuController.isAnimating())) {
+      await menuController.close(menuId);
+      if (!(await menuController.isOpen(menuId))) return;
+    }
+    await untilFrame(() => false, 16);
+  }
+}
+
 export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const language = useLanguage();
   const stack = usePageStack();
@@ -80,7 +97,7 @@ export function MavrelonDrawer({ menuId, contentId }: MavrelonDrawerProps) {
   const version = useRun((run) => run.packageInfo?.version);
   const t = (key: string) => language.trans(key);
 
-  const closeMenu = () => menuController.close(menuId);
+  const closeMenu = () => closeWhenStill(menuId);
   // The menu hangs on its home page: that page is the one replaced.
   const replaceBy = (render: () => ReactNode) => {
     fireAndForget(closeMenu(), 'closeMenu');
