@@ -41,6 +41,8 @@ const fixedGym = () => /[?&]a=/.test(location.search);
 
 /** The first screen before the form is parsed, so that no frame shows the wrong one. */
 function chooseScreen(boot: HTMLElement): void {
+  // The static form's texts follow the page's language, as the app's do.
+  document.documentElement.lang = culture();
   const theme = readJson(BOOT_THEME_KEY);
   if (theme && typeof theme === 'object') {
     for (const [name, colour] of Object.entries(theme)) {

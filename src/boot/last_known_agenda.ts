@@ -26,7 +26,9 @@ const SVG_TAGS = ['svg', 'path'];
 const ATTRIBUTES = 'role type aria-selected aria-hidden aria-label data-swipe viewBox focusable fill stroke stroke-linecap stroke-linejoin stroke-width'.split(' ');
 
 function keeps(name: string, value: string): boolean {
-  if (name === 'class') return /^[\s\w-]*$/.test(value) && value.split(/\s+/).every((token) => token === '' || /^(start|turn|card)-/.test(token));
+  if (name === 'class') return /^\s*((start|turn|card)-[\w-]*(\s+|$))*$/.test(value);
+  // The swipe label's width, the one style the cards set at rest.
+  if (name === 'style') return /^width: [\d.]+px;?$/.test(value);
   // An icon's path data: commands and numbers only.
   if (name === 'd') return /^[MLHVCSQTAZ\d.,\s-]*$/i.test(value);
   return ATTRIBUTES.includes(name) && !/[(:]/.test(value);
