@@ -28,8 +28,11 @@ test('a kept agenda entry with a meta refresh does not send the app away at the 
     await route.continue();
   });
   await page.reload();
-  await expect(page.locator('#boot .turn-card-title').first()).toBeVisible();
+  // The kept cards stand in (the start-up script's, then the app's), and the fresh ones follow.
+  await expect(page.locator('.turn-card-title').first()).toBeVisible();
+  await expect(page.locator('#boot')).toHaveCount(0);
   await expect(cards).toHaveText(titles);
+  await expect(page.locator('.start-stale')).toHaveCount(0);
   expect(page.url()).not.toContain('sent-away');
   expect(away).toEqual([]);
 });
