@@ -58,9 +58,9 @@ test.describe('first screen before the app code', () => {
 
 /** A press on the static form sends the email lookup itself; the app goes on with that answer. */
 const LOOKUP_CASES = [
-  { locale: 'es-AR', email: 'ana.lopez@example.com', culture: 'es', next: 'Contraseña', after: 'E-Mail: ana.lopez@example.com' },
-  { locale: 'en-US', email: 'ana.lopez@example.com', culture: 'en', next: 'Password', after: 'E-Mail: ana.lopez@example.com' },
-  { locale: 'es-AR', email: 'nuevo@example.com', culture: 'es', next: null, after: 'Email no registrado' },
+  { locale: 'es-AR', email: 'ana.lopez@example.com', culture: 'es', press: 'Siguiente', next: 'Contraseña', after: 'E-Mail: ana.lopez@example.com' },
+  { locale: 'en-US', email: 'ana.lopez@example.com', culture: 'en', press: 'Next', next: 'Password', after: 'E-Mail: ana.lopez@example.com' },
+  { locale: 'es-AR', email: 'nuevo@example.com', culture: 'es', press: 'Siguiente', next: null, after: 'Email no registrado' },
 ] as const;
 
 for (const c of LOOKUP_CASES) {
@@ -78,7 +78,8 @@ for (const c of LOOKUP_CASES) {
       await page.goto('/', { waitUntil: 'commit' });
       await page.locator('#boot-email').fill(`  ${c.email} `);
       const sent = page.waitForRequest(/\/api\/verifyemail/);
-      await page.getByRole('button', { name: 'Siguiente' }).click();
+      // The static form is in the device's language.
+      await page.getByRole('button', { name: c.press }).click();
       await sent;
       // The page carries config.json: the lookup waits for no round trip to read it.
       expect(configReads).toBe(0);

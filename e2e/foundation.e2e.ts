@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './helpers/test';
 import { answer, dialog, passwordField, submitEmail } from './helpers/signin';
+import { rewritePageConfig } from './helpers/page_config';
 
 test.describe('start-up', () => {
   test('a cold start shows the email page', async ({ page }) => {
@@ -27,19 +28,8 @@ test.describe('start-up', () => {
         config.firebaseOptions.apiKey = '';
         return config;
       };
-      const block = /(<script type="application\/json" id="mavrelon-config">)([\s\S]*?)(<\/script>)/;
-      await page.route(
-        (url) => url.pathname === '/',
-        async (route) => {
-          const response = await route.fetch();
-          const html = await response.text();
-          expect(html).toMatch(block);
-          const body = html.replace(block, (_all, open: string, text: string, close: string) =>
-            where === 'fetched' ? '' : open + JSON.stringify(spoil(JSON.parse(text))).replace(/</g, '\\u003c') + close,
-          );
-          // Its own headers (the policy's script hashes) go with it.
-          await route.fulfill({ response, body });
-        },
+      await rewritePageConfig(page, (text) =>
+        where === 'fetched' ? null : JSON.stringify(spoil(JSON.parse(text))).replace(/</g, '\\u003c'),
       );
       await page.route('**/config.json', async (route) => route.fulfill({ json: spoil(await (await route.fetch()).json()) }));
       await page.goto('/');

@@ -13,7 +13,7 @@ import { appStylesReady } from './platform/app_styles';
 import { AppErrorBoundary } from './app/app_error_boundary';
 import { ConfigErrorPage } from './app/config_error_page';
 import { firstContentShown } from './app/first_content';
-import { loadConfig } from './platform/config_check';
+import { configUrl, loadConfig } from './platform/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
 import { StartPage } from './app/lazy_pages';
 import { StartFailurePage } from './app/start_failure_page';
@@ -103,7 +103,7 @@ function registerServiceWorker(): void {
     // This start read config.json before the worker ran; keep a copy for a start without network.
     .then(async () => {
       const kept = await caches.open(CONFIG_CACHE);
-      if (!(await kept.match('config.json'))) await kept.add('config.json');
+      if (!(await kept.match(configUrl()))) await kept.add(configUrl());
     })
     .catch((error: unknown) => console.warn('service worker not registered', error));
 }

@@ -8,9 +8,9 @@ export function HomeChooser() {
   // A sign-in made on the pages above puts its own home page in place of this one: drawn here too,
   // it would start a second agenda (its reads, its rating prompt) before being dropped.
   const [startedSignedIn] = useState(signedIn);
-  // A record kept from the last run may be out of date: the agenda reloads it first and moves to
-  // the access QR when the gym uses it.
-  const presentQr = useSession((session) => !session.currentGymRestored && session.currentGym.usePresentQR === true);
+  // A record kept from the last run says where the gym opens: its home draws its kept data at
+  // once, reads the record again and follows it.
+  const presentQr = useSession((session) => session.currentGym.usePresentQR === true);
   if (!signedIn || !startedSignedIn) return <LoginPage />;
   return presentQr ? <PresentQrPage /> : <StartPage asHome />;
 }

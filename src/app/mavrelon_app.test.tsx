@@ -56,13 +56,15 @@ describe('MavrelonApp', () => {
     expect(screen.queryByText('Ingrese su email:')).toBeNull();
   });
 
-  it('a gym record kept from the last run does not choose the home page: its reload does', async () => {
+  it('a gym record kept from the last run chooses the home page at once; its reload moves it when the gym changed', async () => {
     // Last run the gym opened on the access QR; its reloaded record no longer does.
     const kept = { ...Object.assign(new GymModel(), { idClient: 31, idGym: 7, gymName: 'Gym Guardado', usePresentQR: true }).toJson() };
     const { fake, prefs } = await coldStart('secret1', undefined, { lastGymRecord: { idClient: 31, idGym: 7, record: kept } });
-    expect(fake.http.requestsTo('clientbyemail?')).toHaveLength(1);
+    // The access QR came first (its reads went out), then the agenda the reloaded record names.
+    expect(fake.http.requestsTo('getactivities')).toHaveLength(1);
+    // The access QR's reload of the record, then the agenda's own (a rare road: the gym changed its home).
+    expect(fake.http.requestsTo('clientbyemail?')).toHaveLength(2);
     expect(fake.http.requestsTo('turns?')).toHaveLength(1);
-    expect(fake.http.requestsTo('getactivities')).toEqual([]);
     expect([prefs.snapshot.currentGym.gymName, prefs.snapshot.currentGymRestored]).toEqual(['Gym Test', false]);
   });
 });

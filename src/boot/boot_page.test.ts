@@ -69,7 +69,7 @@ function fakeFetch(token: Answer) {
     calls.push({ url, init });
     const reply = (answer: Answer) =>
       answer === 'no answer' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response(answer.body, { status: answer.status }));
-    if (url === 'config.json') return reply({ status: 200, body: JSON.stringify(CONFIG) });
+    if (url.endsWith('/config.json')) return reply({ status: 200, body: JSON.stringify(CONFIG) });
     if (url === TOKEN_URL) return reply(token);
     return reply({ status: 200, body: '[]' });
   });
@@ -141,7 +141,7 @@ describe('a stored sign-in: the agenda reads leave from the start-up script', ()
     }
     expect(Object.keys(answers ?? {}).sort()).toEqual([GYM_URL, TURNS_URL].sort());
     expect(await answers?.[TURNS_URL]).toEqual({ status: 200, reasonPhrase: null, body: '[]' });
-    expect(calls.filter((call) => call.url === GYM_URL || call.url === 'config.json')).toHaveLength(2);
+    expect(calls.filter((call) => call.url === GYM_URL || call.url.endsWith('/config.json'))).toHaveLength(2);
     const gym = calls.find((call) => call.url === GYM_URL);
     const turns = calls.find((call) => call.url === TURNS_URL);
     expect(headersOf(gym)).toEqual({ ApiId: 'app-id', 'Content-Type': 'application/json', IdGym: '', Culture: expect.any(String), IdToken: sent });
@@ -210,8 +210,8 @@ describe("config.json: from the page when the host put it there, else from the n
     // The app takes over the same text.
     expect(await hand.config).toBe(block ?? JSON.stringify(CONFIG));
     expect(await hand.verify?.answer).toEqual(looked ? expect.objectContaining({ status: 200 }) : null);
-    const urls = calls.map((call) => call.url).filter((url) => url === 'config.json' || url.includes('verifyemail'));
-    expect(urls).toEqual([...(fetched ? ['config.json'] : []), ...(looked ? ['http://api.test/api/verifyemail?email=ana%40gym.test'] : [])]);
+    const urls = calls.map((call) => call.url).filter((url) => url.endsWith('/config.json') || url.includes('verifyemail'));
+    expect(urls).toEqual([...(fetched ? ['http://localhost:3000/config.json'] : []), ...(looked ? ['http://api.test/api/verifyemail?email=ana%40gym.test'] : [])]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { savedUserKey, tokenEndpoint } from '../platform/accounts/saved_session_layout';
 import { appStylesReady } from '../platform/app_styles';
 import type { BootHandOver, StartupAnswers } from '../platform/boot_hand_over';
-import { checkConfig } from '../platform/config_check';
+import { checkConfig, fetchConfigText } from '../platform/config_check';
 import { fireAndForget } from '../platform/fire_and_forget';
 import type { AppConfig } from '../platform/app_config';
 import { apiHeaders, apiUrl, gymRecordUrl, turnsUrl } from '../platform/http/api_request';
@@ -41,6 +41,8 @@ const fixedGym = () => /[?&]a=/.test(location.search);
 
 /** The first screen before the form is parsed, so that no frame shows the wrong one. */
 function chooseScreen(boot: HTMLElement): void {
+  // The static form's texts follow the page's language, as the app's do.
+  document.documentElement.lang = culture();
   const theme = readJson(BOOT_THEME_KEY);
   if (theme && typeof theme === 'object') {
     for (const [name, colour] of Object.entries(theme)) {
@@ -101,7 +103,7 @@ export async function sendAgendaReads(env: BootEnvironment, configText: Promise<
   const idGym = storedPreference('idGym');
   const idClient = storedPreference('idClient');
   if (idGym <= 0 || idClient <= 0) return null;
-  const config = parseConfig(await configText);
+  const config = parseConfig(await configText.catch(() => null));
   if (!config || !env.indexedDB) return null;
   const { apiKey } = config.firebaseOptions;
   const key = savedUserKey(apiKey);
@@ -131,7 +133,7 @@ export async function sendAgendaReads(env: BootEnvironment, configText: Promise<
 
 /** The email lookup of a press on the static form, as the app sends it; null when nothing is sent. */
 async function sendLookup(env: BootEnvironment, configText: Promise<string | null>, email: string): Promise<HttpResponse | null> {
-  const config = parseConfig(await configText);
+  const config = parseConfig(await configText.catch(() => null));
   // A config fault is the app's to show.
   if (!config) return null;
   return sendRequest(env.fetch, apiUrl(config.apiURL, 'verifyemail', [['email', email]]), {
@@ -155,13 +157,8 @@ export function installBoot(env: BootEnvironment): BootHandOver {
   // config.json is read once, at once, for this script and the app (which takes the promise over):
   // a press on the form needs it before its lookup can leave. A host may have put it in the page.
   const inPage = pageConfigText();
-  const config =
-    inPage !== null
-      ? Promise.resolve(inPage)
-      : env
-          .fetch('config.json', { cache: 'no-store' })
-          .then((response) => (response.ok ? response.text() : null))
-          .catch(() => null);
+  // One that does not arrive rejects: the app shows a failed start, this script sends nothing.
+  const config = inPage !== null ? Promise.resolve(inPage) : fetchConfigText(env.fetch);
   hand.config = config;
   let started = false;
   const begin = () => {
@@ -181,7 +178,7 @@ export function installBoot(env: BootEnvironment): BootHandOver {
       );
     } else {
       // On the email form config.json goes first: a press needs it for the lookup.
-      fireAndForget(config.then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])])), 'start-up preload');
+      fireAndForget(config.catch(() => null).then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])])), 'start-up preload');
     }
     fireAndForget(appStylesReady(), 'app styles');
     // A press before the app has taken over sends the email lookup at once, as the app would;

@@ -117,14 +117,56 @@ describe('drawLastKnownAgenda', () => {
     expect(titles()).toEqual([]);
   });
 
-  it('runs and loads nothing from the kept markup', () => {
-    keep(`${LIST}<img src="x" onerror="window.hit=1"><script>window.hit=2</script><a href="javascript:alert(1)" onclick="x()">a</a>`, {
-      '--ion-color-primary': 'red; background: url(x)',
-      color: 'red',
-    });
+  // Any same-origin script may have written the entry: only the cards' own markup is drawn.
+  it.each([
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+    ['a script', '<script>window.hit=2</script>'],
+    ['an image with a handler', '<img src="x" onerror="window.hit=1">'],
+    ['a link', '<a href="javascript:alert(1)" onclick="x()">a</a>'],
+    ['an svg image', '<svg><image xlink:href="https://evil.example/i.png" href="https://evil.example/i.png"/></svg>'],
+    ['an svg use', '<svg><use xlink:href="https://evil.example/s.svg#a"/></svg>'],
+    ['an svg filter image', '<svg><filter><feImage xlink:href="https://evil.example/f.png"/></filter></svg>'],
+    ['a SMIL set', '<svg><a><set attributeName="href" to="https://evil.example/"/><text>x</text></a></svg>'],
+    ['a video poster', '<video poster="https://evil.example/p.png"></video>'],
+    ['a background', '<div class="turn-card" background="https://evil.example/b.png">b</div>'],
+    ['a style with url()', '<div class="turn-card" style="background: url(https://evil.example/s.png)">s</div>'],
+    ['a style element', '<style>*{background:url(https://evil.example/e.png)}</style>'],
+    ['a foreign class', '<div class="ion-page turn-card">c</div>'],
+    ['a paint from elsewhere', '<svg class="card-icon"><path fill="url(https://evil.example/p.svg#g)" d="M0 0h1"/></svg>'],
+    ['path data with a url', '<svg class="card-icon"><path d="url(https://evil.example/)"/></svg>'],
+  ])('draws %s as nothing that runs, loads or navigates', (_label, hostile) => {
+    keep(LIST + hostile);
     drawLastKnownAgenda();
-    expect(agenda().querySelectorAll('img, script')).toHaveLength(0);
-    expect(agenda().querySelector('a')?.getAttributeNames()).toEqual([]);
-    expect(agenda().getAttribute('style') ?? '').toBe('');
+    expect(titles()).toEqual(['Lunes 10/03 18:00', 'Martes 11/03 09:00']);
+    const drawn = agenda().innerHTML;
+    expect(drawn).not.toMatch(/evil|javascript|hit=|<(meta|script|img|a|image|use|feimage|set|video|style|filter)\b|\b(href|src|poster|background|style|on\w+)=|ion-page/i);
+  });
+
+  it("keeps the cards' own markup: tabs, buttons and their icons", () => {
+    const icon = '<svg class="card-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false" fill="currentColor"><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32" d="m32 256 44-44 46 44M480 256l-44 44-46-44"></path></svg>';
+    const button = `<button type="button" class="turn-card-button" aria-label="Cambiar">${icon}</button>`;
+    keep(LIST + `<div class="turn-card-sliding" data-swipe="none"><span class="turn-swipe-label">${button}</span></div>`);
+    drawLastKnownAgenda();
+    expect(agenda().querySelector('[data-swipe="none"]')?.innerHTML).toBe(`<span class="turn-swipe-label">${button}</span>`);
+    expect(agenda().querySelector('[role="tab"]')?.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    ['#d83d2b', true],
+    ['#fff', true],
+    ['#d83d2b80', true],
+    ['216, 61, 43', true],
+    ['rgba(216, 61, 43, 0.5)', true],
+    ['0.5', true],
+    ['url(https://evil.example/v.png)', false],
+    ['red; background: url(x)', false],
+    ['image-set("https://evil.example/i.png" 1x)', false],
+    ['var(--other)', false],
+    ['#fff url(x)', false],
+  ])('takes the theme variable %j: %s', (value, taken) => {
+    keep(LIST, { '--ion-color-primary': value, color: 'red' });
+    drawLastKnownAgenda();
+    expect(agenda().style.getPropertyValue('--ion-color-primary')).toBe(taken ? value : '');
+    expect(agenda().style.getPropertyValue('color')).toBe('');
   });
 });

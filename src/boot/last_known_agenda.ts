@@ -21,20 +21,45 @@ function keptAgenda(): KeptAgenda | null {
   return { html: value.html, vars };
 }
 
-/** The kept markup as inert content: nothing in it may run, load or navigate. */
+const SVG = 'http://www.w3.org/2000/svg';
+/** The elements the agenda's tabs and cards are made of (the icons are svg paths). */
+const HTML_TAGS = ['div', 'span', 'h2', 'p', 'button'];
+const SVG_TAGS = ['svg', 'path'];
+/** The attributes the cards use; their values name nothing to load (no "url(", no "javascript:"). */
+const ATTRIBUTES = 'role type aria-selected aria-hidden aria-label data-swipe viewBox focusable fill stroke stroke-linecap stroke-linejoin stroke-width'.split(' ');
+
+function keeps(name: string, value: string): boolean {
+  if (name === 'class') return /^\s*((start|turn|card)-[\w-]*(\s+|$))*$/.test(value);
+  // The swipe label's width, the one style the cards set at rest.
+  if (name === 'style') return /^width: [\d.]+px;?$/.test(value);
+  // An icon's path data: commands and numbers only.
+  if (name === 'd') return /^[MLHVCSQTAZ\d.,\s-]*$/i.test(value);
+  return ATTRIBUTES.includes(name) && !/[(:]/.test(value);
+}
+
+/**
+ * The kept markup as inert content: only the cards' own elements and attributes are kept (any
+ * same-origin script may have written the entry), so nothing in it may run, load or navigate.
+ */
 function inertCopy(html: string): DocumentFragment {
   const template = document.createElement('template');
   template.innerHTML = html;
   const content = template.content;
-  for (const element of content.querySelectorAll('script, style, link, iframe, object, embed, img, form')) element.remove();
   for (const element of content.querySelectorAll('*')) {
-    for (const attribute of [...element.attributes]) {
-      const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || name === 'href' || name === 'src' || name === 'id' || name === 'aria-describedby' || name === 'elementtiming') element.removeAttribute(attribute.name);
+    const tags = element.namespaceURI === SVG ? SVG_TAGS : HTML_TAGS;
+    if (!tags.includes(element.localName)) {
+      element.remove();
+      continue;
+    }
+    for (const { name, value } of [...element.attributes]) {
+      if (!keeps(name, value)) element.removeAttribute(name);
     }
   }
   return content;
 }
+
+/** A theme colour as the app writes it (#hex, rgb()/rgba(), Ionic's "r, g, b", an alpha): nothing that loads. */
+const COLOUR = /^\s*(#[\da-f]{3,8}|rgba?\([\d.,%\s/]+\)|[\d.]+(\s*,\s*[\d.]+){0,3})\s*$/i;
 
 /**
  * Loads the stylesheets the cards need (the build's list) and resolves once they and the app's
@@ -96,7 +121,7 @@ function agendaContainer(boot: HTMLElement): Promise<HTMLElement> {
 
 function fill(container: HTMLElement, kept: KeptAgenda): void {
   for (const [name, value] of Object.entries(kept.vars)) {
-    if (/^--(ion|mavrelon)-[\w-]+$/.test(name) && typeof value === 'string' && !/[;{}]/.test(value)) container.style.setProperty(name, value);
+    if (/^--(ion|mavrelon)-[\w-]+$/.test(name) && typeof value === 'string' && COLOUR.test(value)) container.style.setProperty(name, value);
   }
   const body = document.createElement('div');
   body.className = 'page-body start-stale';

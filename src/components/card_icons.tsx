@@ -27,7 +27,8 @@ function paths(name: CardIconName) {
     case 'calendar':
       return (
         <>
-          <rect {...STROKE} strokeWidth={32} x="48" y="80" width="416" height="384" rx="48" />
+          {/* The frame as a path: the kept copy of the cards takes paths only. */}
+          <path {...STROKE} strokeWidth={32} d="M96 80h320a48 48 0 0 1 48 48v288a48 48 0 0 1-48 48H96a48 48 0 0 1-48-48V128a48 48 0 0 1 48-48z" />
           <path {...STROKE} strokeWidth={32} d="M128 48v64M384 48v64M464 160H48M256 232v160M176 312h160" />
         </>
       );

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonProgressBar } from '@ionic/react';
 import { useCallback, useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { useLanguage, useSessionActions } from '../app/app_context';
 import { useLoader } from '../app/use_loader';
@@ -11,7 +11,8 @@ import { DeferredDrawer } from '../components/deferred_drawer';
 import type { SimpleDtoModel } from '../models/simple_dto_model';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
-import { registerAppAccess } from '../providers/gym_provider';
+import { GymProvider, registerAppAccess } from '../providers/gym_provider';
+import { earlyAgendaStartFor, takeEarlyAgendaStart } from './agenda_start';
 import { TurnProvider } from '../providers/turn_provider';
 import { chooseEntry } from '../utils/access_qr_choice';
 import { Utils } from '../utils/utils';
@@ -69,11 +70,17 @@ export function PresentQrPage() {
     instances += 1;
     return { menuId: `present-qr-menu-${instances}`, contentId: `present-qr-content-${instances}` };
   });
-  const [activities, setActivities] = useState<SimpleDtoModel[]>([]);
-  const [places, setPlaces] = useState<SimpleDtoModel[]>([]);
-  const [idActivity, setIdActivity] = useState(0);
-  const [idPlace, setIdPlace] = useState(0);
-  const [view, setView] = useState<CodeView>(CHOOSE);
+  // The code kept today for the remembered choice stands from the first frame (marked as old)
+  // while the reads run: at the door, the code is what counts.
+  const [kept] = useState(() => {
+    const { idClient, idGym, lastIdActivityQR, lastIdPlaceQR } = session.snapshot;
+    return lastKnownAccessCode({ idClient, idGym }, lastIdActivityQR, lastIdPlaceQR);
+  });
+  const [activities, setActivities] = useState<SimpleDtoModel[]>(() => (kept ? [kept.activity] : []));
+  const [places, setPlaces] = useState<SimpleDtoModel[]>(() => (kept ? [kept.place] : []));
+  const [idActivity, setIdActivity] = useState(kept?.activity.id ?? 0);
+  const [idPlace, setIdPlace] = useState(kept?.place.id ?? 0);
+  const [view, setView] = useState<CodeView>(kept ? { kind: 'code', text: kept.code, keptAt: kept.savedAt } : CHOOSE);
   // The lists as last answered, for the names kept with a code.
   const offered = useRef<{ activities: SimpleDtoModel[]; places: SimpleDtoModel[] }>({ activities: [], places: [] });
   const owner = () => ({ idClient: session.snapshot.idClient, idGym: session.snapshot.idGym });
@@ -154,6 +161,13 @@ export function PresentQrPage() {
   }
 
   const start = useEffectEvent(() => {
+    // A gym record kept from the last run chose this home: it is read again (by the early start
+    // when one runs), and the home follows it if the gym no longer opens here.
+    if (session.snapshot.currentGymRestored) {
+      const early = earlyAgendaStartFor(true);
+      if (early) takeEarlyAgendaStart(early);
+      fireAndForget((early?.promise ?? new GymProvider().loadGetInit()).catch(() => null), 'the gym record reload');
+    }
     // Registered in the background: the code does not wait for it.
     registerAppAccess();
     fireAndForget(loadActivities(), 'loadActivities');
@@ -175,7 +189,9 @@ export function PresentQrPage() {
     fireAndForget(loadCode(idActivity, id), 'loadCode');
   };
 
-  const showsCode = !loader.loading && view.kind === 'code' && fitsAccessQr(view.text);
+  // A kept code stays up, inert, while the reads run.
+  const standIn = loader.loading && view.kind === 'code' && view.keptAt !== null;
+  const showsCode = (!loader.loading || standIn) && view.kind === 'code' && fitsAccessQr(view.text);
   // Full brightness and no sleep while the code is up, so the door's reader can see it.
   useEffect(() => {
     if (!showsCode) return;
@@ -190,10 +206,11 @@ export function PresentQrPage() {
       <div id={ids.contentId} className="ion-page present-qr-page">
         {buildAppBar('Acceso QR', true, language, ids.menuId)}
         <IonContent>
-          {loader.loading ? (
+          {loader.loading && !standIn ? (
             loadingWidget(true, '')
           ) : (
-            <div className="present-qr-body">
+            <div className="present-qr-body" aria-busy={standIn} inert={standIn}>
+              {standIn && <IonProgressBar className="present-qr-progress" type="indeterminate" aria-label={t('Actualizando')} />}
               {/* Pickers with nothing to offer say nothing without a connection. */}
               {(view.kind !== 'needsConnection' || activities.length > 0) && (
                 <>
@@ -207,7 +224,9 @@ export function PresentQrPage() {
                   <Picker id={`${fieldId}-place`} label={t('Lugar/Sala')} entries={places} selected={idPlace} onPick={pickPlace} />
                 </>
               )}
-              {view.kind === 'code' && view.keptAt !== null && <OfflineDataMark savedAt={view.keptAt} language={language} />}
+              {view.kind === 'code' && view.keptAt !== null && (
+                <OfflineDataMark savedAt={view.keptAt} noAnswer={!standIn} language={language} />
+              )}
               {view.kind === 'code' ? (
                 <AccessQrCode text={view.text} label={t('Acceso QR')} />
               ) : (

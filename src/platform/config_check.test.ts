@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkConfig, loadConfig } from './config_check';
+import { checkConfig, fetchConfigText, loadConfig } from './config_check';
 
 function goodConfig(): Record<string, unknown> {
   return {
@@ -85,13 +85,33 @@ describe('loadConfig', () => {
   it('reads config.json beside the page without the cache', async () => {
     const fetchFn = answer(JSON.stringify(goodConfig()));
     expect(await loadConfig(fetchFn)).toEqual({ ok: true, config: goodConfig() });
-    expect(fetchFn).toHaveBeenCalledWith('config.json', { cache: 'no-store' });
+    expect(fetchFn).toHaveBeenCalledWith(new URL('config.json', document.baseURI).href, { cache: 'no-store' });
+  });
+
+  it("reads it at the app's base, where the service worker came from, whatever the page's path", async () => {
+    const fetchFn = answer(JSON.stringify(goodConfig()));
+    const worker = { controller: { scriptURL: 'https://app.example/sw.js' } };
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+    try {
+      await loadConfig(fetchFn);
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+    expect(fetchFn).toHaveBeenCalledWith('https://app.example/config.json', { cache: 'no-store' });
+  });
+
+  // A config that did not arrive is a failed start (retried), not a config fault.
+  it.each<[string, typeof fetch]>([
+    ['a server failure', answer('oops', 500)],
+    ['no answer', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('rejects on %s', async (_name, fetchFn) => {
+    await expect(loadConfig(fetchFn)).rejects.toThrow();
+    await expect(loadConfig(answer('{}'), fetchConfigText(fetchFn))).rejects.toThrow();
   });
 
   it.each<[string, typeof fetch]>([
     ['a missing file', answer('not found', 404)],
     ['invalid JSON', answer('{"apiURL": ')],
-    ['a network failure', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
   ])('reports %s as config.json', async (_name, fetchFn) => {
     expect(await loadConfig(fetchFn)).toEqual({ ok: false, badKeys: ['config.json'] });
   });

@@ -82,28 +82,37 @@ export function checkConfig(raw: unknown): ConfigCheck {
   return { ok: true, config };
 }
 
-/** Reads config.json from beside index.html (or takes the text index.html read); a missing or unreadable file is reported as "config.json". */
+/**
+ * config.json's address: at the app's base, never beside the page's own path. The service worker
+ * answers any path with the app's page (/x/y/ too), and it was registered from the app's base.
+ */
+export function configUrl(): string {
+  return new URL('config.json', globalThis.navigator?.serviceWorker?.controller?.scriptURL ?? document.baseURI).href;
+}
+
+/**
+ * config.json's text as the host serves it; null when the host answers that it has none (a config
+ * fault). Without an answer, or with a server failure, it rejects: the config did not arrive, a
+ * failed start that a retry may mend.
+ */
+export async function fetchConfigText(fetchFn: typeof fetch): Promise<string | null> {
+  const response = await fetchFn(configUrl(), { cache: 'no-store' });
+  if (response.status >= 500) throw new Error(`config.json: ${response.status}`);
+  return response.ok ? response.text() : null;
+}
+
+/**
+ * Reads config.json (or takes the text the start-up script read); a missing or unreadable file is
+ * reported as "config.json". One that did not arrive rejects (see fetchConfigText).
+ */
 export async function loadConfig(fetchFn: typeof fetch = fetch, alreadyRead?: Promise<string | null>): Promise<ConfigCheck> {
-  const unreadable: ConfigCheck = { ok: false, badKeys: ['config.json'] };
-  let text: string;
-  try {
-    if (alreadyRead) {
-      const read = await alreadyRead;
-      if (read === null) return unreadable;
-      text = read;
-    } else {
-      const response = await fetchFn('config.json', { cache: 'no-store' });
-      if (!response.ok) return unreadable;
-      text = await response.text();
-    }
-  } catch {
-    return unreadable;
-  }
+  const text = await (alreadyRead ?? fetchConfigText(fetchFn));
+  if (text === null) return { ok: false, badKeys: ['config.json'] };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return unreadable;
+    return { ok: false, badKeys: ['config.json'] };
   }
   return checkConfig(parsed);
 }
