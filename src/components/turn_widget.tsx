@@ -6,13 +6,30 @@ import type { TurnModel } from '../models/turn_model';
 import type { GymModel } from '../models/gym_model';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
 import { Utils } from '../utils/utils';
-import { CardIcon } from './card_icons';
+import { CardIcon, type CardIconName } from './card_icons';
 import { addTurnsToCalendar } from './add_to_calendar';
 import { activityLine, cardIdentity, isCalendarTurn, isWide, placeLine, showsNoPayment, swipeDirections, turnActions, type TurnActions } from './turn_card_rules';
 import { useCardSwipe } from './use_card_swipe';
 import { useWide } from './use_wide';
 import './turn_cards.css';
 import { fireAndForget } from '../platform/fire_and_forget';
+
+/** A card's button: its short name, described by the card's turn. */
+function CardButton({ label, describedBy, icon, onClick, extraClass, children }: {
+  label: string;
+  describedBy: string;
+  icon: CardIconName;
+  onClick: () => void;
+  extraClass?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <button type="button" className={extraClass ? `turn-card-button ${extraClass}` : 'turn-card-button'} aria-label={label} aria-describedby={describedBy} onClick={onClick}>
+      <CardIcon name={icon} />
+      {children}
+    </button>
+  );
+}
 
 export interface TurnWidgetProps {
   turn: TurnModel;
@@ -85,16 +102,9 @@ export function TurnWidget({
       <span key="payment" className="turn-payment-row">
         {turn.idTurn !== 0 && <span className="turn-paid">{t('Pagado')}</span>}
         {detail && (
-          <button
-            type="button"
-            className="turn-card-button turn-payment-button"
-            aria-label={t('Ver detalle del pago')}
-            aria-describedby={describedBy}
-            onClick={() => openPaymentDetail(idPaymentItem)}
-          >
-            <CardIcon name="search" />
+          <CardButton extraClass="turn-payment-button" label={t('Ver detalle del pago')} describedBy={describedBy} icon="search" onClick={() => openPaymentDetail(idPaymentItem)}>
             {turn.idTurn === 0 && t('Ver detalle del pago')}
-          </button>
+          </CardButton>
         )}
       </span>,
     );
@@ -108,15 +118,13 @@ export function TurnWidget({
   // On the agenda only. It stands beside the title, in the label's own space, so the card keeps
   // its height and its own buttons keep their place and size.
   const calendarButton = withActions && isCalendarTurn(turn) && (
-    <button
-      type="button"
-      className="turn-card-button turn-calendar-button"
-      aria-label={t('Agregar al calendario')}
-      aria-describedby={describedBy}
+    <CardButton
+      extraClass="turn-calendar-button"
+      label={t('Agregar al calendario')}
+      describedBy={describedBy}
+      icon="calendar"
       onClick={() => fireAndForget(addTurnsToCalendar([turn], gym, idGym, `turno-${turn.idTurn}.ics`, language), 'addTurnsToCalendar')}
-    >
-      <CardIcon name="calendar" />
-    </button>
+    />
   );
   const card = (
     <div className={`turn-card turn-card-plain ${background}`}>
@@ -131,26 +139,15 @@ export function TurnWidget({
       {withActions && (actions.canCancel || changeOrNew) && (
         <div className="turn-card-buttons">
           {actions.canCancel && (
-            <button
-              type="button"
-              className="turn-card-button"
-              aria-label={t('Cancelar')}
-              aria-describedby={describedBy}
-              onClick={() => onCancel(turn)}
-            >
-              <CardIcon name="cancel" />
-            </button>
+            <CardButton label={t('Cancelar')} describedBy={describedBy} icon="cancel" onClick={() => onCancel(turn)} />
           )}
           {changeOrNew && (
-            <button
-              type="button"
-              className="turn-card-button"
-              aria-label={t(actions.canChange ? 'Cambiar' : 'Nuevo')}
-              aria-describedby={describedBy}
+            <CardButton
+              label={t(actions.canChange ? 'Cambiar' : 'Nuevo')}
+              describedBy={describedBy}
+              icon={actions.canChange ? 'change' : 'forward'}
               onClick={() => onChange?.(turn)}
-            >
-              <CardIcon name={actions.canChange ? 'change' : 'forward'} />
-            </button>
+            />
           )}
         </div>
       )}
