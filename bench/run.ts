@@ -150,7 +150,8 @@ const probe = (what: 'form' | 'card', type = false): string => `(() => {
   // A press of "Siguiente" or "Ingresar", on the page's clock (the static form's button included).
   document.addEventListener('click', (e) => {
     const button = e.target instanceof Element && e.target.closest('button, ion-button');
-    const text = button ? button.textContent.trim() : '';
+    // The text shown: the static form carries each text in both languages, one of them hidden.
+    const text = button ? button.innerText.trim() : '';
     if (text === 'Siguiente') report('__next', e.timeStamp);
     if (text === 'Ingresar') report('__signIn', e.timeStamp);
   }, true);
