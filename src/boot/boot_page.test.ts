@@ -158,6 +158,25 @@ describe('a stored sign-in: the agenda reads leave from the start-up script', ()
     expect(calls.filter((call) => call.url.includes('/api/'))).toEqual([]);
   });
 
+  describe('the kept agenda by the answer of the refresh', () => {
+    const KEPT_KEY = 'mavrelon.lastKnown.agenda.7.53';
+    it.each<[string, Answer, boolean]>([
+      ['a revoked session (TOKEN_EXPIRED) forgets it: the app signs out', { status: 400, body: '{"error":{"code":400,"message":"TOKEN_EXPIRED"}}' }, false],
+      ['a disabled account forgets it', { status: 400, body: '{"error":{"code":400,"message":"USER_DISABLED : The user account has been disabled."}}' }, false],
+      ['a failing service keeps it for the offline start', { status: 503, body: '{"error":{"code":503,"message":"UNAVAILABLE"}}' }, true],
+      ['no answer keeps it', 'no answer', true],
+    ])('%s', async (_name, token, kept) => {
+      page();
+      localStorage.setItem(KEPT_KEY, JSON.stringify({ idClient: 7, idGym: 53, savedAt: Date.now(), value: { html: '', vars: {} } }));
+      document.getElementById('boot')?.insertAdjacentHTML('beforeend', '<div class="boot-agenda"><p>kept card</p></div>');
+      const { fetchFn } = fakeFetch(token);
+      const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB({ [`firebase:authUser:${API_KEY}:[DEFAULT]`]: savedUser(-HOUR) }) });
+      await hand.startup;
+      expect(localStorage.getItem(KEPT_KEY) !== null).toBe(kept);
+      expect(document.querySelector('#boot .boot-agenda p') !== null).toBe(kept);
+    });
+  });
+
   it('no database at all is no session, and the database is not created', async () => {
     page();
     const { fetchFn } = fakeFetch('no answer');

@@ -7,6 +7,7 @@ import type { AppConfig } from '../platform/app_config';
 import { apiHeaders, apiUrl, gymRecordUrl, turnsUrl } from '../platform/http/api_request';
 import type { HttpResponse } from '../platform/http/http_client';
 import { BOOT_THEME_KEY } from '../platform/key_value/web_storage_keys';
+import { clearLastKnown } from '../state/last_known_store';
 import { isValidEmail } from '../utils/email_check';
 import { chooseLocale, deviceLocale, languageOf } from '../utils/locale_choice';
 import { sendRequest } from './boot_request';
@@ -93,6 +94,17 @@ function pageConfigText(): string | null {
 const culture = () => languageOf(chooseLocale(deviceLocale()));
 
 /**
+ * The stored sign-in was refused, so the app will sign out: the kept cards go now, from the
+ * screen and from storage, so that a start closed before the app's sign-out does not draw them again.
+ */
+function forgetKeptAgenda(): void {
+  clearLastKnown();
+  const boot = document.getElementById('boot');
+  boot?.classList.remove('boot-last-known');
+  boot?.querySelector('.boot-agenda')?.replaceChildren();
+}
+
+/**
  * A stored sign-in's first reads (the gym record, the turns), sent with the saved session's ID
  * token, renewed first when it expired. Null when there is no usable session: the app then
  * signs in first, as without this script.
@@ -113,7 +125,7 @@ export async function sendAgendaReads(env: BootEnvironment, configText: Promise<
   let idToken: string | null;
   let noAnswer: unknown = null;
   try {
-    idToken = await startupToken(user, email, (refreshToken) => renewIdToken(env.fetch, endpoint, refreshToken));
+    idToken = await startupToken(user, email, (refreshToken) => renewIdToken(env.fetch, endpoint, refreshToken, forgetKeptAgenda));
   } catch (failure) {
     // A refresh without an answer fails the reads as their own lack of answer would.
     idToken = '';

@@ -101,14 +101,18 @@ export async function startupToken(
   return user.refreshToken === '' ? null : renew(user.refreshToken);
 }
 
-/** Renews an ID token at `endpoint`; null when the service refuses the refresh token. */
-export async function renewIdToken(fetchFn: typeof fetch, endpoint: string, refreshToken: string): Promise<string | null> {
+/**
+ * Renews an ID token at `endpoint`; null when the service gives none. `refused` runs when the
+ * service refused the refresh token itself (a 400: revoked, expired, disabled), not when it failed.
+ */
+export async function renewIdToken(fetchFn: typeof fetch, endpoint: string, refreshToken: string, refused = () => {}): Promise<string | null> {
   // A form post without custom headers, so the browser sends it without a preflight.
   const answer = await sendRequest(fetchFn, endpoint, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
   });
+  if (answer.status === 400) refused();
   if (answer.status !== 200) return null;
   try {
     const token = (JSON.parse(answer.body) as { access_token?: unknown } | null)?.access_token;
