@@ -85,7 +85,7 @@ describe('loadConfig', () => {
   it('reads config.json beside the page without the cache', async () => {
     const fetchFn = answer(JSON.stringify(goodConfig()));
     expect(await loadConfig(fetchFn)).toEqual({ ok: true, config: goodConfig() });
-    expect(fetchFn).toHaveBeenCalledWith(new URL('config.json', document.baseURI).href, { cache: 'no-store' });
+    expect(fetchFn).toHaveBeenCalledWith(new URL('config.json', document.baseURI).href, expect.objectContaining({ cache: 'no-store' }));
   });
 
   it("reads it at the app's base, where the service worker came from, whatever the page's path", async () => {
@@ -97,7 +97,7 @@ describe('loadConfig', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'serviceWorker');
     }
-    expect(fetchFn).toHaveBeenCalledWith('https://app.example/config.json', { cache: 'no-store' });
+    expect(fetchFn).toHaveBeenCalledWith('https://app.example/config.json', expect.objectContaining({ cache: 'no-store' }));
   });
 
   // A config that did not arrive is a failed start (retried), not a config fault.
@@ -107,6 +107,23 @@ describe('loadConfig', () => {
   ])('rejects on %s', async (_name, fetchFn) => {
     await expect(loadConfig(fetchFn)).rejects.toThrow();
     await expect(loadConfig(answer('{}'), fetchConfigText(fetchFn))).rejects.toThrow();
+  });
+
+  it('gives a host that never answers up after the requests\' time limit: a failed start, not a wait for good', async () => {
+    vi.useFakeTimers();
+    try {
+      // Answers only by failing once its signal aborts.
+      const hanging = vi.fn(
+        (_url: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      );
+      const read = loadConfig(hanging);
+      const outcome = expect(read).rejects.toThrow('config.json: no answer in time');
+      await vi.advanceTimersByTimeAsync(20_000);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, typeof fetch]>([

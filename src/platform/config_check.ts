@@ -1,4 +1,5 @@
 import type { AppConfig, FirebaseOptions } from './app_config';
+import { fetchAnswer } from './http/fetch_answer';
 
 export type ConfigCheck = { ok: true; config: AppConfig } | { ok: false; badKeys: string[] };
 
@@ -96,9 +97,12 @@ export function configUrl(): string {
  * failed start that a retry may mend.
  */
 export async function fetchConfigText(fetchFn: typeof fetch): Promise<string | null> {
-  const response = await fetchFn(configUrl(), { cache: 'no-store' });
-  if (response.status >= 500) throw new Error(`config.json: ${response.status}`);
-  return response.ok ? response.text() : null;
+  // With the requests' own time limit: a host that never answers is a failed start, not a wait for good.
+  const outcome = await fetchAnswer(fetchFn, configUrl(), {});
+  if (outcome.noAnswer) throw new Error(`config.json: ${outcome.noAnswer.timedOut ? 'no answer in time' : (outcome.noAnswer.message ?? 'no answer')}`);
+  const { status, body } = outcome.answer;
+  if (status >= 500) throw new Error(`config.json: ${status}`);
+  return status >= 200 && status < 300 ? body : null;
 }
 
 /**
