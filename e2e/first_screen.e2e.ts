@@ -27,6 +27,41 @@ test.describe('first screen before the app code', () => {
     await expect(page.locator('#boot')).toHaveCount(0);
   });
 
+  test("a first start's static button is drawn in the app's colours, its text legible on them", async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const button = page.locator('#boot button[type=submit]');
+    await expect(button).toBeVisible();
+    const drawn = await button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, text: style.color };
+    });
+    release();
+    await expect(page.locator('#boot')).toHaveCount(0);
+    const app = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      const css = (name: string) => {
+        const probe = document.createElement('div');
+        probe.style.color = root.getPropertyValue(name).trim();
+        document.body.appendChild(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      };
+      return { background: css('--ion-color-primary'), text: css('--ion-color-primary-contrast') };
+    });
+    expect(drawn).toEqual(app);
+    const luminance = (rgb: string) => {
+      const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(drawn.background), luminance(drawn.text)].sort((a, b) => b - a);
+    expect(((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('typing goes on in the app field without a lost character or the focus', async ({ page }) => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
