@@ -78,9 +78,15 @@ function signInReads(signal: AbortSignal, mail: string, idClient: number, idGym:
     };
     return sent;
   };
+  // A token told after the sign-in call has ended (given up at the time limit) asks nothing.
+  let ended = false;
   return {
     issued: (idToken: string) => {
-      if (!signal.aborted) ask(idToken);
+      if (!signal.aborted && !ended) ask(idToken);
+    },
+    /** The sign-in call has resolved or failed. */
+    ended: () => {
+      ended = true;
     },
     async signedIn(user: AccountUser): Promise<SignInAnswers> {
       const { gym, turns } = sent ?? ask(await user.getIdToken());
@@ -123,9 +129,14 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
         // The record and the turns leave once the token is issued, while the SDK still reads the
         // account; they count only once the sign-in has gone through.
         const reads = signInReads(signal, mail, clientGym.idClient, idGym);
-        const user = newPassword
-          ? await accounts.createUserWithEmailAndPassword(mail, pass, reads.issued)
-          : await accounts.signInWithEmailAndPassword(mail, pass, reads.issued);
+        let user: AccountUser;
+        try {
+          user = newPassword
+            ? await accounts.createUserWithEmailAndPassword(mail, pass, reads.issued)
+            : await accounts.signInWithEmailAndPassword(mail, pass, reads.issued);
+        } finally {
+          reads.ended();
+        }
         const { gym, turns } = await reads.signedIn(user);
         if (!gym) return 'noRecord';
         session.signInSession(mail, pass, gym);

@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientGymModel } from '../../models/client_gym_model';
 import { AccountsAuthError } from '../../platform/accounts/accounts_client';
+import { RequestTimeoutError } from '../../platform/http/request_errors';
 import { PreferencesProvider } from '../../providers/preferences_provider';
 import { GymModel } from '../../models/gym_model';
 import type { FakePlatform } from '../../platform/fake_platform';
@@ -126,6 +127,16 @@ describe('a sign-in whose token is issued before the SDK has kept the session', 
     expect(screen.getByText('Ingresar')).toBeTruthy();
     expect(PreferencesProvider.instance.snapshot.isLoggedIn).toBe(false);
     expect(PreferencesProvider.instance.snapshot.idClient).toBe(0);
+  });
+
+  it('asks nothing with a token told after the sign-in call was given up', async () => {
+    vi.spyOn(fake.accounts, 'signInWithEmailAndPassword').mockImplementation(async (_mail, _pass, issued) => {
+      setTimeout(() => issued?.('token-late'), 0);
+      throw new RequestTimeoutError('accounts signInWithEmailAndPassword', 1);
+    });
+    await signIn();
+    expect(fake.http.requestsTo('clientbyemail?')).toEqual([]);
+    expect(fake.http.requestsTo('turns?')).toEqual([]);
   });
 
   it('keeps the spinner until the home page is shown: the form is not drawn again in between', async () => {
