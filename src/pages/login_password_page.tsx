@@ -9,11 +9,12 @@ import { usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
 import { useWide } from '../components/use_wide';
 import type { ClientGymModel } from '../models/client_gym_model';
-import { AccountsAuthError, authErrorMatches } from '../platform/accounts/accounts_client';
+import type { GymModel } from '../models/gym_model';
+import { AccountsAuthError, authErrorMatches, type AccountUser } from '../platform/accounts/accounts_client';
 import { isConnectionFailure } from '../platform/http/request_errors';
 import { platform } from '../platform/platform';
 import { GymProvider } from '../providers/gym_provider';
-import { TurnProvider } from '../providers/turn_provider';
+import { TurnProvider, type AskedTurns } from '../providers/turn_provider';
 import { MAIL_LANGUAGE } from '../state/login_state';
 import { openDialog, type OpenDialog } from '../utils/dialogs';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
@@ -55,6 +56,47 @@ export function authFailureMessage(
   return `${email}: ${t('Excepción no controlada: ')}${error.code} ${error.message}`;
 }
 
+interface SignInAnswers {
+  gym: GymModel | null;
+  turns: AskedTurns | null;
+}
+
+/**
+ * The gym record and, when the lookup named the client (`idClient`), the agenda's turns beside it,
+ * asked once per sign-in: with the token as soon as it is issued, else once signed in.
+ */
+function signInReads(signal: AbortSignal, mail: string, idClient: number, idGym: number) {
+  let sent: { gym: Promise<{ ok: true; gym: GymModel | null } | { ok: false; error: unknown }>; turns: AskedTurns | null } | null = null;
+  const ask = (idToken: string) => {
+    // A failed sign-in drops the record it asked for: its failure is told only through `signedIn`.
+    sent ??= {
+      gym: new GymProvider(signal).getGymData(mail, idGym, idToken).then(
+        (gym) => ({ ok: true as const, gym }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
+      turns: idClient > 0 ? TurnProvider.askAtSignIn(idToken, idClient, idGym) : null,
+    };
+    return sent;
+  };
+  // A token told after the sign-in call has ended (given up at the time limit) asks nothing.
+  let ended = false;
+  return {
+    issued: (idToken: string) => {
+      if (!signal.aborted && !ended) ask(idToken);
+    },
+    /** The sign-in call has resolved or failed. */
+    ended: () => {
+      ended = true;
+    },
+    async signedIn(user: AccountUser): Promise<SignInAnswers> {
+      const { gym, turns } = sent ?? ask(await user.getIdToken());
+      const read = await gym;
+      if (!read.ok) throw read.error;
+      return { gym: read.gym, turns };
+    },
+  };
+}
+
 /** The second step of signing in: the password of the account, or a new one that creates it. */
 export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }: LoginPasswordPageProps) {
   const language = useLanguage();
@@ -73,17 +115,37 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   const gymImage = clientGym.logoBase64;
   const idGym = clientGym.idGym;
 
-  // The agenda's code comes while the password is typed, so that the page change waits for no download.
-  useEffect(() => StartPage.preload(), []);
+  // While the password is typed: the agenda's code comes, so that the page change waits for no
+  // download, and the accounts service is readied for the sign-in.
+  useEffect(() => {
+    StartPage.preload();
+    platform().accounts.prepareSignIn();
+  }, []);
 
   async function loginPassword(mail: string, pass: string): Promise<void> {
     const accounts = platform().accounts;
     const out = await act(
       async (signal) => {
-        const user = newPassword ? await accounts.createUserWithEmailAndPassword(mail, pass) : await accounts.signInWithEmailAndPassword(mail, pass);
-        // The lookup named the client: the agenda's turns are asked beside the record.
-        const turns = clientGym.idClient > 0 ? TurnProvider.askAtSignIn(user, clientGym.idClient, idGym) : null;
-        return { gym: await new GymProvider(signal).getGymData(mail, idGym), turns };
+        // The record and the turns leave once the token is issued, while the SDK still reads the
+        // account; they count only once the sign-in has gone through.
+        const reads = signInReads(signal, mail, clientGym.idClient, idGym);
+        let user: AccountUser;
+        try {
+          user = newPassword
+            ? await accounts.createUserWithEmailAndPassword(mail, pass, reads.issued)
+            : await accounts.signInWithEmailAndPassword(mail, pass, reads.issued);
+        } finally {
+          reads.ended();
+        }
+        const { gym, turns } = await reads.signedIn(user);
+        if (!gym) return 'noRecord';
+        session.signInSession(mail, pass, gym);
+        const presentQr = gym.usePresentQR === true;
+        if (turns && !presentQr) startAgendaAtSignIn(session, turns);
+        // Signed in, the home page is the root: nothing of the sign-in stays below it. The spinner
+        // stays until then (the form drawn again would only delay the home page's first render).
+        await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
+        return 'signedIn';
       },
       { quiet: true },
     );
@@ -97,16 +159,9 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
       }
       return;
     }
-    const { gym, turns } = out.value;
-    if (!gym) {
+    if (out.value === 'noRecord') {
       await Utils.alertWindow(language.trans('Validación'), `${mail}: ${language.trans('No se pudo cargar la info del entorno')}`, true, language);
-      return;
     }
-    session.signInSession(mail, pass, gym);
-    const presentQr = gym.usePresentQR === true;
-    if (turns && !presentQr) startAgendaAtSignIn(session, turns);
-    // Signed in, the home page is the root: nothing of the sign-in stays below it.
-    await page.resetTo(() => (presentQr ? <PresentQrPage /> : <StartPage />));
   }
 
   /** "Ingresar", or Enter / "Go" on the keyboard: an empty password is refused before sending. */

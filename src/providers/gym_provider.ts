@@ -79,9 +79,9 @@ export class GymProvider {
    * for "no record" it would send a signed-in client back to the email page. The backend hands a
    * client's record only to a token of that email, so the signed-in account's token goes with it.
    */
-  async getGymData(email: string, idGym: number): Promise<GymModel | null> {
+  async getGymData(email: string, idGym: number, signInToken?: string): Promise<GymModel | null> {
     const url = gymRecordUrl(Utils.apiURL, email, idGym);
-    let response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url, email));
+    let response = (await takeStartupAnswer(url, this.signal)) ?? (await this.askGymData(url, email, false, signInToken));
     // The stored sign-in's token refused (revoked, expired): a 401 is no answer about the record.
     // Its session is not taken again; when no other signs in, the stored sign-in ends with it.
     if (response.status === 401 && this.holdsSignIn(email)) response = await this.askGymData(url, email, true);
@@ -103,11 +103,16 @@ export class GymProvider {
     return prefs.signedIn && email.toLowerCase() === prefs.clientEmail.toLowerCase();
   }
 
-  /** `refused`: the backend refused the stored sign-in's token just now. */
-  private async askGymData(url: string, email: string, refused = false): Promise<HttpResponse> {
+  /**
+   * `refused`: the backend refused the stored sign-in's token just now. `signInToken`: the token of
+   * a sign-in in progress, issued before the accounts SDK has kept its session.
+   */
+  private async askGymData(url: string, email: string, refused = false, signInToken?: string): Promise<HttpResponse> {
     const headers = await Utils.getApiHeaders(null);
     if (this.holdsSignIn(email)) {
       headers.IdToken = await Utils.sessionToken(this.session, refused);
+    } else if (signInToken !== undefined) {
+      headers.IdToken = signInToken;
     } else {
       // A sign-in in progress: the account it just signed in.
       const accounts = platform().accounts;

@@ -4,7 +4,6 @@ import { SimpleDtoModel } from '../models/simple_dto_model';
 import { MESSAGE_SLOT_ID, TurnAvailableModel } from '../models/turn_available_model';
 import { TurnModel } from '../models/turn_model';
 import { writeResultFromAnswer, type WriteResult } from '../models/write_result';
-import type { AccountUser } from '../platform/accounts/accounts_client';
 import type { HttpResponse } from '../platform/http/http_client';
 import { turnsUrl } from '../platform/http/api_request';
 import { takeStartupAnswer } from '../platform/http/startup_answers';
@@ -80,14 +79,15 @@ export class TurnProvider {
   }
 
   /**
-   * Sends the turns read of a client being signed in (`user`'s token), beside the gym record, while
-   * the session does not name the client yet. No signal: the page that asks closes before the answer.
+   * Sends the turns read of a client being signed in (with `idToken`, the sign-in's), beside the gym
+   * record, while the session does not name the client yet. No signal: the page that asks closes
+   * before the answer.
    */
-  static askAtSignIn(user: AccountUser, idClient: number, idGym: number): AskedTurns {
+  static askAtSignIn(idToken: string, idClient: number, idGym: number): AskedTurns {
     const url = turnsUrl(Utils.apiURL, idClient, idGym);
     const answer = (async () => {
       const headers = await Utils.getApiHeaders(null, idGym);
-      headers.IdToken = await user.getIdToken();
+      headers.IdToken = idToken;
       const response = await Utils.get(url, headers);
       return response.status === 401 ? null : response;
     })().catch(() => null);

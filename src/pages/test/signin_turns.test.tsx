@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientGymModel } from '../../models/client_gym_model';
+import { AccountsAuthError } from '../../platform/accounts/accounts_client';
+import { RequestTimeoutError } from '../../platform/http/request_errors';
+import { PreferencesProvider } from '../../providers/preferences_provider';
 import { GymModel } from '../../models/gym_model';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { startCore } from '../../utils/testing/core_test_env';
@@ -40,14 +43,27 @@ beforeEach(async () => {
 });
 
 /** Signs in from the password page of gym 7, where the email lookup named client 31. */
-async function signIn(): Promise<void> {
+async function signIn(rounds = 8): Promise<void> {
   const lookup = ClientGymModel.fromJson({ idGym: 7, gymName: 'Gym Test', logoSmall: '', idClient: 31 });
   await mountRoot(() => <LoginPasswordPage email={MAIL} clientGym={lookup} newPassword={false} />);
   fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'secret1' } });
   await act(async () => {
     screen.getByText('Ingresar').click();
   });
-  await flush(8);
+  await flush(rounds);
+}
+
+/** The next sign-in issues its token, then waits for the returned release (the SDK's account read). */
+function holdSignInAfterToken(): { release: () => void; fail: (error: Error) => void } {
+  let release = () => {};
+  let fail: (error: Error) => void = () => {};
+  fake.accounts.holdAfterToken(
+    new Promise<void>((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    }),
+  );
+  return { release: () => release(), fail: (error) => fail(error) };
 }
 
 const turnReads = () => fake.http.requestsTo('turns?').map((r) => r.url.slice(API.length));
@@ -71,5 +87,73 @@ describe('the turns of a sign-in', () => {
     await flush();
     expect(cards.map((el) => el.textContent)).toEqual([shown]);
     expect(turnReads()).toEqual(reads);
+  });
+});
+
+describe('a sign-in whose token is issued before the SDK has kept the session', () => {
+  beforeEach(() => {
+    fake.http.on('GET', `${API}clientbyemail?`, { body: record(31, 7) });
+  });
+
+  it('readies the accounts service for the sign-in while the password is typed', async () => {
+    const lookup = ClientGymModel.fromJson({ idGym: 7, gymName: 'Gym Test', logoSmall: '', idClient: 31 });
+    await mountRoot(() => <LoginPasswordPage email={MAIL} clientGym={lookup} newPassword={false} />);
+    expect(fake.accounts.count('prepareSignIn')).toBe(1);
+  });
+
+  it('sends the record and the turns with that token at once, and shows them once signed in', async () => {
+    const held = holdSignInAfterToken();
+    await signIn();
+    expect(fake.http.requestsTo('clientbyemail?').map((r) => r.headers.IdToken)).toEqual(['token-uid-1-1']);
+    expect(fake.http.requestsTo('turns?').map((r) => r.headers.IdToken)).toEqual(['token-uid-1-1']);
+    // Not signed in yet: the page keeps its spinner and nothing is stored.
+    expect(screen.queryByText(/^Turno \d+$/)).toBeNull();
+    expect(PreferencesProvider.instance.snapshot.isLoggedIn).toBe(false);
+    held.release();
+    expect((await screen.findAllByText(/^Turno \d+$/, {}, { timeout: 10_000 })).map((el) => el.textContent)).toEqual(['Turno 3107']);
+    expect(PreferencesProvider.instance.snapshot.isLoggedIn).toBe(true);
+    expect(turnReads()).toEqual(['turns?idClient=31&idGym=7']);
+    expect(fake.http.requestsTo('clientbyemail?')).toHaveLength(1);
+  });
+
+  it('that then fails drops the answers: the message shows on the password page and nothing is stored', async () => {
+    const held = holdSignInAfterToken();
+    await signIn();
+    expect(fake.http.requestsTo('clientbyemail?')).toHaveLength(1);
+    held.fail(new AccountsAuthError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'));
+    expect(await screen.findByText(/Excepción no controlada: auth\/user-disabled/, {}, { timeout: 10_000 })).toBeTruthy();
+    await flush();
+    expect(screen.queryByText(/^Turno \d+$/)).toBeNull();
+    expect(screen.getByText('Ingresar')).toBeTruthy();
+    expect(PreferencesProvider.instance.snapshot.isLoggedIn).toBe(false);
+    expect(PreferencesProvider.instance.snapshot.idClient).toBe(0);
+  });
+
+  it('asks nothing with a token told after the sign-in call was given up', async () => {
+    vi.spyOn(fake.accounts, 'signInWithEmailAndPassword').mockImplementation(async (_mail, _pass, issued) => {
+      setTimeout(() => issued?.('token-late'), 0);
+      throw new RequestTimeoutError('accounts signInWithEmailAndPassword', 1);
+    });
+    await signIn();
+    expect(fake.http.requestsTo('clientbyemail?')).toEqual([]);
+    expect(fake.http.requestsTo('turns?')).toEqual([]);
+  });
+
+  it('keeps the spinner until the home page is shown: the form is not drawn again in between', async () => {
+    const lookup = ClientGymModel.fromJson({ idGym: 7, gymName: 'Gym Test', logoSmall: '', idClient: 31 });
+    const { stack } = await mountRoot(() => <LoginPasswordPage email={MAIL} clientGym={lookup} newPassword={false} />);
+    // The page change held back, as a slow first render of the home page would.
+    let change = () => {};
+    const resetTo = stack.resetTo.bind(stack);
+    vi.spyOn(stack, 'resetTo').mockImplementation((render) => new Promise<void>((resolve) => (change = () => resolve(resetTo(render)))));
+    fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: 'secret1' } });
+    await act(async () => {
+      screen.getByText('Ingresar').click();
+    });
+    await flush(8);
+    expect(stack.resetTo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Ingresar')).toBeNull();
+    change();
+    expect(await screen.findAllByText(/^Turno \d+$/, {}, { timeout: 10_000 })).toHaveLength(1);
   });
 });

@@ -31,14 +31,28 @@ export function authErrorMatches(error: AccountsAuthError, code: string): boolea
   return error.code === code || error.code === `auth/${code}` || error.message.includes(code);
 }
 
+/**
+ * Told the ID token of a sign-in as soon as the service has issued it, before the SDK has read the
+ * account and kept the session: requests that need only the token may leave then.
+ */
+export type TokenIssued = (idToken: string) => void;
+
 /** Client of the accounts service (Firebase Authentication on every platform). */
 export interface AccountsClient {
-  /** Signs in; raises `AccountsAuthError` for a refusal, other errors for other failures. */
-  signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
+  /**
+   * Signs in; raises `AccountsAuthError` for a refusal, other errors for other failures. A sign-in
+   * may still fail after `issued` was told its token.
+   */
+  signInWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser>;
   /** Signs in with a credential made earlier by `credential`. */
   signInWithCredential(credential: AccountCredential): Promise<AccountUser>;
-  /** Creates the account and signs it in; raises `AccountsAuthError` for a refusal. */
-  createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser>;
+  /** Creates the account and signs it in; raises `AccountsAuthError` for a refusal. `issued`: as for a sign-in. */
+  createUserWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser>;
+  /**
+   * Readies the service for a sign-in expected soon (the password page is open), so that it takes
+   * fewer round trips when it comes. Nothing to wait for; harmless when no sign-in follows.
+   */
+  prepareSignIn(): void;
   /** Asks the service to mail a password-reset link; raises `AccountsAuthError` for a refusal. */
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Ends the signed-in state. */

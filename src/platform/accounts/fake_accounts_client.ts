@@ -1,4 +1,4 @@
-import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from './accounts_client';
+import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient, type TokenIssued } from './accounts_client';
 import { FakeAccountUser } from './fake_account_user';
 
 /** The operations the fake counts. */
@@ -7,6 +7,7 @@ export type FakeAccountsOperation =
   | 'signInWithCredential'
   | 'createUserWithEmailAndPassword'
   | 'sendPasswordResetEmail'
+  | 'prepareSignIn'
   | 'signOut'
   | 'revokeSessions'
   | 'authStateReady'
@@ -42,6 +43,7 @@ export class FakeAccountsClient implements AccountsClient {
   private nextUid = 1;
   private failure: Error | null = null;
   private signOutFailure: Error | null = null;
+  private afterToken: Promise<void> | null = null;
 
   /** Adds an account; returns its uid. */
   seedAccount(email: string, password: string, uid = `uid-${this.nextUid++}`): string {
@@ -65,6 +67,14 @@ export class FakeAccountsClient implements AccountsClient {
     this.failure = typeof error === 'string' ? refusal(error.replace(/^auth\//, '')) : error;
   }
 
+  /**
+   * The next sign-in or creation issues its token, then waits for `until` before its session starts
+   * (as the SDK reads the account first); when `until` rejects, it fails with that error.
+   */
+  holdAfterToken(until: Promise<void>): void {
+    this.afterToken = until;
+  }
+
   /** The next signOut rejects with this error (failNext leaves signOut alone). */
   failNextSignOut(error: Error): void {
     this.signOutFailure = error;
@@ -85,23 +95,29 @@ export class FakeAccountsClient implements AccountsClient {
     return this.accounts.get(email.toLowerCase())?.password ?? null;
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
+  async signInWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
     this.record('signInWithEmailAndPassword');
-    return this.signIn(email, password);
+    const account = this.signIn(email, password);
+    return this.startSession(account.uid, account.email, issued);
   }
 
   async signInWithCredential(credential: AccountCredential): Promise<AccountUser> {
     this.record('signInWithCredential');
-    return this.signIn(credential.email, credential.password);
+    const account = this.signIn(credential.email, credential.password);
+    return this.startSession(account.uid, account.email);
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
+  async createUserWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
     this.record('createUserWithEmailAndPassword');
     this.checkEmail(email);
     if (this.accounts.has(email.toLowerCase())) throw refusal('email-already-in-use');
     if (password.length < 6) throw refusal('weak-password');
     const uid = this.seedAccount(email, password);
-    return this.startSession(uid, email);
+    return this.startSession(uid, email, issued);
+  }
+
+  prepareSignIn(): void {
+    this.bump('prepareSignIn');
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -153,17 +169,21 @@ export class FakeAccountsClient implements AccountsClient {
     return token;
   }
 
-  private signIn(email: string, password: string): AccountUser {
+  private signIn(email: string, password: string): Account {
     this.checkEmail(email);
     if (password === '') throw refusal('missing-password');
     const account = this.accounts.get(email.toLowerCase());
     if (!account) throw refusal('user-not-found');
     if (account.password !== password) throw refusal('wrong-password');
-    return this.startSession(account.uid, account.email);
+    return account;
   }
 
-  private startSession(uid: string, email: string): AccountUser {
-    this.issue(uid);
+  private async startSession(uid: string, email: string, issued?: TokenIssued): Promise<AccountUser> {
+    const token = this.issue(uid);
+    const hold = this.afterToken;
+    this.afterToken = null;
+    issued?.(token);
+    if (hold) await hold;
     this.user = this.userFor(uid, email);
     return this.user;
   }

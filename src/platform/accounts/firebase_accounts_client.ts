@@ -8,9 +8,10 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from './accounts_client';
+import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient, type TokenIssued } from './accounts_client';
 import { withAccountsErrors } from './accounts_error';
 import { FirebaseAccountUser } from './firebase_account_user';
+import { warmAccountRead, watchIssuedToken } from './firebase_issued_tokens';
 
 /** The service's refusal code as the SDK writes it ("TOKEN_EXPIRED : text" gives "token-expired"). */
 async function refusalCode(response: Response): Promise<string> {
@@ -37,8 +38,10 @@ export class FirebaseAccountsClient implements AccountsClient {
     this.auth = auth;
   }
 
-  signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
-    return withAccountsErrors(async () => this.wrap((await signInWithEmailAndPassword(this.auth, email, password)).user));
+  signInWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
+    return withAccountsErrors(async () =>
+      this.wrap((await watchIssuedToken(email, issued, () => signInWithEmailAndPassword(this.auth, email, password))).user),
+    );
   }
 
   signInWithCredential(credential: AccountCredential): Promise<AccountUser> {
@@ -46,8 +49,14 @@ export class FirebaseAccountsClient implements AccountsClient {
     return withAccountsErrors(async () => this.wrap((await signInWithCredential(this.auth, sdkCredential)).user));
   }
 
-  createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
-    return withAccountsErrors(async () => this.wrap((await createUserWithEmailAndPassword(this.auth, email, password)).user));
+  createUserWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
+    return withAccountsErrors(async () =>
+      this.wrap((await watchIssuedToken(email, issued, () => createUserWithEmailAndPassword(this.auth, email, password))).user),
+    );
+  }
+
+  prepareSignIn(): void {
+    warmAccountRead(this.auth.config.apiKey);
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {

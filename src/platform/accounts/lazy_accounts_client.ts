@@ -1,4 +1,5 @@
-import type { AccountCredential, AccountUser, AccountsClient } from './accounts_client';
+import type { AccountCredential, AccountUser, AccountsClient, TokenIssued } from './accounts_client';
+import { fireAndForget } from '../fire_and_forget';
 
 /**
  * An accounts client whose SDK loads on first use (or on `load`), so that the first screen does
@@ -30,16 +31,23 @@ export class LazyAccountsClient implements AccountsClient {
     return this.loading;
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
-    return (await this.load()).signInWithEmailAndPassword(email, password);
+  async signInWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
+    return (await this.load()).signInWithEmailAndPassword(email, password, issued);
   }
 
   async signInWithCredential(credential: AccountCredential): Promise<AccountUser> {
     return (await this.load()).signInWithCredential(credential);
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
-    return (await this.load()).createUserWithEmailAndPassword(email, password);
+  async createUserWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
+    return (await this.load()).createUserWithEmailAndPassword(email, password, issued);
+  }
+
+  prepareSignIn(): void {
+    fireAndForget(
+      this.load().then((client) => client.prepareSignIn()),
+      'accounts prepareSignIn',
+    );
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {

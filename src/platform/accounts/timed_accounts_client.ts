@@ -1,6 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../http/http_client';
 import { NetworkError, RequestTimeoutError } from '../http/request_errors';
-import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient } from './accounts_client';
+import { AccountsAuthError, type AccountCredential, type AccountUser, type AccountsClient, type TokenIssued } from './accounts_client';
 
 /** The SDK's code for "no answer from the service". */
 const NETWORK_CODE = 'auth/network-request-failed';
@@ -19,16 +19,20 @@ export class TimedAccountsClient implements AccountsClient {
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
-  signInWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
-    return this.user('signInWithEmailAndPassword', () => this.inner.signInWithEmailAndPassword(email, password));
+  signInWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
+    return this.user('signInWithEmailAndPassword', () => this.inner.signInWithEmailAndPassword(email, password, issued));
   }
 
   signInWithCredential(credential: AccountCredential): Promise<AccountUser> {
     return this.user('signInWithCredential', () => this.inner.signInWithCredential(credential));
   }
 
-  createUserWithEmailAndPassword(email: string, password: string): Promise<AccountUser> {
-    return this.user('createUserWithEmailAndPassword', () => this.inner.createUserWithEmailAndPassword(email, password));
+  createUserWithEmailAndPassword(email: string, password: string, issued?: TokenIssued): Promise<AccountUser> {
+    return this.user('createUserWithEmailAndPassword', () => this.inner.createUserWithEmailAndPassword(email, password, issued));
+  }
+
+  prepareSignIn(): void {
+    this.inner.prepareSignIn();
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {

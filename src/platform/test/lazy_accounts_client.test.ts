@@ -26,6 +26,17 @@ describe('accounts client loaded on first use', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the loaded client the readying for a sign-in and the sign-in\'s early token', async () => {
+    const inner = new FakeAccountsClient();
+    inner.seedAccount('ana@example.com', 'ana12345');
+    const { lazy } = lazyOver(inner);
+    lazy.prepareSignIn();
+    const told: string[] = [];
+    await lazy.signInWithEmailAndPassword('ana@example.com', 'ana12345', (token) => told.push(token));
+    expect(inner.count('prepareSignIn')).toBe(1);
+    expect(told).toEqual([await lazy.currentUser()?.getIdToken()]);
+  });
+
   it('passes refusals of the loaded client through unchanged', async () => {
     const inner = new FakeAccountsClient();
     const { lazy } = lazyOver(inner);
