@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AGENDA_CHUNK, FIRST_SCREENS_CHUNK, firstScreenChunkOf } from './first_screen_chunks';
+import { AGENDA_CHUNK, FIRST_SCREENS_CHUNK, firstScreenChunkOf, SIGN_IN_AGENDA_CHUNK } from './first_screen_chunks';
 
 const BARREL = '/node_modules/@ionic/react/dist/index.js';
 
@@ -9,7 +9,8 @@ const GRAPH: Record<string, string[]> = {
   '/src/app/app.tsx': ['/src/utils/utils.ts'],
   [BARREL]: ['/ionic/ion-nav.js', '/ionic/ion-content.js', '/ionic/ion-input.js', '/ionic/ion-fab.js'],
   '/src/pages/start_page.tsx': ['/src/components/turn_widget.tsx', '/src/app/use_loader.ts', '/src/app/app.tsx', '/wrapper/IonFab'],
-  '/src/pages/agenda_start.ts': ['/src/providers/turn_provider.ts'],
+  '/src/pages/agenda_start.ts': ['/src/providers/turn_provider.ts', '/src/providers/gym_provider.ts'],
+  '/src/pages/login_password_page.tsx': ['/src/pages/agenda_start.ts', '/src/components/rules.ts', '/src/app/app.tsx'],
   '/src/components/turn_widget.tsx': ['/src/utils/utils.ts', '/src/components/rules.ts'],
   '/wrapper/IonFab': ['/ionic/ion-fab.js', BARREL],
   '/src/pages/login_page.tsx': ['/src/app/use_loader.ts', '/src/components/rules.ts', '/wrapper/IonInput'],
@@ -21,17 +22,18 @@ const GRAPH: Record<string, string[]> = {
 
 const chunkOf = firstScreenChunkOf(
   { importsOf: (id) => GRAPH[id] ?? [] },
-  { entry: '/src/main.tsx', agenda: ['/src/pages/start_page.tsx', '/src/pages/agenda_start.ts'], login: ['/src/pages/login_page.tsx'] },
+  { entry: '/src/main.tsx', agenda: ['/src/pages/start_page.tsx', '/src/pages/agenda_start.ts'], login: ['/src/pages/login_page.tsx'], signIn: ['/src/pages/login_password_page.tsx'] },
 );
 
 describe('the first screens’ chunks', () => {
   it.each([
     ['the agenda page', '/src/pages/start_page.tsx', AGENDA_CHUNK],
-    ['the early start, a second root', '/src/pages/agenda_start.ts', AGENDA_CHUNK],
-    ['what only the agenda imports', '/src/providers/turn_provider.ts', AGENDA_CHUNK],
+    ['what only the agenda imports', '/src/components/turn_widget.tsx', AGENDA_CHUNK],
+    ['the early start, which the password page starts too', '/src/pages/agenda_start.ts', SIGN_IN_AGENDA_CHUNK],
+    ['what the early start imports', '/src/providers/turn_provider.ts', SIGN_IN_AGENDA_CHUNK],
     ['an Ionic component only the agenda draws', '/ionic/ion-fab.js', AGENDA_CHUNK],
     ['what the agenda shares with the email page', '/src/app/use_loader.ts', FIRST_SCREENS_CHUNK],
-    ['shared deeper down', '/src/components/rules.ts', FIRST_SCREENS_CHUNK],
+    ['shared deeper down, with the email page first', '/src/components/rules.ts', FIRST_SCREENS_CHUNK],
     ['what the entry imports', '/src/utils/utils.ts', null],
     ['the entry itself', '/src/main.tsx', null],
     ['Ionic’s barrel', BARREL, null],

@@ -22,6 +22,7 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[], stop: (id: 
 
 export const AGENDA_CHUNK = 'agenda';
 export const FIRST_SCREENS_CHUNK = 'first-screens';
+export const SIGN_IN_AGENDA_CHUNK = 'agenda-start';
 const APP_CHUNK = 'app';
 
 export interface FirstScreenRoots {
@@ -30,13 +31,17 @@ export interface FirstScreenRoots {
   agenda: readonly string[];
   /** The signed-out first page's modules. */
   login: readonly string[];
+  /** The pages of the sign-in road, which start the agenda's reads before it shows. */
+  signIn: readonly string[];
 }
 
 /**
  * Which chunk a module goes to: the agenda's own code in one chunk, what it shares with the email
- * page in another, and everything else where the bundler's own splitting puts it. A signed-in
- * start on a slow link then asks for two files instead of some thirty small ones, each of which
- * waits a round trip for one of the browser's six connections and holds the start-up reads back.
+ * page in another, what it shares with the sign-in road in a third (the password page does not
+ * wait for the whole agenda), and everything else where the bundler's own splitting puts it. A
+ * signed-in start on a slow link then asks for three files instead of some thirty small ones, each
+ * of which waits a round trip for one of the browser's six connections and holds the start-up
+ * reads back.
  */
 export function firstScreenChunkOf(graph: ModuleGraph, roots: FirstScreenRoots): (id: string) => string | null {
   // What the entry reaches is its own (or dropped as unused): the walks stop there. None goes
@@ -46,9 +51,11 @@ export function firstScreenChunkOf(graph: ModuleGraph, roots: FirstScreenRoots):
   const ownedElsewhere = (id: string) => entry.has(id) || barrel(id);
   const agenda = staticClosure(graph, roots.agenda, ownedElsewhere);
   const login = staticClosure(graph, roots.login, ownedElsewhere);
+  const signIn = staticClosure(graph, roots.signIn, ownedElsewhere);
   return (id) => {
     if (!agenda.has(id)) return null;
-    return login.has(id) ? FIRST_SCREENS_CHUNK : AGENDA_CHUNK;
+    if (login.has(id)) return FIRST_SCREENS_CHUNK;
+    return signIn.has(id) ? SIGN_IN_AGENDA_CHUNK : AGENDA_CHUNK;
   };
 }
 
@@ -63,6 +70,7 @@ export function firstScreenChunks(): Plugin {
         entry: at('src/main.tsx'),
         agenda: [at('src/pages/start_page.tsx'), at('src/pages/agenda_start.ts')],
         login: [at('src/pages/login_page.tsx')],
+        signIn: [at('src/pages/login_password_page.tsx')],
       };
       let chunkOf: ((id: string) => string | null) | null = null;
       return {
