@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootModule } from './tools/vite/boot_module.ts';
 import { bootPreload } from './tools/vite/boot_preload.ts';
+import { firstScreenChunks } from './tools/vite/first_screen_chunks.ts';
 import { ionicMdOnly } from './tools/vite/ionic_md_only.ts';
 import { ionicPerComponent } from './tools/vite/ionic_per_component.ts';
 
@@ -24,6 +25,7 @@ export default defineConfig({
     react(),
     bootModule(),
     bootPreload(),
+    firstScreenChunks(),
     // The app's files (hashed names) are precached and served without the network on the next
     // start. No skipWaiting: a new version installs in the background and is taken at the next start.
     VitePWA({

@@ -86,7 +86,8 @@ test.describe('first screen before the app code', () => {
     await expect(page.locator('#boot .boot-spinner')).toBeVisible();
     await expect(page.locator('#boot-form')).toBeHidden();
     const preloads = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
-    expect(preloads.some((href) => /start_page-/.test(href))).toBe(true);
+    // The agenda's code, in its own chunk, is asked for before the app code runs.
+    expect(preloads.some((href) => /\/assets\/agenda-[\w-]+\.js$/.test(href))).toBe(true);
     release();
   });
 });
