@@ -53,10 +53,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
    * Resolves once the page's code is in, or failed (the page then shows its load error): a page
    * pushed after it draws at once, where a suspended one is held back by React for up to 300 ms.
    */
-  LazyPage.whenLoaded = (): Promise<void> => start().then(
-    () => undefined,
-    () => undefined,
-  );
+  LazyPage.whenLoaded = (): Promise<void> => start().then(() => undefined, () => undefined);
   return LazyPage;
 }
 
