@@ -33,13 +33,15 @@ import { fireAndForget } from './platform/fire_and_forget';
 let startLanguage: MavrelonLocalizations | null = null;
 
 async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
-  // A stored sign-in opens on the agenda, one the start-up script found signed out on the email
-  // page: its code runs while the start-up steps wait, so that the first render does not suspend
-  // (React then holds the page back for up to 300 ms).
+  // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
   if (signedInStartup()) StartPage.preload();
-  else if (bootHandOver().start) LoginPage.preload();
-  // "Siguiente" was pressed on the static form: the password page comes next.
-  if (bootHandOver().verify) LoginPasswordPage.preload();
+  else if (bootHandOver().verify) {
+    // "Siguiente" was pressed on the static form: the email page takes the press over and the
+    // password page comes next. Their code runs meanwhile, so that neither suspends (React then
+    // holds a page back for up to 300 ms).
+    LoginPage.preload();
+    LoginPasswordPage.preload();
+  }
   // The translations load beside the start-up steps below (they need none of them).
   const language = new MavrelonLocalizations(languageOf(locale));
   const languageLoaded = language.load();
