@@ -103,20 +103,24 @@ for (const c of LOOKUP_CASES) {
   test.describe(`email lookup from the first screen (${c.locale}, ${c.email})`, () => {
     test.use({ locale: c.locale });
 
-    test('exactly one lookup, sent before the app code arrives with the app headers, lands on the next page', async ({ page }) => {
+    test('exactly one lookup and one probe sign-in, sent before the app code arrives, land on the next page', async ({ page }) => {
       const lookups: { headers: Record<string, string>; url: string }[] = [];
+      const probes: unknown[] = [];
       let configReads = 0;
       page.on('request', (request) => {
         if (request.url().includes('/api/verifyemail')) lookups.push({ headers: request.headers(), url: request.url() });
+        if (request.url().includes('accounts:signInWithPassword') && request.method() === 'POST') probes.push(request.postDataJSON());
         if (new URL(request.url()).pathname.endsWith('/config.json')) configReads++;
       });
       const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
       await page.locator('#boot-email').fill(`  ${c.email} `);
       const sent = page.waitForRequest(/\/api\/verifyemail/);
+      const probed = page.waitForRequest((request) => request.url().includes('accounts:signInWithPassword') && request.method() === 'POST');
       // The static form is in the device's language.
       await page.getByRole('button', { name: c.press }).click();
-      await sent;
+      // The probe goes beside the lookup, without the accounts SDK (the app's code is held back).
+      await Promise.all([sent, probed]);
       // The page carries config.json: the lookup waits for no round trip to read it.
       expect(configReads).toBe(0);
       // The form waits with a spinner; a second press is not possible.
@@ -126,6 +130,8 @@ for (const c of LOOKUP_CASES) {
       await expect(page.getByText(c.after, { exact: true })).toBeVisible();
       if (c.next) await expect(page.getByLabel(c.next, { exact: true })).toBeVisible();
       expect(lookups).toHaveLength(1);
+      // The app took the probe's answer over instead of asking again.
+      expect(probes).toEqual([{ email: c.email, password: expect.any(String) }]);
       const [lookup] = lookups;
       if (!lookup) throw new Error('no lookup request');
       expect(new URL(lookup.url).searchParams.get('email')).toBe(c.email);

@@ -15,12 +15,13 @@ import { ConfigErrorPage } from './app/config_error_page';
 import { firstContentShown } from './app/first_content';
 import { configUrl, loadConfig } from './platform/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
-import { StartPage } from './app/lazy_pages';
+import { LoginPage, LoginPasswordPage, StartPage } from './app/lazy_pages';
 import { StartFailurePage } from './app/start_failure_page';
 import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
 import { createPlatform } from './platform/create_platform';
 import { signedInStartup, startupReadsSent } from './platform/http/startup_answers';
 import { setPlatform } from './platform/platform';
+import { bootHandOver } from './platform/boot_hand_over';
 import { PreferencesProvider } from './providers/preferences_provider';
 import { loadAlertElement } from './utils/dialogs';
 import { chooseLocale, deviceLocale, languageOf, type SupportedLocaleTag } from './utils/locale_choice';
@@ -34,6 +35,13 @@ let startLanguage: MavrelonLocalizations | null = null;
 async function main(root: Root, locale: SupportedLocaleTag): Promise<void> {
   // A stored sign-in opens on the agenda: its code runs while the start-up steps wait.
   if (signedInStartup()) StartPage.preload();
+  else if (bootHandOver().verify) {
+    // "Siguiente" was pressed on the static form: the email page takes the press over and the
+    // password page comes next. Their code runs meanwhile, so that neither suspends (React then
+    // holds a page back for up to 300 ms).
+    LoginPage.preload();
+    LoginPasswordPage.preload();
+  }
   // The translations load beside the start-up steps below (they need none of them).
   const language = new MavrelonLocalizations(languageOf(locale));
   const languageLoaded = language.load();

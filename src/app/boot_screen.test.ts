@@ -18,17 +18,19 @@ afterEach(() => {
 });
 
 describe('takeOverBootScreen and the lookup sent by the first screen', () => {
-  it('hands over the answer of the lookup sent for the typed email', async () => {
-    staticForm(' ana@gym.test ', { verify: { email: 'ana@gym.test', answer: Promise.resolve(ANSWER) } });
+  it('hands over the answers of the lookup and the probe sent for the typed email', async () => {
+    staticForm(' ana@gym.test ', { verify: { email: 'ana@gym.test', answer: Promise.resolve(ANSWER), newAccount: Promise.resolve(true) } });
     const state = takeOverBootScreen();
     expect(state?.submitted).toBe(true);
     expect(await state?.verifyAnswer).toEqual(ANSWER);
+    expect(await state?.newAccount).toBe(true);
     expect(document.getElementById('boot')).toBeNull();
   });
 
   it('hands over nothing for another email or when the script sent none', () => {
-    staticForm('ana@gym.test', { verify: { email: 'bruno@gym.test', answer: Promise.resolve(ANSWER) } });
-    expect(takeOverBootScreen()?.verifyAnswer).toBeUndefined();
+    staticForm('ana@gym.test', { verify: { email: 'bruno@gym.test', answer: Promise.resolve(ANSWER), newAccount: Promise.resolve(true) } });
+    const state = takeOverBootScreen();
+    expect([state?.verifyAnswer, state?.newAccount]).toEqual([undefined, undefined]);
     staticForm('ana@gym.test', {});
     expect(takeOverBootScreen()?.verifyAnswer).toBeUndefined();
   });

@@ -20,6 +20,8 @@ export interface BootFormState {
    * invalid email); failures come as the app's own request errors.
    */
   verifyAnswer?: Promise<HttpResponse | null>;
+  /** The accounts probe index.html sent beside that lookup (null: it sent none); never rejects. */
+  newAccount?: Promise<boolean | null>;
 }
 
 /** config.json's text as the start-up script already read it; null when the script did not run. */
@@ -56,6 +58,7 @@ export function takeOverBootScreen(): BootFormState | null {
   const verify = bootHandOver().verify;
   if (state && verify && verify.email === state.value.trim()) {
     state.verifyAnswer = verify.answer.catch((reason: unknown) => Promise.reject(startupRequestError(reason, 'verifyemail')));
+    state.newAccount = verify.newAccount;
   }
   boot.remove();
   // Hidden from assistive technology while the static copy stood in front of it.

@@ -66,4 +66,29 @@ describe('lazyPage', () => {
     expect(screen.getByText('Agenda')).toBeShown();
     expect(document.querySelector('[aria-busy="true"]')).toBeNull();
   });
+
+  it('whenLoaded waits for the code, once, and resolves on a failed load too (the page then shows it)', async () => {
+    let arrive!: () => void;
+    const load = vi
+      .fn<() => Promise<() => React.ReactNode>>()
+      .mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(() => <p>Contraseña:</p>))));
+    const Page = lazyPage(load);
+    let loaded = false;
+    const waiting = Page.whenLoaded().then(() => (loaded = true));
+    await act(async () => {});
+    expect(loaded).toBe(false);
+    arrive();
+    await waiting;
+    await Page.whenLoaded();
+    expect(load).toHaveBeenCalledTimes(1);
+    render(
+      <LocalizationsContext.Provider value={new MavrelonLocalizations('es')}>
+        <Page />
+      </LocalizationsContext.Provider>,
+    );
+    expect(screen.getByText('Contraseña:')).toBeShown();
+
+    const Failing = lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await expect(Failing.whenLoaded()).resolves.toBeUndefined();
+  });
 });

@@ -49,6 +49,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
   /** Starts loading (and running) the page's code before it is first drawn. */
   LazyPage.preload = () => fireAndForget(start(), 'page code preload');
+  /**
+   * Resolves once the page's code is in, or failed (the page then shows its load error): a page
+   * pushed after it draws at once, where a suspended one is held back by React for up to 300 ms.
+   */
+  LazyPage.whenLoaded = (): Promise<void> => start().then(() => undefined, () => undefined);
   return LazyPage;
 }
 

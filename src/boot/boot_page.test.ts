@@ -16,6 +16,7 @@ const HOUR = 3_600_000;
 const GYM_URL = 'http://api.test/api/clientbyemail?email=ana%40gym.test&idGym=53';
 const TURNS_URL = 'http://api.test/api/turns?idClient=7&idGym=53';
 const TOKEN_URL = `http://accounts.test:9099/securetoken.googleapis.com/v1/token?key=${API_KEY}`;
+const PROBE_URL = `http://accounts.test:9099/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`;
 
 /** The SDK's saved user, its token expiring `expiresIn` ms from now. */
 const savedUser = (expiresIn: number, email = 'Ana@gym.test') => ({
@@ -71,6 +72,7 @@ function fakeFetch(token: Answer) {
       answer === 'no answer' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response(answer.body, { status: answer.status }));
     if (url.endsWith('/config.json')) return reply({ status: 200, body: JSON.stringify(CONFIG) });
     if (url === TOKEN_URL) return reply(token);
+    if (url === PROBE_URL) return reply({ status: 400, body: '{"error":{"code":400,"message":"EMAIL_NOT_FOUND"}}' });
     return reply({ status: 200, body: '[]' });
   });
   return { fetchFn: fetchFn as unknown as typeof fetch, calls };
@@ -208,6 +210,10 @@ describe('the static email form', () => {
     const sent = calls.filter((call) => call.url.includes('verifyemail'));
     expect(sent.map((call) => call.url)).toEqual([lookup]);
     expect(headersOf(sent[0])).toMatchObject({ ApiId: 'app-id', IdGym: '', IdToken: '' });
+    // The accounts probe went beside it, with the probe password; the service said no account.
+    expect(await hand.verify?.newAccount).toBe(true);
+    const probes = calls.filter((call) => call.url === PROBE_URL);
+    expect(probes.map((call) => JSON.parse(String(call.init?.body)) as unknown)).toEqual([{ email: 'ana@gym.test', password: 'probe' }]);
     expect(document.getElementById('boot')?.className).toBe('boot-sending');
   });
 });
@@ -229,8 +235,12 @@ describe("config.json: from the page when the host put it there, else from the n
     // The app takes over the same text.
     expect(await hand.config).toBe(block ?? JSON.stringify(CONFIG));
     expect(await hand.verify?.answer).toEqual(looked ? expect.objectContaining({ status: 200 }) : null);
-    const urls = calls.map((call) => call.url).filter((url) => url.endsWith('/config.json') || url.includes('verifyemail'));
-    expect(urls).toEqual([...(fetched ? ['http://localhost:3000/config.json'] : []), ...(looked ? ['http://api.test/api/verifyemail?email=ana%40gym.test'] : [])]);
+    expect(await hand.verify?.newAccount).toBe(looked ? true : null);
+    const urls = calls.map((call) => call.url).filter((url) => url.endsWith('/config.json') || url.includes('verifyemail') || url === PROBE_URL);
+    expect(urls).toEqual([
+      ...(fetched ? ['http://localhost:3000/config.json'] : []),
+      ...(looked ? ['http://api.test/api/verifyemail?email=ana%40gym.test', PROBE_URL] : []),
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { savedUserKey, tokenEndpoint } from '../platform/accounts/saved_session_layout';
+import { probeNewAccount } from '../platform/accounts/password_probe';
+import { savedUserKey, signInEndpoint, tokenEndpoint } from '../platform/accounts/saved_session_layout';
 import { appStylesReady } from '../platform/app_styles';
 import type { BootHandOver, StartupAnswers } from '../platform/boot_hand_over';
 import { checkConfig, fetchConfigText } from '../platform/config_check';
@@ -55,9 +56,9 @@ function chooseScreen(boot: HTMLElement): void {
 }
 
 function parseConfig(text: string | null): AppConfig | null {
-  if (text === null) return null;
   try {
-    const checked = checkConfig(JSON.parse(text));
+    // None parses as null, which the check refuses.
+    const checked = checkConfig(JSON.parse(text ?? 'null'));
     return checked.ok ? checked.config : null;
   } catch {
     return null;
@@ -109,13 +110,13 @@ function forgetKeptAgenda(): void {
  * token, renewed first when it expired. Null when there is no usable session: the app then
  * signs in first, as without this script.
  */
-export async function sendAgendaReads(env: BootEnvironment, configText: Promise<string | null>): Promise<StartupAnswers | null> {
+export async function sendAgendaReads(env: BootEnvironment, checkedConfig: Promise<AppConfig | null>): Promise<StartupAnswers | null> {
   if (!storedSignIn()) return null;
   const email = storedPreference('clientEmail');
   const idGym = storedPreference('idGym');
   const idClient = storedPreference('idClient');
   if (idGym <= 0 || idClient <= 0) return null;
-  const config = parseConfig(await configText.catch(() => null));
+  const config = await checkedConfig;
   if (!config || !env.indexedDB) return null;
   const { apiKey } = config.firebaseOptions;
   const key = savedUserKey(apiKey);
@@ -143,16 +144,6 @@ export async function sendAgendaReads(env: BootEnvironment, configText: Promise<
   return answers;
 }
 
-/** The email lookup of a press on the static form, as the app sends it; null when nothing is sent. */
-async function sendLookup(env: BootEnvironment, configText: Promise<string | null>, email: string): Promise<HttpResponse | null> {
-  const config = parseConfig(await configText.catch(() => null));
-  // A config fault is the app's to show.
-  if (!config) return null;
-  return sendRequest(env.fetch, apiUrl(config.apiURL, 'verifyemail', [['email', email]]), {
-    headers: apiHeaders(config.apiId, '', culture(), ''),
-  });
-}
-
 /**
  * Runs before the static form is parsed: picks the first screen, takes a press on the form, and
  * hands over to the app as `window.mavrelonBoot`. Its `start` gets the first screen going before
@@ -172,6 +163,8 @@ export function installBoot(env: BootEnvironment): BootHandOver {
   // One that does not arrive rejects: the app shows a failed start, this script sends nothing.
   const config = inPage !== null ? Promise.resolve(inPage) : fetchConfigText(env.fetch);
   hand.config = config;
+  // A config fault is the app's to show: then this script sends nothing.
+  const checked = config.catch(() => null).then(parseConfig);
   let started = false;
   const begin = () => {
     if (started) return;
@@ -180,7 +173,7 @@ export function installBoot(env: BootEnvironment): BootHandOver {
     const language = lists[culture()];
     if (boot.classList.contains('boot-signed-in')) {
       preloadAll([...(lists.signedIn ?? []), ...(language ?? [])], lists.signedInStyles);
-      const startup = (fixedGym() ? Promise.resolve(null) : sendAgendaReads(env, config)).catch(() => null);
+      const startup = (fixedGym() ? Promise.resolve(null) : sendAgendaReads(env, checked)).catch(() => null);
       hand.startup = startup;
       fireAndForget(
         startup.then((sent) => {
@@ -193,14 +186,23 @@ export function installBoot(env: BootEnvironment): BootHandOver {
       fireAndForget(config.catch(() => null).then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])])), 'start-up preload');
     }
     fireAndForget(appStylesReady(), 'app styles');
-    // A press before the app has taken over sends the email lookup at once, as the app would;
+    // A press before the app has taken over sends the email lookup (as the app sends it) at once;
     // the app takes over the answer (and shows an invalid email or a config fault itself).
     hand.press = () => {
       const field = document.getElementById('boot-email') as HTMLInputElement | null;
       const email = field?.value.trim() ?? '';
       if (!isValidEmail(email) || boot.className) return;
       boot.className = 'boot-sending';
-      hand.verify = { email, answer: sendLookup(env, config, email) };
+      hand.verify = {
+        email,
+        answer: checked.then(
+          (c) => c && sendRequest(env.fetch, apiUrl(c.apiURL, 'verifyemail', [['email', email]]), { headers: apiHeaders(c.apiId, '', culture(), '') }),
+        ),
+        // The accounts probe goes beside the lookup, without the SDK, which is not in yet.
+        newAccount: checked.then(
+          (c) => c && probeNewAccount(env.fetch, signInEndpoint(c.firebaseOptions.apiKey, c.authEmulatorUrl), email, c.probePassword),
+        ),
+      };
     };
     // Pressed before this ran.
     if (boot.getAttribute('data-submitted')) hand.press();

@@ -75,7 +75,7 @@ export function LoginPage() {
         // An email field has no selection to restore; the caret stays at the end.
         if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
       }
-      if (state.submitted) fireAndForget(login(state.value, state.verifyAnswer), 'login');
+      if (state.submitted) fireAndForget(login(state.value, state.verifyAnswer, state.newAccount), 'login');
     })(), 'boot form take-over');
     // Runs once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -85,11 +85,15 @@ export function LoginPage() {
     fireAndForget(loadData(), 'loadData');
   }, [loadData]);
 
-  // The password page's code comes while the email is typed, so that "Siguiente" waits only for the answers.
-  useEffect(() => LoginPasswordPage.preload(), []);
+  // The password page's code and the accounts SDK come while the email is typed, so that
+  // "Siguiente" waits only for the answers.
+  useEffect(() => {
+    LoginPasswordPage.preload();
+    fireAndForget(platform().accounts.authStateReady(), 'accounts preload');
+  }, []);
 
-  /** `sent`: the answer of the lookup the start-up screen already sent for `text`. */
-  async function login(text: string, sent?: Promise<HttpResponse | null>): Promise<void> {
+  /** `sent`, `probed`: the answers of the lookup and the probe the start-up screen already sent for `text`. */
+  async function login(text: string, sent?: Promise<HttpResponse | null>, probed?: Promise<boolean | null>): Promise<void> {
     if (loading) return;
     const mail = text.trim();
     if (!Utils.isValidEmail(mail)) {
@@ -99,9 +103,13 @@ export function LoginPage() {
     const out = await load(
       async (signal) => {
         // The probe does not depend on the lookup: both go at once, and the lookup's failure is told without waiting for it.
-        const probe = probeNewAccount(mail);
+        const probe = probed ? probed.then((told) => told ?? probeNewAccount(mail)) : probeNewAccount(mail);
         const found = await new GymProvider(signal).verifyEmail(mail, sent);
-        return { found, newAccount: await probe };
+        const newAccount = await probe;
+        // A gym found: the password page comes next (after the gym list when several); its code
+        // is in before the spinner goes.
+        if (found.length > 0) await LoginPasswordPage.whenLoaded();
+        return { found, newAccount };
       },
       { quiet: true },
     );

@@ -11,8 +11,11 @@ export interface BootHandOver {
   press?: () => void;
   /** config.json's text, null when it could not be read. */
   config?: Promise<string | null>;
-  /** The email lookup sent on a press; its answer is null when nothing was sent. */
-  verify?: { email: string; answer: Promise<HttpResponse | null> };
+  /**
+   * The email lookup and the accounts probe sent on a press; each is null when nothing was sent.
+   * `newAccount` never rejects.
+   */
+  verify?: { email: string; answer: Promise<HttpResponse | null>; newAccount?: Promise<boolean | null> };
   /** A stored sign-in's first reads; null when it sent none. Failures come as NoAnswer (http/fetch_answer.ts). */
   startup?: Promise<StartupAnswers | null>;
 }
