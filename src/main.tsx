@@ -17,7 +17,7 @@ import { configUrl, loadConfig } from './platform/config_check';
 import { MavrelonApp } from './app/mavrelon_app';
 import { LoginPage, LoginPasswordPage, StartPage } from './app/lazy_pages';
 import { StartFailurePage } from './app/start_failure_page';
-import { LazyAccountsClient } from './platform/accounts/lazy_accounts_client';
+import type { AccountsClient } from './platform/accounts/accounts_client';
 import { createPlatform } from './platform/create_platform';
 import { signedInStartup, startupReadsSent } from './platform/http/startup_answers';
 import { setPlatform } from './platform/platform';
@@ -117,10 +117,10 @@ function registerServiceWorker(): void {
 }
 
 /** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
-function warmUpAfter(firstContent: Promise<void>, accounts: unknown): void {
+function warmUpAfter(firstContent: Promise<void>, accounts: AccountsClient): void {
   const warmUp = () => {
-    // A failed fetch here is tried again when the part is first used.
-    if (accounts instanceof LazyAccountsClient) fireAndForget(accounts.load(), 'the accounts SDK warm-up');
+    // Loads the SDK (the client is lazy behind its time limit); a failed fetch is tried again at first use.
+    fireAndForget(accounts.authStateReady(), 'the accounts SDK warm-up');
     fireAndForget(loadAlertElement(), 'the dialog warm-up');
     registerServiceWorker();
   };
