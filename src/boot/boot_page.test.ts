@@ -292,8 +292,8 @@ describe('the static password step', () => {
     showPasswordStep(boot, 'ana@gym.test', found([GYM]), newAccount);
     expect(boot.className).toBe('boot-password');
     expect(text('#boot-password-form p')).toBe('E-Mail: ana@gym.test');
-    // The label reads as it shows (the bench and the screen reader both read it).
-    expect(text('#boot-password-label')).toBe(label);
+    // The label reads exactly as it shows.
+    expect(document.getElementById('boot-password-label')?.textContent).toBe(label);
     expect((document.getElementById('boot-password') as HTMLInputElement).autocomplete).toBe(autocomplete);
     expect(labels().includes('¿Olvidó su contraseña?')).toBe(reset);
     expect(labels()).toContain('Ingresar');
