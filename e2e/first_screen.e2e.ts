@@ -22,9 +22,10 @@ test.describe('first screen before the app code', () => {
     await page.keyboard.type('ana.lopez@example.com');
     await page.keyboard.press('Enter');
     release();
+    // The static step stands in front of the app's page until the page takes it over.
+    await expect(page.locator('#boot')).toHaveCount(0);
     await expect(page.getByText('E-Mail: ana.lopez@example.com', { exact: true })).toBeVisible();
     await expect(passwordField(page, false)).toBeVisible();
-    await expect(page.locator('#boot')).toHaveCount(0);
   });
 
   test("a first start's static button is drawn in the app's colours, its text legible on them", async ({ page }) => {
@@ -127,6 +128,7 @@ for (const c of LOOKUP_CASES) {
       await expect(page.locator('#boot .boot-spinner')).toBeVisible();
       await expect(page.locator('#boot-form')).toBeHidden();
       release();
+      await expect(page.locator('#boot')).toHaveCount(0);
       await expect(page.getByText(c.after, { exact: true })).toBeVisible();
       if (c.next) await expect(page.getByLabel(c.next, { exact: true })).toBeVisible();
       expect(lookups).toHaveLength(1);
@@ -137,7 +139,6 @@ for (const c of LOOKUP_CASES) {
       expect(new URL(lookup.url).searchParams.get('email')).toBe(c.email);
       expect(lookup.headers).toMatchObject({ 'content-type': 'application/json', idgym: '', culture: c.culture, idtoken: '' });
       expect(lookup.headers.apiid).toBeTruthy();
-      await expect(page.locator('#boot')).toHaveCount(0);
     });
   });
 }
