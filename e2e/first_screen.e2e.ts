@@ -22,15 +22,16 @@ test.describe('first screen before the app code', () => {
     await page.keyboard.type('ana.lopez@example.com');
     await page.keyboard.press('Enter');
     release();
+    // The static step stands in front of the app's page until the page takes it over.
+    await expect(page.locator('#boot')).toHaveCount(0);
     await expect(page.getByText('E-Mail: ana.lopez@example.com', { exact: true })).toBeVisible();
     await expect(passwordField(page, false)).toBeVisible();
-    await expect(page.locator('#boot')).toHaveCount(0);
   });
 
   test("a first start's static button is drawn in the app's colours, its text legible on them", async ({ page }) => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const button = page.locator('#boot button[type=submit]');
+    const button = page.locator('#boot-form button[type=submit]');
     await expect(button).toBeVisible();
     const drawn = await button.evaluate((el) => {
       const style = getComputedStyle(el);
@@ -127,6 +128,7 @@ for (const c of LOOKUP_CASES) {
       await expect(page.locator('#boot .boot-spinner')).toBeVisible();
       await expect(page.locator('#boot-form')).toBeHidden();
       release();
+      await expect(page.locator('#boot')).toHaveCount(0);
       await expect(page.getByText(c.after, { exact: true })).toBeVisible();
       if (c.next) await expect(page.getByLabel(c.next, { exact: true })).toBeVisible();
       expect(lookups).toHaveLength(1);
@@ -137,7 +139,6 @@ for (const c of LOOKUP_CASES) {
       expect(new URL(lookup.url).searchParams.get('email')).toBe(c.email);
       expect(lookup.headers).toMatchObject({ 'content-type': 'application/json', idgym: '', culture: c.culture, idtoken: '' });
       expect(lookup.headers.apiid).toBeTruthy();
-      await expect(page.locator('#boot')).toHaveCount(0);
     });
   });
 }
@@ -177,5 +178,94 @@ test.describe('first screen lookup faults', () => {
     await page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(passwordField(page, false)).toBeVisible();
     expect(lookups).toBe(2);
+  });
+});
+
+test.describe('the static password step before the app code', () => {
+  /** Types `email` on the static form and presses "Siguiente" with the app code held back. */
+  async function pressNext(page: Page, email: string): Promise<() => void> {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#boot-email').fill(email);
+    await page.keyboard.press('Enter');
+    return release;
+  }
+
+  test('shows once the answers are in; a password typed and "Ingresar" pressed there sign in', async ({ page }) => {
+    const signIns: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signInWithPassword') && request.method() === 'POST') signIns.push(request.postDataJSON());
+    });
+    const release = await pressNext(page, 'ana.lopez@example.com');
+    const step = page.locator('#boot-password-form');
+    await expect(step.getByText('E-Mail: ana.lopez@example.com', { exact: true })).toBeVisible();
+    await expect(step.getByText('Contraseña:', { exact: true })).toBeVisible();
+    await expect(step.getByRole('button', { name: '¿Olvidó su contraseña?' })).toBeVisible();
+    await expect(step.getByRole('button', { name: '¿Quiere registrar una ficha nueva en otro entorno?' })).toBeVisible();
+    await page.getByLabel('Contraseña:', { exact: true }).click();
+    await page.keyboard.type('ana12345');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(step.getByRole('progressbar')).toBeVisible();
+    release();
+    await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+    await expect(page.locator('#boot')).toHaveCount(0);
+    // The probe, then the sign-in with every typed character.
+    expect(signIns.at(-1)).toMatchObject({ email: 'ana.lopez@example.com', password: 'ana12345' });
+  });
+
+  test('the app takes it over in place: typing goes on, back returns to the email page', async ({ page }) => {
+    const release = await pressNext(page, 'ana.lopez@example.com');
+    await page.getByLabel('Contraseña:', { exact: true }).click();
+    await page.keyboard.type('ana12');
+    release();
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await page.keyboard.type('345');
+    await expect(passwordField(page, false)).toHaveValue('ana12345');
+    await expect(passwordField(page, false)).toBeFocused();
+    // Taken over without a second page change: the email page is below, not shown.
+    await expect(emailField(page)).toBeHidden();
+    await page.goBack();
+    await expect(emailField(page)).toHaveValue('ana.lopez@example.com');
+  });
+
+  test('a new account gets "Nueva Contraseña:" and no "¿Olvidó su contraseña?"', async ({ page }) => {
+    await pressNext(page, 'carla.ruiz@example.com');
+    const step = page.locator('#boot-password-form');
+    await expect(step.getByText('Nueva Contraseña:', { exact: true })).toBeVisible();
+    await expect(step.getByRole('button', { name: '¿Olvidó su contraseña?' })).toHaveCount(0);
+  });
+
+  for (const c of [
+    { email: 'bruno.diaz@example.com', after: (page: Page) => page.locator('ion-title', { hasText: 'Seleccionar' }) },
+    { email: 'nuevo@example.com', after: (page: Page) => dialog(page, 'Email no registrado') },
+  ]) {
+    test(`${c.email}: no static step, the app goes on as without it`, async ({ page }) => {
+      const answered = page.waitForResponse(/\/api\/verifyemail/);
+      const release = await pressNext(page, c.email);
+      await answered;
+      // The probe's answer too, with room for the step to be drawn.
+      await page.waitForTimeout(500);
+      await expect(page.locator('#boot-password-form')).toBeHidden();
+      await expect(page.locator('#boot .boot-spinner')).toBeVisible();
+      release();
+      await expect(c.after(page)).toBeVisible();
+      await expect(page.locator('#boot')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the static password step in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('its texts are the English ones only', async ({ page }) => {
+    await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#boot-email').fill('ana.lopez@example.com');
+    await page.keyboard.press('Enter');
+    const step = page.locator('#boot-password-form');
+    await expect(step.getByText('Password:', { exact: true })).toBeVisible();
+    await expect(step.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(step.getByRole('button', { name: 'Show password' })).toBeVisible();
+    await expect(step).not.toContainText('Contraseña');
   });
 });

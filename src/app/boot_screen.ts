@@ -7,12 +7,20 @@ import { argbToCss } from '../state/theme_css';
 import { untilFrame } from '../utils/frame_wait';
 import { fireAndForget } from '../platform/fire_and_forget';
 
-/** What the user did on the static email form of index.html before the app took it over. */
-export interface BootFormState {
+/** What a static field held when the app took it over. */
+export interface TypedField {
   value: string;
   focused: boolean;
   selectionStart: number | null;
   selectionEnd: number | null;
+}
+
+function typedIn(input: HTMLInputElement): TypedField {
+  return { value: input.value, focused: document.activeElement === input, selectionStart: input.selectionStart, selectionEnd: input.selectionEnd };
+}
+
+/** What the user did on the static email form of index.html before the app took it over. */
+export interface BootFormState extends TypedField {
   /** "Siguiente" (or Enter) was pressed. */
   submitted: boolean;
   /**
@@ -22,6 +30,21 @@ export interface BootFormState {
   verifyAnswer?: Promise<HttpResponse | null>;
   /** The accounts probe index.html sent beside that lookup (null: it sent none); never rejects. */
   newAccount?: Promise<boolean | null>;
+  /**
+   * The start-up script drew the password step from those answers: the static screen stays until
+   * the password page takes it over (`takeOverBootPassword`).
+   */
+  passwordStep: boolean;
+}
+
+/** A press on the static password step, for the password page to carry out. */
+export type BootPasswordPress = 'submit' | 'empty' | 'reset' | 'other';
+
+/** What the user did on the static password step before the app took it over. */
+export interface BootPasswordState extends TypedField {
+  /** The password is shown as text (the eye button was pressed). */
+  shown: boolean;
+  pressed: BootPasswordPress | null;
 }
 
 /** config.json's text as the start-up script already read it; null when the script did not run. */
@@ -48,11 +71,9 @@ export function takeOverBootScreen(): BootFormState | null {
   const state: BootFormState | null =
     formShown && input
       ? {
-          value: input.value,
-          focused: document.activeElement === input,
-          selectionStart: input.selectionStart,
-          selectionEnd: input.selectionEnd,
+          ...typedIn(input),
           submitted: boot.getAttribute('data-submitted') === 'true',
+          passwordStep: boot.classList.contains('boot-password'),
         }
       : null;
   const verify = bootHandOver().verify;
@@ -60,9 +81,32 @@ export function takeOverBootScreen(): BootFormState | null {
     state.verifyAnswer = verify.answer.catch((reason: unknown) => Promise.reject(startupRequestError(reason, 'verifyemail')));
     state.newAccount = verify.newAccount;
   }
-  boot.remove();
+  // The password step stays in front until the password page is drawn behind it.
+  if (!state?.passwordStep) dropBootScreen();
+  return state;
+}
+
+/** Removes the static first screen (for the password step, once the app shows what comes instead). */
+export function dropBootScreen(): void {
+  bootElement()?.remove();
   // Hidden from assistive technology while the static copy stood in front of it.
   document.getElementById('root')?.removeAttribute('aria-hidden');
+}
+
+const PRESSES: readonly string[] = ['submit', 'empty', 'reset', 'other'] satisfies BootPasswordPress[];
+
+/** Removes the static password step and returns what was done on it (null when it was not shown). */
+export function takeOverBootPassword(): BootPasswordState | null {
+  const boot = bootElement();
+  const input = document.getElementById('boot-password');
+  if (!boot?.classList.contains('boot-password') || !(input instanceof HTMLInputElement)) return null;
+  const pressed = boot.getAttribute('data-pressed') ?? '';
+  const state: BootPasswordState = {
+    ...typedIn(input),
+    shown: input.type === 'text',
+    pressed: PRESSES.includes(pressed) ? (pressed as BootPasswordPress) : null,
+  };
+  dropBootScreen();
   return state;
 }
 
@@ -73,6 +117,26 @@ export function whenShown(element: Element, timeoutMs = 3000): Promise<void> {
     const hidden = page !== null && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'));
     return !hidden && element.isConnected;
   }, timeoutMs);
+}
+
+/**
+ * Once `field` shows, takes the static screen over with `takeOver` and carries its field's text,
+ * focus and caret into `field`, in the same task, so that typing goes on without a lost character.
+ */
+export async function takeOverInto<T extends TypedField>(field: HTMLIonInputElement, takeOver: () => T | null): Promise<T | null> {
+  await customElements.whenDefined('ion-input');
+  await whenShown(field);
+  const native = await field.getInputElement();
+  const state = takeOver();
+  if (!state) return null;
+  native.value = state.value;
+  field.value = state.value;
+  if (state.focused) {
+    native.focus();
+    // An email field has no selection to restore; the caret stays at the end.
+    if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
+  }
+  return state;
 }
 
 /** Removes the static loading screen once the first page shows; the email page takes over its form itself. */
@@ -100,6 +164,7 @@ export function rememberBootTheme(theme: AppTheme): void {
         text: argbToCss(theme.onBackground),
         button: argbToCss(theme.button),
         'button-text': argbToCss(theme.buttonForeground),
+        'gym-text': argbToCss(theme.primaryOnBackground),
       }),
     );
   } catch {

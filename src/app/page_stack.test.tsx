@@ -7,6 +7,8 @@ import { PageStack, pageRoute, type ClosesWith, type NavElement, type PageRoute 
 /** IonNav's stack as a list of page names; every call takes a turn of the event loop, like a transition. */
 class FakeNav implements NavElement {
   views: string[] = ['root'];
+  /** The options of each push, in order. */
+  pushOptions: unknown[] = [];
   /** The next push fails, as a page whose transition throws. */
   failPush: Error | null = null;
   private readonly tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -14,7 +16,8 @@ class FakeNav implements NavElement {
   private name(component: unknown): string {
     return String((component as () => ReactNode)());
   }
-  async push(component: unknown): Promise<boolean> {
+  async push(component: unknown, _params?: unknown, opts?: unknown): Promise<boolean> {
+    this.pushOptions.push(opts);
     await this.tick();
     const failure = this.failPush;
     this.failPush = null;
@@ -80,6 +83,15 @@ describe('PageStack', () => {
     await closers.get('a')?.('OK');
     await expect(first).resolves.toBe('OK');
     expect(nav.views).toEqual(['root']);
+  });
+
+  it('a push without its transition tells the navigator so; a plain push slides as the navigator does', async () => {
+    const { nav, stack } = makeStack();
+    void stack.push(() => 'a', { animated: false });
+    void stack.push(() => 'b');
+    await settle();
+    expect(nav.views).toEqual(['root', 'a', 'b']);
+    expect(nav.pushOptions).toEqual([{ animated: false }, undefined]);
   });
 
   it('a page closed while the push above it is still running leaves the navigator in step', async () => {

@@ -67,20 +67,20 @@ export class PageStack {
     return this.entries.length - 1;
   }
 
-  /** Pushes a page; resolves once it has closed. */
-  push(render: () => ReactNode): Promise<void> {
-    return this.pushEntry(render);
+  /** Pushes a page; resolves once it has closed. `animated: false` shows it at once. */
+  push(render: () => ReactNode, opts?: { animated: boolean }): Promise<void> {
+    return this.pushEntry(render, opts);
   }
 
   /**
    * Rejects when the navigator cannot show the page: its entry goes again, so the next back
    * closes the page that is shown.
    */
-  private pushEntry(render: (entryId: number) => ReactNode): Promise<void> {
+  private pushEntry(render: (entryId: number) => ReactNode, opts?: { animated: boolean }): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const entry: Entry = { id: this.nextId++, resolve, guard: null };
       this.entries.push(entry);
-      this.run(() => this.requireNav().push(() => this.wrap(entry.id, render(entry.id)))).catch((error: unknown) => {
+      this.run(() => this.requireNav().push(() => this.wrap(entry.id, render(entry.id)), undefined, opts)).catch((error: unknown) => {
         const index = this.entries.indexOf(entry);
         if (index > 0) this.entries.splice(index, 1);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBoot } from './boot_page';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBoot, showPasswordStep } from './boot_page';
 
 const API_KEY = 'demo-key';
 const CONFIG = {
@@ -258,5 +260,129 @@ describe('the start-up script asks the app\'s own question: is a client signed i
     const hand = installBoot({ fetch: fetchFn, indexedDB: fakeIndexedDB({ [`firebase:authUser:${API_KEY}:[DEFAULT]`]: savedUser(HOUR) }) });
     expect(document.getElementById('boot')?.classList.contains('boot-signed-in')).toBe(signedIn);
     expect(hand.startup === undefined ? null : await hand.startup).toEqual(signedIn ? expect.any(Object) : null);
+  });
+});
+
+describe('the static password step', () => {
+  // A Spanish-speaking device; the English texts are the same elements' other half.
+  beforeEach(() => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['es-AR']);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  /** index.html's own first screen, its form pressed: what the script draws the step into. */
+  function sentScreen(): HTMLElement {
+    const html = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+    document.body.innerHTML = /<div id="boot"[\s\S]*<\/form>\s*<\/div>/.exec(html)?.[0] ?? '';
+    const boot = document.getElementById('boot') as HTMLElement;
+    boot.className = 'boot-sending';
+    return boot;
+  }
+  const found = (gyms: unknown, status = 200) => ({ status, reasonPhrase: '', body: JSON.stringify(gyms) });
+  const GYM = { idGym: 53, idClient: 7, logoBase64: 'iVBORw0K', themeGym: 'theme-blue' };
+  const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const labels = () => [...document.querySelectorAll('#boot-password-form button')].map((b) => b.textContent.replace(/\s+/g, ' ').trim());
+
+  it.each([
+    { name: 'an account', newAccount: false, label: 'Contraseña:', autocomplete: 'current-password', reset: true },
+    { name: 'no account yet', newAccount: true, label: 'Nueva Contraseña:', autocomplete: 'new-password', reset: false },
+  ])('one gym and $name: the step of that case, in the page language only', ({ newAccount, label, autocomplete, reset }) => {
+    const boot = sentScreen();
+    showPasswordStep(boot, 'ana@gym.test', found([GYM]), newAccount);
+    expect(boot.className).toBe('boot-password');
+    expect(text('#boot-password-form p')).toBe('E-Mail: ana@gym.test');
+    // The label reads exactly as it shows.
+    expect(document.getElementById('boot-password-label')?.textContent).toBe(label);
+    expect((document.getElementById('boot-password') as HTMLInputElement).autocomplete).toBe(autocomplete);
+    expect(labels().includes('¿Olvidó su contraseña?')).toBe(reset);
+    expect(labels()).toContain('Ingresar');
+    expect(labels()).toContain('¿Quiere registrar una ficha nueva en otro entorno?');
+    expect(document.querySelector('#boot-password-form [lang="en"]')).toBeNull();
+    const logo = document.querySelector<HTMLImageElement>('#boot-password-form img');
+    expect([logo?.hidden, logo?.getAttribute('src')]).toEqual([false, 'data:image/png;base64,iVBORw0K']);
+  });
+
+  it.each([
+    ['several gyms (the gym list comes first)', found([GYM, { ...GYM, idGym: 12 }]), false],
+    ['no gym (the unregistered email)', found([]), false],
+    ['a refused lookup', found([GYM], 401), false],
+    ['an answer that is not a list', { status: 200, reasonPhrase: '', body: '{' }, false],
+    ['no lookup sent', null, false],
+    ['no probe answer', found([GYM]), null],
+  ])('%s: no step, the screen keeps waiting for the app', (_name, answer, newAccount) => {
+    const boot = sentScreen();
+    showPasswordStep(boot, 'ana@gym.test', answer, newAccount);
+    expect(boot.className).toBe('boot-sending');
+  });
+
+  it('draws nothing once the app has taken the screen over', () => {
+    const boot = sentScreen();
+    boot.remove();
+    showPasswordStep(boot, 'ana@gym.test', found([GYM]), false);
+    expect(boot.className).toBe('boot-sending');
+  });
+
+  it('is drawn from the answers of a press on the email form', async () => {
+    sentScreen();
+    const boot = document.getElementById('boot') as HTMLElement;
+    boot.className = '';
+    const fetchFn = vi.fn((input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.endsWith('/config.json')) return Promise.resolve(new Response(JSON.stringify(CONFIG)));
+      if (url === PROBE_URL) return Promise.resolve(new Response('{"error":{"message":"INVALID_PASSWORD"}}', { status: 400 }));
+      return Promise.resolve(new Response(JSON.stringify([GYM])));
+    }) as unknown as typeof fetch;
+    const hand = installBoot({ fetch: fetchFn, indexedDB: undefined });
+    hand.start?.();
+    (document.getElementById('boot-email') as HTMLInputElement).value = 'ana@gym.test';
+    document.getElementById('boot-form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await vi.waitFor(() => expect(boot.className).toBe('boot-password'));
+    expect(text('#boot-password-label')).toBe('Contraseña:');
+  });
+
+  describe('presses before the app takes it over', () => {
+    function drawn(): { boot: HTMLElement; field: HTMLInputElement; submit: () => void; click: (press: string) => void } {
+      localStorage.clear();
+      const boot = sentScreen();
+      boot.className = '';
+      installBoot({ fetch: vi.fn(() => new Promise<Response>(() => {})), indexedDB: undefined });
+      boot.className = 'boot-sending';
+      showPasswordStep(boot, 'ana@gym.test', found([GYM]), false);
+      const field = document.getElementById('boot-password') as HTMLInputElement;
+      return {
+        boot,
+        field,
+        submit: () => document.getElementById('boot-password-form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true })),
+        click: (selector) => document.querySelector<HTMLElement>(`#boot-password-form ${selector}`)?.click(),
+      };
+    }
+
+    it('"Ingresar" with a password is kept for the app and waits with a spinner; later presses change nothing', () => {
+      const { boot, field, submit, click } = drawn();
+      field.value = 'secret';
+      submit();
+      click('[data-press="reset"]');
+      expect([boot.getAttribute('data-pressed'), boot.className]).toEqual(['submit', 'boot-password boot-signing']);
+      // The email form was not pressed again.
+      expect(boot.getAttribute('data-submitted')).toBeNull();
+    });
+
+    it('"Ingresar" without one is kept as such, and a later press replaces it', () => {
+      const { boot, field, submit, click } = drawn();
+      submit();
+      expect([boot.getAttribute('data-pressed'), boot.className]).toEqual(['empty', 'boot-password']);
+      field.value = 'secret';
+      click('[data-press="other"]');
+      expect(boot.getAttribute('data-pressed')).toBe('other');
+    });
+
+    it('the eye button shows the password and hides it again', () => {
+      const { field, click } = drawn();
+      click('.boot-eye');
+      expect(field.type).toBe('text');
+      click('.boot-eye');
+      expect(field.type).toBe('password');
+    });
   });
 });

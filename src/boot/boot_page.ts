@@ -145,6 +145,53 @@ export async function sendAgendaReads(env: BootEnvironment, checkedConfig: Promi
 }
 
 /**
+ * The password step, drawn when a press's lookup found exactly one gym and the probe answered:
+ * the app would show its password page next. Any other case waits for the app, which shows what
+ * comes instead (the gym list, the unregistered email, a fault).
+ */
+export function showPasswordStep(boot: HTMLElement, email: string, found: HttpResponse | null, newAccount: boolean | null): void {
+  const form = document.getElementById('boot-password-form');
+  // Taken over by the app meanwhile, or not the plain case.
+  if (!form || !boot.isConnected || boot.className !== 'boot-sending' || found?.status !== 200 || newAccount === null) return;
+  let gyms: unknown;
+  try {
+    gyms = JSON.parse(found.body);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(gyms) || gyms.length !== 1) return;
+  const logo: unknown = (gyms[0] as { logoBase64?: unknown } | null)?.logoBase64;
+  // Only the texts of this case and language stay, so that each one reads as it shows.
+  for (const other of form.querySelectorAll(`[lang]:not([lang='${culture()}']),${newAccount ? '.boot-old' : '.boot-new'}`)) other.remove();
+  const image = form.querySelector('img');
+  if (image && typeof logo === 'string' && logo) {
+    image.src = /^data:/.test(logo) ? logo : `data:image/png;base64,${logo}`;
+    image.hidden = false;
+  }
+  const field = document.getElementById('boot-password') as HTMLInputElement;
+  field.autocomplete = newAccount ? 'new-password' : 'current-password';
+  document.getElementById('boot-password-email')!.textContent = email;
+  boot.className = 'boot-password';
+}
+
+/**
+ * A press on the password step, for the app to carry out: "Ingresar" with the typed password
+ * (which then waits with a spinner) or without one ("empty", its message, which a later press
+ * replaces), or one of the other buttons.
+ */
+function pressOnPasswordStep(boot: HTMLElement, press: string): void {
+  const before = boot.getAttribute('data-pressed');
+  if (!boot.classList.contains('boot-password') || (before && before !== 'empty')) return;
+  const field = document.getElementById('boot-password') as HTMLInputElement;
+  const sent = press === 'submit' && field.value !== '';
+  boot.setAttribute('data-pressed', press === 'submit' && !sent ? 'empty' : press);
+  if (sent) {
+    field.blur();
+    boot.classList.add('boot-signing');
+  }
+}
+
+/**
  * Runs before the static form is parsed: picks the first screen, takes a press on the form, and
  * hands over to the app as `window.mavrelonBoot`. Its `start` gets the first screen going before
  * the app's code arrives (preloads, config.json, a stored sign-in's reads, a press's lookup); a
@@ -193,7 +240,7 @@ export function installBoot(env: BootEnvironment): BootHandOver {
       const email = field?.value.trim() ?? '';
       if (!isValidEmail(email) || boot.className) return;
       boot.className = 'boot-sending';
-      hand.verify = {
+      const verify = {
         email,
         answer: checked.then(
           (c) => c && sendRequest(env.fetch, apiUrl(c.apiURL, 'verifyemail', [['email', email]]), { headers: apiHeaders(c.apiId, '', culture(), '') }),
@@ -203,6 +250,15 @@ export function installBoot(env: BootEnvironment): BootHandOver {
           (c) => c && probeNewAccount(env.fetch, signInEndpoint(c.firebaseOptions.apiKey, c.authEmulatorUrl), email, c.probePassword),
         ),
       };
+      hand.verify = verify;
+      fireAndForget(
+        Promise.all([verify.answer, verify.newAccount]).then(
+          ([found, newAccount]) => showPasswordStep(boot, email, found, newAccount),
+          // No answer: the app tells it.
+          () => {},
+        ),
+        'password step',
+      );
     };
     // Pressed before this ran.
     if (boot.getAttribute('data-submitted')) hand.press();
@@ -210,9 +266,20 @@ export function installBoot(env: BootEnvironment): BootHandOver {
   // The form never submits natively; a press is sent once (however early it comes), and the app takes it over.
   boot.addEventListener('submit', (event) => {
     event.preventDefault();
+    if ((event.target as Element).id === 'boot-password-form') {
+      pressOnPasswordStep(boot, 'submit');
+      return;
+    }
     if (boot.getAttribute('data-submitted')) return;
     boot.setAttribute('data-submitted', 'true');
     hand.press?.();
+  });
+  boot.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest('button');
+    const field = document.getElementById('boot-password') as HTMLInputElement | null;
+    if (button?.classList.contains('boot-eye') && field) field.type = field.type === 'password' ? 'text' : 'password';
+    const press = button?.getAttribute('data-press');
+    if (press) pressOnPasswordStep(boot, press);
   });
   let parsed = false;
   // Called by index.html once the static screen is parsed.

@@ -4,7 +4,7 @@ import { mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage, useRun, useSessionActions } from '../app/app_context';
 import { appConfig } from '../platform/app_config';
-import { bootFormShown, takeOverBootScreen, whenShown } from '../app/boot_screen';
+import { bootFormShown, dropBootScreen, takeOverBootScreen, takeOverInto } from '../app/boot_screen';
 import { usePageStack } from '../app/page_context';
 import { LoginPasswordPage } from '../app/lazy_pages';
 import { clientCreateRoute, selectGymListRoute, selectGymRoute } from '../app/page_routes';
@@ -62,20 +62,10 @@ export function LoginPage() {
     const field = emailField.current;
     if (!field || !bootFormShown()) return;
     fireAndForget((async () => {
-      await customElements.whenDefined('ion-input');
-      await whenShown(field);
-      const native = await field.getInputElement();
-      const state = takeOverBootScreen();
+      const state = await takeOverInto(field, takeOverBootScreen);
       if (!state) return;
-      native.value = state.value;
-      field.value = state.value;
       setEmail(state.value);
-      if (state.focused) {
-        native.focus();
-        // An email field has no selection to restore; the caret stays at the end.
-        if (state.selectionStart !== null) native.setSelectionRange(state.selectionStart, state.selectionEnd);
-      }
-      if (state.submitted) fireAndForget(login(state.value, state.verifyAnswer, state.newAccount), 'login');
+      if (state.submitted) fireAndForget(login(state.value, state.verifyAnswer, state.newAccount, state.passwordStep), 'login');
     })(), 'boot form take-over');
     // Runs once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,8 +82,11 @@ export function LoginPage() {
     fireAndForget(platform().accounts.authStateReady(), 'accounts preload');
   }, []);
 
-  /** `sent`, `probed`: the answers of the lookup and the probe the start-up screen already sent for `text`. */
-  async function login(text: string, sent?: Promise<HttpResponse | null>, probed?: Promise<boolean | null>): Promise<void> {
+  /**
+   * `sent`, `probed`: the answers of the lookup and the probe the start-up screen already sent for
+   * `text`; `passwordStep`: it drew the password step from them, which the password page takes over.
+   */
+  async function login(text: string, sent?: Promise<HttpResponse | null>, probed?: Promise<boolean | null>, passwordStep = false): Promise<void> {
     if (loading) return;
     const mail = text.trim();
     if (!Utils.isValidEmail(mail)) {
@@ -113,14 +106,16 @@ export function LoginPage() {
       },
       { quiet: true },
     );
+    let gyms = out.status === 'done' ? out.value.found : [];
+    if (fixedIdGym > 0 && gyms.length > 0) gyms = gyms.filter((gym) => gym.idGym === fixedIdGym);
+    // The static password step stays in front only of the password page, which takes it over.
+    if (gyms.length !== 1) dropBootScreen();
     if (out.status === 'stale') return;
     if (out.status === 'failed') {
       await showSignInFailure(out.error, language);
       return;
     }
     const { newAccount } = out.value;
-    let gyms = out.value.found;
-    if (fixedIdGym > 0 && gyms.length > 0) gyms = gyms.filter((gym) => gym.idGym === fixedIdGym);
     if (gyms.length === 0) {
       await emailNotRegistered(mail);
       return;
@@ -128,7 +123,11 @@ export function LoginPage() {
     const [gym] = gyms;
     if (gym && gyms.length === 1) {
       session.themeChanged(gym.themeGym);
-      fireAndForget(stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} />), 'stack.push');
+      // Behind the static step the page comes without a slide, and takes over what was typed there.
+      fireAndForget(
+        stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} bootStep={passwordStep} />, { animated: !passwordStep }),
+        'stack.push',
+      );
       return;
     }
     const chosen = await stack.open(selectGymListRoute(gyms));

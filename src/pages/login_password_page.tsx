@@ -7,6 +7,7 @@ import { PresentQrPage, StartPage } from '../app/lazy_pages';
 import { clientCreateRoute, selectGymRoute } from '../app/page_routes';
 import { usePage, usePageStack } from '../app/page_context';
 import { useLoader } from '../app/use_loader';
+import { takeOverBootPassword, takeOverInto } from '../app/boot_screen';
 import { useWide } from '../components/use_wide';
 import type { ClientGymModel } from '../models/client_gym_model';
 import type { GymModel } from '../models/gym_model';
@@ -30,6 +31,8 @@ interface LoginPasswordPageProps {
   clientGym: ClientGymModel;
   /** true: the account is created with the typed password; false: signs in. */
   newPassword: boolean;
+  /** index.html's start-up script drew this step first: the page takes it over once shown. */
+  bootStep?: boolean;
 }
 
 /** The message of an accounts refusal: rows are tried in order, by code or by the text of the message. */
@@ -98,7 +101,7 @@ function signInReads(signal: AbortSignal, mail: string, idClient: number, idGym:
 }
 
 /** The second step of signing in: the password of the account, or a new one that creates it. */
-export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }: LoginPasswordPageProps) {
+export function LoginPasswordPage({ email, clientGym: initialGym, newPassword, bootStep = false }: LoginPasswordPageProps) {
   const language = useLanguage();
   const stack = usePageStack();
   const page = usePage();
@@ -112,6 +115,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const resetRunning = useRef(false);
+  const passwordField = useRef<HTMLIonInputElement>(null);
   const gymImage = clientGym.logoBase64;
   const idGym = clientGym.idGym;
 
@@ -120,6 +124,27 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   useEffect(() => {
     StartPage.preload();
     platform().accounts.prepareSignIn();
+  }, []);
+
+  // What was typed and pressed on the static step goes on here, as on the email page.
+  useEffect(() => {
+    const field = passwordField.current;
+    if (!bootStep || !field) return;
+    fireAndForget(
+      (async () => {
+        const state = await takeOverInto(field, takeOverBootPassword);
+        if (!state) return;
+        setPassword(state.value);
+        setHidden(!state.shown);
+        // "empty": pressed before a password was typed, which gets its message.
+        if (state.pressed === 'submit' || state.pressed === 'empty') await submit(state.pressed === 'submit' ? state.value : '');
+        else if (state.pressed === 'reset') await resetPassword();
+        else if (state.pressed === 'other') await recordInOtherGym();
+      })(),
+      'boot password take-over',
+    );
+    // Runs once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   async function loginPassword(mail: string, pass: string): Promise<void> {
@@ -165,13 +190,13 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
   }
 
   /** "Ingresar", or Enter / "Go" on the keyboard: an empty password is refused before sending. */
-  async function submit(): Promise<void> {
+  async function submit(typed = password): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
-    if (password === '') {
+    if (typed === '') {
       await Utils.alertWindow(language.trans('Validación'), language.trans('Debe ingresar la contraseña'), true, language);
       return;
     }
-    await loginPassword(email, password);
+    await loginPassword(email, typed);
   }
 
   async function resetPassword(): Promise<void> {
@@ -244,6 +269,7 @@ export function LoginPasswordPage({ email, clientGym: initialGym, newPassword }:
           <>
             <p>{`${t(newPassword ? 'Nueva Contraseña' : 'Contraseña')}:`}</p>
             <IonInput
+              ref={passwordField}
               fill="outline"
               type={hidden ? 'password' : 'text'}
               // A hidden password keeps its text when edited again (Ionic clears it by default).
