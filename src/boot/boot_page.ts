@@ -165,7 +165,8 @@ export function showPasswordStep(boot: HTMLElement, email: string, found: HttpRe
   for (const other of form.querySelectorAll(`[lang]:not([lang='${culture()}']),${newAccount ? '.boot-old' : '.boot-new'}`)) other.remove();
   const image = form.querySelector('img');
   if (image && typeof logo === 'string' && logo) {
-    image.src = /^data:/.test(logo) ? logo : `data:image/png;base64,${logo}`;
+    // As the app's page draws it, so that nothing changes at the take-over.
+    image.src = `data:image/png;base64,${logo}`;
     image.hidden = false;
   }
   const field = document.getElementById('boot-password') as HTMLInputElement;
