@@ -27,6 +27,11 @@ function signedInAs(idClient: number, idGym: number): void {
   localStorage.setItem('CapacitorStorage.idGym', JSON.stringify(idGym));
 }
 
+/** The gym record the app kept for the next start, of `idClient` in `idGym`. */
+function keptRecord(idClient: number, idGym: number, usePresentQR: boolean): void {
+  localStorage.setItem('CapacitorStorage.lastGymRecord', JSON.stringify({ idClient, idGym, record: { idGym, usePresentQR } }));
+}
+
 function keep(html = LIST, vars: Record<string, string> = {}): void {
   keepLastKnownTurns(OWNER, [new TurnModel()], html, vars);
 }
@@ -88,12 +93,25 @@ describe('drawLastKnownAgenda', () => {
     ['the kept agenda has no markup', () => keep('')],
     // As an earlier version kept it after a change of gym.
     ['the markup was drawn with another gym\'s record', () => saveLastKnown('agenda', OWNER, { html: LIST, vars: {}, gym: { idClient: 31, idGym: 8 } })],
+    // The home is the access code: the cards would only flash before it.
+    ["the client's kept record opens on the access code", () => keptRecord(31, 7, true)],
   ])('draws nothing when %s', (_label, arrange) => {
     keep();
     arrange();
     drawLastKnownAgenda();
     expect(titles()).toEqual([]);
     expect(document.querySelectorAll('link[rel="stylesheet"]:not([data-app-styles])')).toHaveLength(0);
+  });
+
+  it.each([
+    ['says the agenda', () => keptRecord(31, 7, false)],
+    ["is another client's (the app reads the record again)", () => keptRecord(32, 7, true)],
+  ])('draws the kept agenda when the kept record %s', async (_label, arrange) => {
+    keep();
+    arrange();
+    drawLastKnownAgenda();
+    await stylesheets();
+    expect(titles()).toEqual(['Lunes 10/03 18:00', 'Martes 11/03 09:00']);
   });
 
   it('called from the top of the view, waits for the parser to add the container', async () => {

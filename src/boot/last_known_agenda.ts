@@ -17,6 +17,9 @@ function keptAgenda(): KeptAgenda | null {
   if (!value || typeof value.html !== 'string' || value.html === '') return null;
   // Markup drawn with another client's or gym's record is not this owner's.
   if (value.gym && (value.gym.idClient !== owner.idClient || value.gym.idGym !== owner.idGym)) return null;
+  // A home on the access code, as the app will restore it: the cards would only flash before it.
+  const record = storedPreference('lastGymRecord');
+  if (record?.idClient === owner.idClient && record.idGym === owner.idGym && record.record.usePresentQR === true) return null;
   const vars = value.vars !== null && typeof value.vars === 'object' ? value.vars : {};
   return { html: value.html, vars };
 }

@@ -16,11 +16,11 @@ describe('the start-up script compiled into index.html', () => {
     expect(code).not.toMatch(/react|ionic|firebase\/app/i);
     // It is parsed before the first paint of the form; the last-known agenda's drawing is in too.
     expect(code).toContain('boot-last-known');
-    // About 14 KB: it shares the app's request helper, config check and signed-in answer, cleans
-    // kept markup by an allowlist, forgets it for a refused session, sends a press's lookup and
-    // probe, draws the password step from their answers, and draws the first screen in the
-    // device's language.
-    expect(code.length).toBeLessThan(14500);
+    // About 14.5 KB: it shares the app's request helper, config check and signed-in answer, cleans
+    // kept markup by an allowlist (not drawn for a home on the access code), forgets it for a
+    // refused session, sends a press's lookup and probe, draws the password step from their
+    // answers, and draws the first screen in the device's language.
+    expect(code.length).toBeLessThan(15000);
     // It parses (a Function body is parsed, not run, until called).
     expect(() => new Function(code)).not.toThrow();
   });
