@@ -91,4 +91,22 @@ describe('lazyPage', () => {
     const Failing = lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     await expect(Failing.whenLoaded()).resolves.toBeUndefined();
   });
+
+  it("a page whose code fails to load behind the static first screen takes that screen down, so the failure shows", async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="boot" class="boot-password"><p>Contraseña:</p></div>');
+    const Page = lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(
+      <LocalizationsContext.Provider value={new MavrelonLocalizations('es')}>
+        <Page />
+      </LocalizationsContext.Provider>,
+    );
+    try {
+      expect(await screen.findByText('No se pudo abrir la página. Revise la conexión.')).toBeShown();
+      expect(document.getElementById('boot')).toBeNull();
+    } finally {
+      unmount();
+      document.getElementById('boot')?.remove();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import type { MavrelonLocalizations } from '../utils/mavrelon_localizations';
+import { dropBootScreen } from './boot_screen';
 import { PageLoadError } from './page_load_error';
 
 interface PageLoadBoundaryProps {
@@ -19,6 +20,11 @@ export class PageLoadBoundary extends Component<PageLoadBoundaryProps, { error: 
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
     return { error };
+  }
+
+  // A static first screen still in front (the password step waits for its page) would hide the failure.
+  componentDidCatch(error: unknown): void {
+    if (error instanceof PageLoadError) dropBootScreen();
   }
 
   render(): ReactNode {

@@ -125,7 +125,13 @@ export function LoginPage() {
       session.themeChanged(gym.themeGym);
       // Behind the static step the page comes without a slide, and takes over what was typed there.
       fireAndForget(
-        stack.push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} bootStep={passwordStep} />, { animated: !passwordStep }),
+        stack
+          .push(() => <LoginPasswordPage email={mail} clientGym={gym} newPassword={newAccount} bootStep={passwordStep} />, { animated: !passwordStep })
+          // A page that could not be shown leaves nothing in front of the email page.
+          .catch((error: unknown) => {
+            dropBootScreen();
+            throw error;
+          }),
         'stack.push',
       );
       return;
