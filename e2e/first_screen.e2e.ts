@@ -229,6 +229,16 @@ test.describe('the static password step before the app code', () => {
   });
 
   test('a new account gets "Nueva Contraseña:" and no "¿Olvidó su contraseña?"', async ({ page }) => {
+    // The seeded client without an account gets one in another file's sign-up: the service's answer
+    // is fixed here, so that the order of the files does not matter.
+    await page.route(/accounts:signInWithPassword/, (route) =>
+      route.fulfill({
+        status: 400,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 400, message: 'EMAIL_NOT_FOUND', errors: [] } }),
+      }),
+    );
     await pressNext(page, 'carla.ruiz@example.com');
     const step = page.locator('#boot-password-form');
     await expect(step.getByText('Nueva Contraseña:', { exact: true })).toBeVisible();

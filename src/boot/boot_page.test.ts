@@ -220,6 +220,35 @@ describe('the static email form', () => {
   });
 });
 
+describe("the email form's preloads, by the page's protocol", () => {
+  const CHUNKS = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => `http://localhost:3000/assets/${name}.js`);
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.head.querySelectorAll('link').forEach((link) => link.remove());
+  });
+  it.each([
+    // Six connections a host: the page's own script and stylesheets hold some, a press's lookup needs one.
+    { protocol: 'http/1.1', first: 4 },
+    { protocol: 'h2', first: 6 },
+    { protocol: '', first: 6 },
+  ])('$protocol: $first at first, then one more as each one ends', async ({ protocol, first }) => {
+    page(false);
+    document.body.insertAdjacentHTML('afterbegin', `<script type="application/json" id="boot-preload">${JSON.stringify({ signedOut: CHUNKS })}</script>`);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ nextHopProtocol: protocol } as PerformanceNavigationTiming]);
+    const { fetchFn } = fakeFetch('no answer');
+    const hand = installBoot({ fetch: fetchFn, indexedDB: undefined });
+    hand.start?.();
+    await hand.config;
+    await vi.waitFor(() => expect(document.querySelectorAll('link[rel=modulepreload]').length).toBeGreaterThan(0));
+    const links = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')];
+    expect(links().map((link) => link.href)).toEqual(CHUNKS.slice(0, first));
+    // A failed one frees its place as a loaded one does.
+    links()[0]?.dispatchEvent(new Event('error'));
+    links()[1]?.dispatchEvent(new Event('load'));
+    expect(links().map((link) => link.href)).toEqual(CHUNKS);
+  });
+});
+
 describe("config.json: from the page when the host put it there, else from the network", () => {
   const BAD = JSON.stringify({ ...CONFIG, apiURL: 'not an address' });
   it.each([

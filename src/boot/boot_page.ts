@@ -65,7 +65,16 @@ function parseConfig(text: string | null): AppConfig | null {
   }
 }
 
-function preloadAll(urls: string[] = [], styles: string[] = []): void {
+/**
+ * Over HTTP/1.1 a host gets six connections, and the app's own script and stylesheet hold two: the
+ * email form's preloads keep to three at a time, so that a press's lookup never waits for one.
+ */
+function preloadsAtOnce(): number {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation?.nextHopProtocol === 'http/1.1' ? 4 : Infinity;
+}
+
+function preloadAll(urls: string[] = [], styles: string[] = [], atOnce = Infinity): void {
   const add = (url: string, rel: string, as?: string) => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -73,8 +82,16 @@ function preloadAll(urls: string[] = [], styles: string[] = []): void {
     link.crossOrigin = '';
     link.href = url;
     document.head.appendChild(link);
+    return link;
   };
-  for (const url of urls) add(url, 'modulepreload');
+  const waiting = [...urls];
+  const next = () => {
+    const url = waiting.shift();
+    if (url === undefined) return;
+    const link = add(url, 'modulepreload');
+    link.onload = link.onerror = next;
+  };
+  for (let i = 0; i < Math.min(atOnce, urls.length); i++) next();
   for (const url of styles) add(url, 'preload', 'style');
 }
 
@@ -231,7 +248,7 @@ export function installBoot(env: BootEnvironment): BootHandOver {
       );
     } else {
       // On the email form config.json goes first: a press needs it for the lookup.
-      fireAndForget(config.catch(() => null).then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])])), 'start-up preload');
+      fireAndForget(config.catch(() => null).then(() => preloadAll([...(lists.signedOut ?? []), ...(language ?? [])], [], preloadsAtOnce())), 'start-up preload');
     }
     fireAndForget(appStylesReady(), 'app styles');
     // A press before the app has taken over sends the email lookup (as the app sends it) at once;
