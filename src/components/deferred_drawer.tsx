@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { lazy, Suspense } from 'react';
 import { untilFrame } from '../utils/frame_wait';
 
@@ -24,7 +23,7 @@ function menuInDocument(menuId: string): Promise<void> {
 
 /** Opens the menu `menuId`; a press that comes before its code has arrived opens it once it has. */
 export async function openMenu(menuId: string): Promise<void> {
-  await loadDrawer();
+  const drawer = await loadDrawer();
   await menuInDocument(menuId);
-  await menuController.open(menuId);
+  await drawer.openDrawer(menuId);
 }
