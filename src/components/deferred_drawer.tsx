@@ -1,14 +1,16 @@
 import { lazy, Suspense } from 'react';
 import { untilFrame } from '../utils/frame_wait';
+import { useAfterFirstPaint } from './use_after_first_paint';
 
 const loadDrawer = () => import('./mavrelon_drawer');
 const MavrelonDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.MavrelonDrawer })));
 
 /**
- * The side menu of the home pages, whose code (the menu component among it) loads when the page
- * draws its content: the first screen does not wait for it.
+ * The side menu of the home pages, whose code (the menu component among it) loads once the page
+ * has been painted: the first screen does not wait for it.
  */
 export function DeferredDrawer({ menuId, contentId }: { menuId: string; contentId: string }) {
+  if (!useAfterFirstPaint()) return null;
   return (
     <Suspense fallback={null}>
       <MavrelonDrawer menuId={menuId} contentId={contentId} />
