@@ -116,12 +116,13 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => console.warn('service worker not registered', error));
 }
 
-/** Fetches what the next steps need (the accounts SDK, the dialog) once the first screen is drawn. */
+/** Fetches what the next steps need (the accounts SDK, the dialog, the page transition) once the first screen is drawn. */
 function warmUpAfter(firstContent: Promise<void>, accounts: AccountsClient): void {
   const warmUp = () => {
     // Loads the SDK (the client is lazy behind its time limit); a failed fetch is tried again at first use.
     fireAndForget(accounts.authStateReady(), 'the accounts SDK warm-up');
     fireAndForget(loadAlertElement(), 'the dialog warm-up');
+    fireAndForget(import('./app/page_transition'), 'the page transition warm-up');
     registerServiceWorker();
   };
   fireAndForget(firstContent.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0))), 'firstContent');

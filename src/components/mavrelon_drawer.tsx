@@ -59,6 +59,11 @@ export function iconMenu(icon: string): ReactNode {
   return <IonIcon className="drawer-icon" icon={icon} slot="start" aria-hidden="true" />;
 }
 
+/** Opens the menu `menuId`; the menu controller comes with this module, off the first screen's code. */
+export function openDrawer(menuId: string): Promise<boolean> {
+  return menuController.open(menuId);
+}
+
 /** A flag shows its entry only when it is true. */
 const on = (flag: boolean | null) => flag === true;
 

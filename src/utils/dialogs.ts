@@ -1,21 +1,29 @@
-import { alertController } from '@ionic/core/components';
+import type { alertController as AlertController } from '@ionic/core/components';
 import { addBackLayer } from '../platform/back_layers';
 import { fireAndForget } from '../platform/fire_and_forget';
 
 // The alert element is the largest part of the first page's Ionic code and is shown only after
 // an action, so it loads then (or ahead, once the first screen is up).
-let alertElement: Promise<void> | null = null;
+let alertElement: Promise<typeof AlertController> | null = null;
 
-/** Loads and defines the alert element; a failed load is tried again on the next call. */
-export function loadAlertElement(): Promise<void> {
-  alertElement ??= import('@ionic/core/components/ion-alert.js').then(
-    (module) => module.defineCustomElement(),
+/** Loads and defines the alert element, with its controller; a failed load is tried again on the next call. */
+function alertControllerLoaded(): Promise<typeof AlertController> {
+  alertElement ??= import('./alert_element').then(
+    (module) => {
+      module.defineCustomElement();
+      return module.alertController;
+    },
     (error: unknown) => {
       alertElement = null;
       throw error;
     },
   );
   return alertElement;
+}
+
+/** Loads and defines the alert element ahead of the first dialog. */
+export async function loadAlertElement(): Promise<void> {
+  await alertControllerLoaded();
 }
 
 /**
@@ -85,7 +93,7 @@ const closedAtOnce: OpenDialog = { closed: Promise.resolve(undefined), close: ()
 
 /** Opens a modal dialog in the platform's style (Ionic alert) and returns at once. */
 export async function openDialog(options: DialogOptions): Promise<OpenDialog> {
-  await loadAlertElement();
+  const alertController = await alertControllerLoaded();
   if (options.signal?.aborted) return closedAtOnce;
   let handle: OpenDialog | null = null;
   let busy = false;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readIonicWrappers, readIonicons, rewriteImports, rewriteIonicImports } from './ionic_per_component';
+import { isPlainBarrel, readIonicWrappers, readIonicons, rewriteImports, rewriteIonicImports } from './ionic_per_component';
 
 const require = createRequire(import.meta.url);
 const wrappers = readIonicWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
@@ -42,5 +42,23 @@ describe('per-component Ionic imports', () => {
     expect(rewriteImports("import { mailOutline, menu } from 'ionicons/icons';", 'ionicons/icons', 'virtual:ionicon/', (n) => icons.has(n))).toBe(
       "import { mailOutline } from 'virtual:ionicon/mailOutline'; import { menu } from 'virtual:ionicon/menu';",
     );
+  });
+
+  describe("@ionic/core's barrel module", () => {
+    const barrel = readFileSync(require.resolve('@ionic/core/components/index.js'), 'utf8');
+    const slides = 'const e=e=>{const{swiper:o}=e;o.a&&(o.b=1)};export{e as IonicSlides}';
+
+    it('is taken as free of side effects as installed', () => {
+      expect(isPlainBarrel(barrel)).toBe(true);
+    });
+
+    it.each([
+      ['a call at load', barrel.replace('const e=e=>', 'window.Ionic={};const e=e=>')],
+      ['an import for its effects', `import"./p-X.js";${slides}`],
+      ['a call after IonicSlides', slides.replace(';export', ';e(window);export')],
+      ['a new export of its own', `${slides};export const f=1`],
+    ])('is not when it holds %s', (_label, code) => {
+      expect(isPlainBarrel(code)).toBe(false);
+    });
   });
 });

@@ -96,6 +96,21 @@ export function markIonicReactPure(code: string): string {
   );
 }
 
+// What @ionic/core's barrel module may hold besides re-exports: the Swiper options of IonicSlides.
+const BARREL_REEXPORT = /export\{[^}]*\}from"\.\/[\w-]+\.js";/g;
+const BARREL_REST = /^const (\w+)=\w+=>\{[\s\S]*\};export\{\1 as IonicSlides\}$/;
+
+/**
+ * Whether @ionic/core's `components/index.js` is still what the build takes it for: re-exports and
+ * the definition of IonicSlides, no code run at load. Then it can be marked free of side effects,
+ * so that what it re-exports (the menu controller, gestures, animations...) is kept only where used:
+ * @ionic/react imports it, so every module it names with a top-level call landed in the entry chunk.
+ */
+export function isPlainBarrel(code: string): boolean {
+  const rest = code.replace(/^\/\*![\s\S]*?\*\/\s*/, '').replace(BARREL_REEXPORT, '').trim();
+  return BARREL_REST.test(rest) && !/\bimport\b/.test(rest);
+}
+
 /** The data URL of every icon of `ionicons/icons`, by export name. */
 export function readIonicons(bundle: string): Map<string, string> {
   const icons = new Map<string, string>();
@@ -190,6 +205,10 @@ export function ionicPerComponent(): Plugin {
       return null;
     },
     transform(code, id) {
+      if (/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id)) {
+        if (!isPlainBarrel(code)) throw new Error(`ionic-per-component: ${id} is no longer only re-exports; check what it runs at load`);
+        return { code, map: null, moduleSideEffects: false };
+      }
       if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return { code: markIonicReactPure(code), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
       let out: string | null = null;
