@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
-import { expectAbsentFor } from './helpers/waits';
+import { dialogCodeLoaded, expectAbsentFor } from './helpers/waits';
 
 // Each test signs in as a scenario client of its own (see the README), so parallel runs never meet.
 
@@ -144,6 +144,7 @@ test.describe('booking', () => {
     await signInToHome(page, 'filtro.lugar@example.com');
     await agendaCards(page).getByRole('button', { name: 'Nuevo' }).first().click();
     await expect(slotCards(page).first()).toBeVisible();
+    await dialogCodeLoaded(page);
     await context.setOffline(true);
     await book(page, slotCards(page).first());
     const offline = dialog(page, 'Error');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './helpers/test';
 import { answer, dialog, signInToHome } from './helpers/signin';
+import { dialogCodeLoaded } from './helpers/waits';
 
 const entries = (page: Page) => page.locator('.mavrelon-drawer .drawer-entry');
 const cardTitles = (page: Page) => page.locator('.start-list .turn-card');
@@ -107,6 +108,7 @@ test.describe('kept data', () => {
   test('back online, the agenda reads again by itself: "Sin conexión" and the old data go without a press', async ({ page, context }) => {
     await signInToHome(page, 'dos.turnos@example.com');
     await expect(cardTitles(page).first()).toBeVisible();
+    await dialogCodeLoaded(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(dialog(page, 'Error')).toContainText('Sin conexión');

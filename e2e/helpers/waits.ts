@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Fails as soon as `locator` shows up within `ms`: for what must not appear, checked past the
@@ -11,4 +11,12 @@ export async function expectAbsentFor(locator: Locator, ms: number): Promise<voi
     await new Promise((done) => setTimeout(done, 100));
   }
   await expect(locator).toHaveCount(0, { timeout: 1 });
+}
+
+/**
+ * Waits until the dialog's code is in: the app loads it once the first screen is up, so a test
+ * that cuts the connection right after sign-in must not cut that load too.
+ */
+export async function dialogCodeLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
 }
