@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBoot, showPasswordStep } from './boot_page';
-import { keepEarlyPress } from './screen_choice';
 
 const API_KEY = 'demo-key';
 const CONFIG = {
@@ -218,28 +217,6 @@ describe('the static email form', () => {
     const probes = calls.filter((call) => call.url === PROBE_URL);
     expect(probes.map((call) => JSON.parse(String(call.init?.body)) as unknown)).toEqual([{ email: 'ana@gym.test', password: 'probe' }]);
     expect(document.getElementById('boot')?.className).toBe('boot-sending');
-  });
-});
-
-describe("a press before the start-up script is in (the page's first script keeps it)", () => {
-  it('is not sent natively, and leaves once, when the script runs', async () => {
-    page(false);
-    const boot = document.getElementById('boot')!;
-    keepEarlyPress(boot);
-    (document.getElementById('boot-email') as HTMLInputElement).value = 'ana@gym.test';
-    const press = () => {
-      const submit = new Event('submit', { bubbles: true, cancelable: true });
-      document.querySelector('form')?.dispatchEvent(submit);
-      return submit.defaultPrevented;
-    };
-    expect(press()).toBe(true);
-    const { fetchFn, calls } = fakeFetch('no answer');
-    const hand = installBoot({ fetch: fetchFn, indexedDB: undefined });
-    hand.start?.();
-    expect(await hand.verify?.answer).toMatchObject({ status: 200 });
-    // Pressed again once the script runs: still the one lookup.
-    expect(press()).toBe(true);
-    expect(calls.filter((call) => call.url.includes('verifyemail'))).toHaveLength(1);
   });
 });
 

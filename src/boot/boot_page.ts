@@ -7,11 +7,12 @@ import { fireAndForget } from '../platform/fire_and_forget';
 import type { AppConfig } from '../platform/app_config';
 import { apiHeaders, apiUrl, gymRecordUrl, turnsUrl } from '../platform/http/api_request';
 import type { HttpResponse } from '../platform/http/http_client';
+import { BOOT_THEME_KEY } from '../platform/key_value/web_storage_keys';
 import { clearLastKnown } from '../state/last_known_store';
 import { isValidEmail } from '../utils/email_check';
+import { chooseLocale, deviceLocale, languageOf } from '../utils/locale_choice';
 import { sendRequest } from './boot_request';
 import { drawLastKnownAgenda } from './last_known_agenda';
-import { chooseScreen, culture, fixedGym, readJson } from './screen_choice';
 import { readSavedUser, renewIdToken, savedUser, storedPreference, storedSignIn, startupToken } from './saved_session';
 
 /** The chunks the build lists for each first screen (tools/vite/boot_preload.ts writes them). */
@@ -28,6 +29,30 @@ interface PreloadLists {
 export interface BootEnvironment {
   fetch: typeof fetch;
   indexedDB: IDBFactory | undefined;
+}
+
+function readJson(key: string): unknown {
+  try {
+    return JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
+  } catch {
+    return null;
+  }
+}
+
+const fixedGym = () => /[?&]a=/.test(location.search);
+
+/** The first screen before the form is parsed, so that no frame shows the wrong one. */
+function chooseScreen(boot: HTMLElement): void {
+  // The static form's texts follow the page's language, as the app's do.
+  document.documentElement.lang = culture();
+  const theme = readJson(BOOT_THEME_KEY);
+  if (theme && typeof theme === 'object') {
+    for (const [name, colour] of Object.entries(theme)) {
+      if (typeof colour === 'string' && /^#[0-9a-f]{6}$/i.test(colour)) document.documentElement.style.setProperty(`--boot-${name}`, colour);
+    }
+  }
+  if (storedSignIn()) boot.className = 'boot-loading boot-signed-in';
+  else if (fixedGym()) boot.className = 'boot-loading';
 }
 
 function parseConfig(text: string | null): AppConfig | null {
@@ -83,6 +108,8 @@ function preloadLists(): PreloadLists {
 function pageConfigText(): string | null {
   return document.getElementById('mavrelon-config')?.textContent ?? null;
 }
+
+const culture = () => languageOf(chooseLocale(deviceLocale()));
 
 /**
  * The stored sign-in was refused, so the app will sign out: the kept cards go now, from the
@@ -183,11 +210,11 @@ function pressOnPasswordStep(boot: HTMLElement, press: string): void {
 }
 
 /**
- * Runs once the static screens are parsed (the page's first script has already picked the screen
- * and kept an early press): takes a press on the form, and hands over to the app as
- * `window.mavrelonBoot`. Its `start` gets the first screen going before the app's code arrives
- * (preloads, config.json, a stored sign-in's reads, a press's lookup); a stored sign-in needs it at
- * once, the email form calls it after the page's first paint is possible.
+ * Runs before the static form is parsed: picks the first screen, takes a press on the form, and
+ * hands over to the app as `window.mavrelonBoot`. Its `start` gets the first screen going before
+ * the app's code arrives (preloads, config.json, a stored sign-in's reads, a press's lookup); a
+ * stored sign-in needs it at once, the email form calls it after it is parsed, not to hold back
+ * its first paint.
  */
 export function installBoot(env: BootEnvironment): BootHandOver {
   const boot = document.getElementById('boot');
@@ -281,7 +308,7 @@ export function installBoot(env: BootEnvironment): BootHandOver {
     parsed = true;
     begin();
   };
-  // A stored sign-in's reads and preloads leave at once.
+  // A stored sign-in's reads and preloads leave before the rest of the page is parsed.
   if (boot.classList.contains('boot-signed-in')) begin();
   return hand;
 }

@@ -25,13 +25,6 @@ describe('the start-up script compiled into index.html', () => {
     expect(() => new Function(code)).not.toThrow();
   });
 
-  it("the page's first script only picks the screen: it stays small, so that the form's first paint waits for little", async () => {
-    const code = await compileBootScript(resolve(root, 'src/boot/screen_entry.ts'), true);
-    expect(code).toContain('boot-signed-in');
-    expect(code).not.toMatch(/fetch|indexedDB|clientbyemail/);
-    expect(code.length).toBeLessThan(2500);
-  });
-
   it('replaces the marker in the page, and leaves the rest as it was', async () => {
     const plugin = bootModule();
     (plugin.configResolved as (config: object) => void)({ root, command: 'build' });
