@@ -66,8 +66,9 @@ function parseConfig(text: string | null): AppConfig | null {
 }
 
 /**
- * Over HTTP/1.1 a host gets six connections, and the app's own script and stylesheet hold two: the
- * email form's preloads keep to three at a time, so that a press's lookup never waits for one.
+ * Over HTTP/1.1 a host gets six connections and the app's own files hold up to three: the email
+ * form's preloads keep to four at a time, so that a press's lookup takes the first connection that
+ * frees instead of queuing behind the whole list.
  */
 function preloadsAtOnce(): number {
   const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
